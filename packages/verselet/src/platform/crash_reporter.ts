@@ -1,6 +1,10 @@
 /** Crash reports: fatal framework errors and non-fatal caught failures. */
 export interface CrashReporter {
-  recordError(error: unknown, stack: string | undefined, options: { reason?: string; fatal: boolean }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { reason?: string; fatal: boolean },
+  ): Promise<void>;
 }
 
 export interface CrashReport {
