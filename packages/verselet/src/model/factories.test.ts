@@ -550,7 +550,7 @@ describe("Timestamp", () => {
   it("converts to and from a date to the millisecond", () => {
     const date = new Date(Date.UTC(2024, 0, 1, 0, 0, 0, 123));
     const stamp = Timestamp.fromDate(date);
-    expect([stamp.seconds, stamp.nanoseconds]).toEqual([date.getTime() / 1000 - 0.123, 123_000_000]);
+    expect([stamp.seconds, stamp.nanoseconds]).toEqual([Date.UTC(2024, 0, 1) / 1000, 123_000_000]);
     expect(stamp.toDate().getTime()).toBe(date.getTime());
     expect(Timestamp.fromDate(new Date(-1)).toMillis()).toBe(-1);
   });
