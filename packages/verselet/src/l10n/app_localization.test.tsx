@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  appTranslations,
+  deviceLocale,
+  resetTranslationsForTest,
+  TranslationLookup,
+  TranslationProvider,
+  translate,
+  useTranslate,
+} from "./app_localization";
+
+function Label({ textKey }: { textKey: string }) {
+  const t = useTranslate();
+  return <span data-testid="label">{t(textKey)}</span>;
+}
+
+function setDeviceLanguages(...tags: string[]) {
+  vi.spyOn(navigator, "languages", "get").mockReturnValue(tags);
+  vi.spyOn(navigator, "language", "get").mockReturnValue(tags[0] ?? "");
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  resetTranslationsForTest();
+});
+
+describe("deviceLocale", () => {
+  it("takes the first preferred language", () => {
+    setDeviceLanguages("en-AU", "it-IT");
+    expect(deviceLocale()).toEqual({ languageCode: "en", countryCode: "AU" });
+  });
+});
+
+describe("TranslationProvider", () => {
+  it("gives keys back before the app root set the lookup up", () => {
+    expect(translate("cancelLbl")).toBe("cancelLbl");
+    render(<Label textKey="cancelLbl" />);
+    expect(screen.getByTestId("label").textContent).toBe("cancelLbl");
+  });
+
+  it.each([
+    ["es-ES", "Anular"],
+    ["en-US", "Undo"],
+    ["de-DE", "Annulla"],
+  ])("shows the device language %s", (tag, text) => {
+    setDeviceLanguages(tag);
+    render(
+      <TranslationProvider>
+        <Label textKey="cancelLbl" />
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId("label").textContent).toBe(text);
+    expect(translate("cancelLbl")).toBe(text);
+  });
+
+  it("follows a device language change after the current event", () => {
+    vi.useFakeTimers();
+    setDeviceLanguages("it-IT");
+    render(
+      <TranslationProvider>
+        <Label textKey="loginButtonLogin" />
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId("label").textContent).toBe("Accedi");
+
+    setDeviceLanguages("en-GB");
+    act(() => {
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    expect(screen.getByTestId("label").textContent).toBe("Accedi");
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(screen.getByTestId("label").textContent).toBe("Login in");
+    expect(appTranslations.currentLocale).toEqual({ languageCode: "en", countryCode: "GB" });
+  });
+
+  it("stops following once unmounted", () => {
+    vi.useFakeTimers();
+    setDeviceLanguages("it-IT");
+    const lookup = new TranslationLookup();
+    const { unmount } = render(
+      <TranslationProvider lookup={lookup}>
+        <Label textKey="cancelLbl" />
+      </TranslationProvider>,
+    );
+    unmount();
+    setDeviceLanguages("es-ES");
+    window.dispatchEvent(new Event("languagechange"));
+    vi.advanceTimersByTime(0);
+    expect(lookup.tr("cancelLbl")).toBe("Annulla");
+  });
+
+  it("keeps a fixed locale whatever the device says", () => {
+    setDeviceLanguages("it-IT");
+    render(
+      <TranslationProvider locale="es">
+        <Label textKey="cancelLbl" />
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId("label").textContent).toBe("Anular");
+    // A fixed locale is a view-local override; the process-wide lookup stays unset.
+    expect(translate("cancelLbl")).toBe("cancelLbl");
+  });
+});

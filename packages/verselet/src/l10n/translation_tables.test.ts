@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import {
+  AppLocalization,
+  parseLocale,
+  setUpAppTranslations,
+  TranslationLookup,
+  translate,
+} from "./app_localization";
+import { enEn } from "./en_en";
+import { esES } from "./es_es";
+import { itIT } from "./it_it";
+
+function missingFrom(table: Record<string, string>, reference: Record<string, string>): string[] {
+  return Object.keys(reference)
+    .filter((key) => !Object.hasOwn(table, key))
+    .sort();
+}
+
+describe("translation tables", () => {
+  it("registers the three tables under bare language codes", () => {
+    expect(new AppLocalization().keys).toEqual({ en: enEn, it: itIT, es: esES });
+  });
+
+  // Each of these falls back on purpose: Italian for Spanish and English, the key itself for Italian.
+  it("lacks exactly the keys that deliberately fall back", () => {
+    expect(missingFrom(esES, itIT)).toEqual([
+      "playlistIsCollaborativeMLbl",
+      "specialMenuLbl",
+      "tutorialHome2DesGeneral",
+    ]);
+    expect(missingFrom(enEn, itIT)).toEqual(["playlistIsCollaborativeMLbl", "specialMenuLbl"]);
+    expect(missingFrom(itIT, { ...esES, ...enEn })).toEqual(["tutorialHome2General"]);
+    expect(Object.keys({ ...itIT, ...esES, ...enEn })).toHaveLength(255);
+  });
+
+  it("has a text for every key, empty only for the app description", () => {
+    for (const [name, table] of Object.entries(new AppLocalization().keys)) {
+      const empty = Object.entries(table)
+        .filter(([, text]) => text.trim() === "")
+        .map(([key]) => `${name}:${key}`);
+      expect(empty).toEqual([`${name}:appDescriptionLbl`]);
+    }
+  });
+
+  it("keeps the trailing blank of texts that are joined with more text", () => {
+    for (const key of [
+      "incrementChordLyric",
+      "decrementChordLyric",
+      "textSizeLyrics",
+      "eraseQuestionLbl",
+      "sendNewsAuth",
+      "sharedToYouApp",
+      "errorInApp",
+    ]) {
+      expect(itIT[key]?.endsWith(" "), key).toBe(true);
+    }
+  });
+});
+
+describe("app lookup", () => {
+  const lookup = setUpAppTranslations(new TranslationLookup(), parseLocale("it-IT"));
+  const inLocale = (tag: string, key: string) => lookup.tr(key, parseLocale(tag));
+
+  it.each([
+    ["de-DE", "loginButtonLogin", "Accedi"],
+    ["it-CH", "cancelLbl", "Annulla"],
+    ["en-AU", "cancelLbl", "Undo"],
+    ["es-MX", "attentionLbl", "Atención"],
+    ["es-ES", "tutorialHome2DesGeneral", itIT.tutorialHome2DesGeneral],
+    ["es-ES", "playlistIsCollaborativeMLbl", "Collaborativo"],
+    ["en-US", "playlistIsCollaborativeMLbl", "Collaborativo"],
+    ["it-IT", "tutorialHome2General", "tutorialHome2General"],
+    ["en-GB", "noSuchKey", "noSuchKey"],
+    ["en-US", "appDescriptionLbl", ""],
+    ["es-ES", "appDescriptionLbl", ""],
+    ["fr-FR", "appDescriptionLbl", ""],
+    ["en-US", "incrementChordLyric", "Increased tone: "],
+  ])("%s %s → %j", (tag, key, text) => {
+    expect(inLocale(tag, key)).toBe(text);
+  });
+
+  it("keeps the locale of the first set-up", () => {
+    setUpAppTranslations(lookup, parseLocale("en-US"));
+    expect(lookup.tr("cancelLbl")).toBe("Annulla");
+  });
+
+  it("translates with an explicit locale outside the view tree", () => {
+    expect(translate("cancelLbl", "es")).toBe("Anular");
+    expect(translate("cancelLbl", "pt-BR")).toBe("Annulla");
+  });
+});
