@@ -2,8 +2,27 @@ import { AppModel, setAppModel } from "verselet/model/app_model";
 import type { AppInfoSource } from "verselet/platform/app_info";
 import { debugLog } from "verselet/platform/debug_log";
 import type { Preferences } from "verselet/platform/preferences";
+import {
+  type Argb,
+  type CardGradient,
+  setThemeGlobals,
+  type TextTheme,
+  textStyleNames,
+  themeData,
+  withOpacity,
+} from "verselet/util/app_theme_data";
 import { setRecentSongs } from "verselet/util/constants";
 import type { AppConfig } from "./config";
+import {
+  darkColorScheme,
+  darkFocusColor,
+  darkGradientBases,
+  firstGradientEnd,
+  lightColorScheme,
+  lightFocusColor,
+  lightGradientBases,
+} from "./theme/colors";
+import { appFontFamily, textStyleSizes } from "./theme/fonts";
 
 /** The flags read at start, under keys named as their fields, with the value of a key never stored. */
 const storedFlags = {
@@ -52,4 +71,27 @@ export async function initSharedPref({ preferences, appInfo, config }: InitShare
   preferences
     .setStringList("recentSongs", [...newest])
     .catch((error: unknown) => debugLog("Error on storing recent songs: ", error));
+}
+
+function gradientList(bases: readonly Argb[]): CardGradient[] {
+  return bases.map((base, i) => ({
+    colors: [base, withOpacity(i === 0 ? firstGradientEnd : base, 0.7)] as const,
+  }));
+}
+
+/** Builds the text theme, the light and dark themes and the card gradient lists; waits on nothing. */
+export async function initTheme(): Promise<void> {
+  const builtTextTheme = Object.fromEntries(
+    textStyleNames.map((name) => {
+      const [fontSize, fontWeight] = textStyleSizes[name];
+      return [name, { fontFamily: appFontFamily, fontSize, fontWeight }];
+    }),
+  ) as TextTheme;
+  setThemeGlobals({
+    textTheme: builtTextTheme,
+    lightThemeData: themeData(lightColorScheme, lightFocusColor, builtTextTheme),
+    darkThemeData: themeData(darkColorScheme, darkFocusColor, builtTextTheme),
+    allGradientsLight: gradientList(lightGradientBases),
+    allGradientsDark: gradientList(darkGradientBases),
+  });
 }

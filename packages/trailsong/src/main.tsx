@@ -1,3 +1,80 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { MainAppRun } from "verselet/pages/main_run.tsx";
+import { CapacitorAppInfo } from "verselet/platform/app_info";
+import { LocalAuthSource } from "verselet/platform/auth_source";
+import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
+import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
+import { CapacitorConnectivity } from "verselet/platform/connectivity";
+import { WebDynamicLinks } from "verselet/platform/dynamic_links";
+import { WebOrientationLock } from "verselet/platform/orientation_lock";
+import { CapacitorPreferences } from "verselet/platform/preferences";
+import { WebScreenWake } from "verselet/platform/screen_wake";
+import { NoTrackingConsent } from "verselet/platform/tracking_consent";
+import { createAppRouter } from "verselet/router/route_table.tsx";
+import { reportFrameworkError } from "verselet/util/framework_errors";
+import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
+import { readAppConfig, readBuildPackageInfo } from "./config";
+import { startApp } from "./start_app";
+import { appFontFamily } from "./theme/fonts";
 
-createRoot(document.getElementById("root")!).render(<h1>Trailsong</h1>);
+const native = Capacitor.isNativePlatform();
+const backNavigation = native ? new CapacitorBackNavigation() : new BrowserHistoryBackNavigation(window);
+
+startApp({
+  win: window,
+  config: readAppConfig(),
+  setUpView: () => setupIonicReact({ mode: "md" }),
+  loadDateSymbols: () =>
+    Promise.all([
+      import("date-fns/locale/it"),
+      import("date-fns/locale/es"),
+      import("date-fns/locale/en-US"),
+    ]),
+  orientation: new WebOrientationLock(),
+  loadFonts: async () => {
+    await Promise.all(
+      [400, 500, 600, 700].map((weight) => document.fonts.load(`${weight} 16px ${appFontFamily}`)),
+    );
+  },
+  // Loaded on demand: the cloud SDK stays out of the first download.
+  initCloud: async () => {
+    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }] = await Promise.all([
+      import("verselet/platform/services"),
+      import("./demo/demo_cloud"),
+    ]);
+    return createCloudServices({
+      ...cloudSettingsFromEnv(import.meta.env),
+      spotifyTokenUrl: () => readAppConfig().spotifyTokenUrl || undefined,
+      localSeed: demoCloudSeed,
+    });
+  },
+  preferences: new CapacitorPreferences(),
+  appInfo: new CapacitorAppInfo(readBuildPackageInfo()),
+  // The web has no documents directory of its own: the store's databases are named under this one.
+  documentsDirectory: () => Promise.resolve("/trailsong/documents"),
+  openStore: async (directory, crashReporter) => {
+    const { openStoreAtStartup } = await import("verselet/util/store_startup");
+    await openStoreAtStartup(directory, crashReporter);
+  },
+  screenWake: new WebScreenWake(),
+  tracking: new NoTrackingConsent(),
+  dynamicLinks: new WebDynamicLinks(),
+  // Only the local backend may read a signed-in test user; the cloud path starts signed out until the
+  // account service lands.
+  authSource: (cloud) => (cloud.backend === "local" ? new LocalAuthSource() : new LocalAuthSource(null)),
+  connectivity: new CapacitorConnectivity(),
+  createRouter: createAppRouter,
+  render: (router, services) => {
+    if (services.backend === "local") exposeLocalDebugHandles(window, router);
+    createRoot(document.getElementById("root")!, {
+      onUncaughtError: (error) => reportFrameworkError(error),
+    }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);
+  },
+}).catch((error: unknown) => console.error("Start-up failed", error));

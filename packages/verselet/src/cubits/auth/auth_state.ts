@@ -1,0 +1,40 @@
+import type { AuthUser } from "../../platform/auth_source";
+
+/** Until the first report of the user-change stream. */
+export interface LoadingAuthenticationState {
+  readonly kind: "LoadingAuthenticationState";
+}
+
+/** Nobody is signed in, or the app treats the user as signed out. */
+export interface NotAuthenticatedState {
+  readonly kind: "NotAuthenticatedState";
+}
+
+/** An e-mail/password user whose address is not verified: treated as not signed in. */
+export interface NotAuthenticatedNotValidateMailState {
+  readonly kind: "NotAuthenticatedNotValidateMailState";
+  readonly user: AuthUser;
+}
+
+/** Signed in: a Google or Apple provider, or a verified e-mail address. */
+export interface AuthenticatedState {
+  readonly kind: "AuthenticatedState";
+  readonly user: AuthUser;
+}
+
+export type AuthState =
+  | LoadingAuthenticationState
+  | NotAuthenticatedState
+  | NotAuthenticatedNotValidateMailState
+  | AuthenticatedState;
+
+export const loadingAuthenticationState: LoadingAuthenticationState = Object.freeze({
+  kind: "LoadingAuthenticationState",
+});
+
+export const notAuthenticatedState: NotAuthenticatedState = Object.freeze({ kind: "NotAuthenticatedState" });
+
+/** Account states compare by kind alone; the user they carry takes no part. */
+export function sameAuthState(a: AuthState, b: AuthState): boolean {
+  return a.kind === b.kind;
+}

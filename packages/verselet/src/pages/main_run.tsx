@@ -1,0 +1,128 @@
+import { IonApp } from "@ionic/react";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "react";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
+import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { TranslationProvider } from "../l10n/app_localization";
+import { appModel } from "../model/app_model";
+import type { BackNavigation } from "../platform/back_navigation";
+import type { AppRouter } from "../router/app_router";
+import { AppRouterContext } from "../router/router_context";
+import { RouterView } from "../router/router_view";
+import { DialogHost } from "../util/app_dialog";
+import { darkThemeData, lightThemeData, themeStyleSheet } from "../util/app_theme_data";
+import { useBlocState } from "../util/bloc/bloc_react";
+import { useLookup } from "../util/bloc/provider";
+import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/dependency_injector";
+import { reportFrameworkError } from "../util/framework_errors";
+import { LocalDebugBridge } from "../util/local_debug_handles";
+
+export interface MainAppRunProps {
+  appRouter: AppRouter;
+  services: AppServices;
+  /** The phone's or the browser's back action. */
+  backNavigation: BackNavigation;
+  /** A fixed interface language instead of the device's, for previews and tests. */
+  locale?: string;
+}
+
+/** The app root: the injector around the themed, translated, router-driven shell. */
+export function MainAppRun({ appRouter, services, backNavigation, locale }: MainAppRunProps) {
+  return (
+    <RootErrorBoundary>
+      <DependencyInjector services={services}>
+        <AppShell appRouter={appRouter} backNavigation={backNavigation} locale={locale} />
+      </DependencyInjector>
+    </RootErrorBoundary>
+  );
+}
+
+function AppShell({
+  appRouter,
+  backNavigation,
+  locale,
+}: Pick<MainAppRunProps, "appRouter" | "backNavigation" | "locale">) {
+  const dark = useBlocState(useLookup(DarkModeCubit));
+  const analytics = useLookup(AnalyticsKey);
+  const styleSheet = useMemo(() => themeStyleSheet(lightThemeData, darkThemeData), []);
+
+  useEffect(() => {
+    document.title = appModel.appName;
+    document.documentElement.classList.add("ts-theme");
+  }, []);
+
+  // A theme change only swaps the palette class: the router and its stack stay as they are.
+  useEffect(() => {
+    document.documentElement.classList.toggle("ion-palette-dark", dark);
+    document.documentElement.style.colorScheme = dark ? "dark" : "light";
+  }, [dark]);
+
+  // Records a screen view named after each page route that becomes current.
+  useEffect(() => {
+    void analytics.logScreenView(appRouter.top.route.routeName);
+    return appRouter.listen((change) => {
+      const top = change.stack[change.stack.length - 1];
+      if (top && top !== change.previousTop) void analytics.logScreenView(top.route.routeName);
+    });
+  }, [appRouter, analytics]);
+
+  useEffect(() => backNavigation.attach(appRouter), [appRouter, backNavigation]);
+
+  return (
+    <TranslationProvider locale={locale}>
+      <style>{styleSheet}</style>
+      <AccountAndNetworkFlags />
+      <LocalDebugBridge />
+      <IonApp>
+        <AppRouterContext.Provider value={appRouter}>
+          <RouterView router={appRouter} />
+          <DialogHost />
+        </AppRouterContext.Provider>
+      </IonApp>
+    </TranslationProvider>
+  );
+}
+
+/**
+ * Keeps `appModel.isAuthenticated` and `appModel.isInternetConnected` current for the whole run, not only
+ * while the root gate is on top: a guest check must fail after a sign-out on any page, and downloads must
+ * resume once the network is back.
+ */
+function AccountAndNetworkFlags() {
+  const auth = useLookup(AuthCubit);
+  const network = useLookup(ConnectionStatusCubit);
+  useEffect(() => {
+    const onAuth = () => {
+      const kind = auth.state.kind;
+      if (kind !== "LoadingAuthenticationState") appModel.isAuthenticated = kind === "AuthenticatedState";
+    };
+    const onNetwork = () => {
+      const kind = network.state.kind;
+      if (kind !== "ConnectionStatusInitial") appModel.isInternetConnected = kind === "InternetConnected";
+    };
+    onAuth();
+    onNetwork();
+    const subs = [auth.listen(onAuth), network.listen(onNetwork)];
+    return () => {
+      for (const sub of subs) sub.cancel();
+    };
+  }, [auth, network]);
+  return null;
+}
+
+/** The last resort for render errors: reported as fatal, then a blank page instead of a broken one. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportFrameworkError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}

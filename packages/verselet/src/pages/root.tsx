@@ -1,0 +1,46 @@
+import { IonContent, IonSpinner } from "@ionic/react";
+import { lazy } from "react";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
+import { appModel } from "../model/app_model";
+import { ApplyTextOptions } from "../util/app_options";
+import { useBlocState } from "../util/bloc/bloc_react";
+import { useLookup } from "../util/bloc/provider";
+import { rootGateDecision } from "./root_gate";
+
+const HomePage = lazy(() => import("./home/home_page").then((m) => ({ default: m.HomePage })));
+const SignInPage = lazy(() => import("./auth/sign_in_page").then((m) => ({ default: m.SignInPage })));
+
+/** A page with a centred circular progress indicator. */
+export function ProgressPage() {
+  return (
+    <div className="ion-page" data-testid="root-progress">
+      <IonContent>
+        <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+/**
+ * The root gate: waits until the account and the network state are known, records both in `appModel`,
+ * then shows the home page to a signed-in user and the sign-in page to everyone else. Both are embedded,
+ * so they use the app-wide blocs.
+ */
+export function RootPage() {
+  const auth = useBlocState(useLookup(AuthCubit));
+  const network = useBlocState(useLookup(ConnectionStatusCubit));
+  const decision = rootGateDecision(auth, network);
+  if (decision.show === "progress") return <ProgressPage />;
+  // Written while building, as the embedded page reads them on its first build. The app root keeps
+  // them current for the rest of the run.
+  appModel.isAuthenticated = decision.isAuthenticated;
+  appModel.isInternetConnected = decision.isInternetConnected;
+  return (
+    <ApplyTextOptions>
+      {decision.show === "home" ? <HomePage origin="root" /> : <SignInPage />}
+    </ApplyTextOptions>
+  );
+}

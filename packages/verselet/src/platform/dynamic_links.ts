@@ -1,0 +1,41 @@
+import type { PendingDynamicLink } from "../model/app_model";
+
+/** The deep-link service: the link that opened the app and the links that arrive while it runs. */
+export interface DynamicLinks {
+  getInitialLink(): Promise<PendingDynamicLink | null>;
+  /** Returns the function that stops the reports. */
+  onLink(listener: (link: PendingDynamicLink) => void): () => void;
+}
+
+/**
+ * On the web a share link opens the app at its own address: the page's address is the initial link when
+ * its path has the share form's three parts; later links arrive as new page loads.
+ */
+export class WebDynamicLinks implements DynamicLinks {
+  constructor(
+    private readonly location: Pick<Location, "href" | "pathname"> | undefined = globalThis.location,
+  ) {}
+
+  getInitialLink(): Promise<PendingDynamicLink | null> {
+    const path = this.location?.pathname ?? "/";
+    const parts = path.split("/").filter((p) => p !== "");
+    return Promise.resolve(parts.length === 3 && this.location ? { link: this.location.href } : null);
+  }
+
+  onLink(): () => void {
+    return () => {};
+  }
+}
+
+/** No deep links at all (tests). */
+export class NoDynamicLinks implements DynamicLinks {
+  constructor(private readonly initial: PendingDynamicLink | null = null) {}
+
+  getInitialLink(): Promise<PendingDynamicLink | null> {
+    return Promise.resolve(this.initial);
+  }
+
+  onLink(): () => void {
+    return () => {};
+  }
+}

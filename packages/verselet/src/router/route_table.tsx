@@ -1,0 +1,160 @@
+import { type ComponentType, lazy, type ReactNode } from "react";
+import { RootPage } from "../pages/root";
+import { SplashScreenPage } from "../pages/splash";
+import { PageRequestDataBlocScope } from "../util/page_bloc_scopes";
+import { AppRouter, type PageSpec, type PageTable } from "./app_router";
+import type { RouteTransition } from "./page_route_info";
+import {
+  type CategoryTagRoute,
+  type HomeRoute,
+  type PlaylistInsertModifyRoute,
+  type PlaylistListRoute,
+  type QRCodeGeneratorRoute,
+  RouteNames,
+  type SongDetailRoute,
+  type SongInfoDetailRoute,
+  type SongListRoute,
+  type SpecialListRoute,
+} from "./routes";
+
+/** A page loaded on first display, or earlier through `preload`. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load();
+    return loading;
+  };
+  return Object.assign(
+    lazy(() => preload().then((component) => ({ default: component }))),
+    { preload },
+  );
+}
+
+// Only the splash and the root gate are on the first screen; every other page loads on demand.
+const SignInPage = lazyPage(() => import("../pages/auth/sign_in_page").then((m) => m.SignInPage));
+const SignUpPage = lazyPage(() => import("../pages/auth/sign_up_page").then((m) => m.SignUpPage));
+const SongListPage = lazyPage(() => import("../pages/song/song_list").then((m) => m.SongListPage));
+const SongDetailPage = lazyPage(() => import("../pages/song/song_detail_page").then((m) => m.SongDetailPage));
+const SongInfoDetailPage = lazyPage(() =>
+  import("../pages/song/song_info_detail_page").then((m) => m.SongInfoDetailPage),
+);
+const HomePage = lazyPage(() => import("../pages/home/home_page").then((m) => m.HomePage));
+const PreferredListPage = lazyPage(() =>
+  import("../pages/preferred/preferred_list_page").then((m) => m.PreferredListPage),
+);
+const RecentListPage = lazyPage(() =>
+  import("../pages/recent/recent_list_page").then((m) => m.RecentListPage),
+);
+const CategoryTagPage = lazyPage(() =>
+  import("../pages/category_tag/category_tag_page").then((m) => m.CategoryTagPage),
+);
+const PlaylistTabPage = lazyPage(() =>
+  import("../pages/playlist/playlist_tab_page").then((m) => m.PlaylistTabPage),
+);
+const CategoryPage = lazyPage(() => import("../pages/category/category_page").then((m) => m.CategoryPage));
+const TagPage = lazyPage(() => import("../pages/tag/tag_page").then((m) => m.TagPage));
+const PlaylistListPage = lazyPage(() =>
+  import("../pages/playlist/playlist_list_page").then((m) => m.PlaylistListPage),
+);
+const EventListPage = lazyPage(() => import("../pages/events/event_list_page").then((m) => m.EventListPage));
+const SpecialListPage = lazyPage(() =>
+  import("../pages/specials/special_list_page").then((m) => m.SpecialListPage),
+);
+const PlaylistInsertModifyPage = lazyPage(() =>
+  import("../pages/playlist/playlist_insert_modify_page").then((m) => m.PlaylistInsertModifyPage),
+);
+const QRCodeGeneratorPage = lazyPage(() =>
+  import("../pages/playlist/qr_code_generator_page").then((m) => m.QRCodeGeneratorPage),
+);
+const QRCodeScannerPage = lazyPage(() =>
+  import("../pages/playlist/qr_code_scanner_page").then((m) => m.QRCodeScannerPage),
+);
+const SettingsPage = lazyPage(() => import("../pages/settings/settings").then((m) => m.SettingsPage));
+const MainArtistPage = lazyPage(() =>
+  import("../pages/main_artist/main_artist_page").then((m) => m.MainArtistPage),
+);
+
+function page<R>(
+  transition: RouteTransition,
+  build: (route: R) => ReactNode,
+  preload?: () => Promise<unknown>,
+): PageSpec {
+  return { transition, build, preload };
+}
+
+/** The app's route table: route name to page builder, in the router's order. */
+export const appRoutePages: PageTable = {
+  [RouteNames.splashScreen]: page("plain", () => <SplashScreenPage />),
+  [RouteNames.root]: page("plain", () => <RootPage />),
+  // The accounts work wraps these two in their page-scoped SignInBloc and SignUpBloc.
+  [RouteNames.signIn]: page("plain", () => <SignInPage />, SignInPage.preload),
+  [RouteNames.signUp]: page("plain", () => <SignUpPage />, SignUpPage.preload),
+  [RouteNames.songList]: page<SongListRoute>(
+    "fade",
+    (r) => (
+      <PageRequestDataBlocScope>
+        <SongListPage {...r.args} />
+      </PageRequestDataBlocScope>
+    ),
+    SongListPage.preload,
+  ),
+  [RouteNames.songDetail]: page<SongDetailRoute>(
+    "plain",
+    (r) => <SongDetailPage song={r.args.song} songsFromPlaylist={r.args.songsFromPlaylist} />,
+    SongDetailPage.preload,
+  ),
+  [RouteNames.songInfoDetail]: page<SongInfoDetailRoute>(
+    "plain",
+    (r) => <SongInfoDetailPage songModel={r.args.songModel} />,
+    SongInfoDetailPage.preload,
+  ),
+  [RouteNames.home]: page<HomeRoute>(
+    "fade",
+    (r) => (
+      <PageRequestDataBlocScope>
+        <HomePage origin={r.args.origin} />
+      </PageRequestDataBlocScope>
+    ),
+    HomePage.preload,
+  ),
+  [RouteNames.preferredList]: page("fade", () => <PreferredListPage />, PreferredListPage.preload),
+  [RouteNames.recentList]: page("fade", () => <RecentListPage />, RecentListPage.preload),
+  [RouteNames.categoryTag]: page<CategoryTagRoute>(
+    "fade",
+    (r) => <CategoryTagPage fromTabBar={r.args.fromTabBar} />,
+    CategoryTagPage.preload,
+  ),
+  [RouteNames.playlistTab]: page("fade", () => <PlaylistTabPage />, PlaylistTabPage.preload),
+  [RouteNames.category]: page("fade", () => <CategoryPage />, CategoryPage.preload),
+  [RouteNames.tag]: page("fade", () => <TagPage />, TagPage.preload),
+  [RouteNames.playlistList]: page<PlaylistListRoute>(
+    "fade",
+    (r) => <PlaylistListPage origin={r.args.origin} />,
+    PlaylistListPage.preload,
+  ),
+  [RouteNames.eventList]: page("fade", () => <EventListPage />, EventListPage.preload),
+  [RouteNames.specialList]: page<SpecialListRoute>(
+    "fade",
+    (r) => <SpecialListPage fromTabBar={r.args.fromTabBar} />,
+    SpecialListPage.preload,
+  ),
+  [RouteNames.playlistInsertModify]: page<PlaylistInsertModifyRoute>(
+    "plain",
+    (r) => <PlaylistInsertModifyPage {...r.args} />,
+    PlaylistInsertModifyPage.preload,
+  ),
+  [RouteNames.qrCodeGenerator]: page<QRCodeGeneratorRoute>(
+    "plain",
+    (r) => <QRCodeGeneratorPage {...r.args} />,
+    QRCodeGeneratorPage.preload,
+  ),
+  // The scanner opens also when pushed without arguments; it never reads `scannerResult`.
+  [RouteNames.qrCodeScanner]: page("plain", () => <QRCodeScannerPage />, QRCodeScannerPage.preload),
+  [RouteNames.settings]: page("fade", () => <SettingsPage />, SettingsPage.preload),
+  [RouteNames.mainArtist]: page("fade", () => <MainArtistPage />, MainArtistPage.preload),
+};
+
+/** The app's router, starting on the splash route. */
+export function createAppRouter(): AppRouter {
+  return new AppRouter(appRoutePages);
+}

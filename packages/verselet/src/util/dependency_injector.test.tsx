@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { LocalAnalytics } from "../platform/analytics";
+import { LocalAuthSource } from "../platform/auth_source";
+import { FakeConnectivity } from "../platform/connectivity";
+import { LocalCrashReporter } from "../platform/crash_reporter";
+import { NoDynamicLinks } from "../platform/dynamic_links";
+import { MemoryPreferences } from "../platform/preferences";
+import { type Lookup, useLookupFn } from "./bloc/provider";
+import { type AppServices, DependencyInjector } from "./dependency_injector";
+import { PageRequestDataBlocScope } from "./page_bloc_scopes";
+
+function services(): AppServices {
+  return {
+    backend: "local",
+    authSource: new LocalAuthSource(null),
+    documentDb: {} as AppServices["documentDb"],
+    fileStorage: {} as AppServices["fileStorage"],
+    http: {} as AppServices["http"],
+    connectivity: new FakeConnectivity("wifi"),
+    analytics: new LocalAnalytics(),
+    crashReporter: new LocalCrashReporter(),
+    musicService: {} as AppServices["musicService"],
+    dynamicLinks: new NoDynamicLinks(),
+    preferences: new MemoryPreferences({ darkModeEnabled: true }),
+  };
+}
+
+/** Hands the lookup of its place in the tree to the test. */
+function Probe({ onLookup }: { onLookup: (lookup: Lookup) => void }) {
+  onLookup(useLookupFn());
+  return null;
+}
+
+afterEach(cleanup);
+
+describe("DependencyInjector", () => {
+  it("makes each object on its first lookup and shares it afterwards", async () => {
+    let lookup!: Lookup;
+    render(
+      <DependencyInjector services={services()}>
+        <Probe onLookup={(l) => (lookup = l)} />
+      </DependencyInjector>,
+    );
+    const cubit = lookup(DarkModeCubit);
+    expect(lookup(DarkModeCubit)).toBe(cubit);
+    expect(cubit.state).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cubit.state).toBe(true);
+    expect(lookup(RequestDataBloc)).toBe(lookup(RequestDataBloc));
+  });
+
+  it("gives a page opened as a route a RequestDataBloc of its own, closed when the page goes", () => {
+    let app!: Lookup;
+    let page!: Lookup;
+    const tree = (withPage: boolean) => (
+      <DependencyInjector services={services()}>
+        <Probe onLookup={(l) => (app = l)} />
+        {withPage && (
+          <PageRequestDataBlocScope>
+            <Probe onLookup={(l) => (page = l)} />
+          </PageRequestDataBlocScope>
+        )}
+      </DependencyInjector>
+    );
+    const view = render(tree(true));
+    const pageBloc = page(RequestDataBloc);
+    expect(pageBloc).not.toBe(app(RequestDataBloc));
+    // Everything else on the page is the app-wide object.
+    expect(page(AuthCubit)).toBe(app(AuthCubit));
+    view.rerender(tree(false));
+    expect(pageBloc.isClosed).toBe(true);
+    expect(app(RequestDataBloc).isClosed).toBe(false);
+  });
+
+  it("closes the blocs and cubits it made when it goes away", () => {
+    let lookup!: Lookup;
+    const view = render(
+      <DependencyInjector services={services()}>
+        <Probe onLookup={(l) => (lookup = l)} />
+      </DependencyInjector>,
+    );
+    const auth = lookup(AuthCubit);
+    view.unmount();
+    expect(auth.isClosed).toBe(true);
+  });
+});

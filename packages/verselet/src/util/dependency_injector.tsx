@@ -1,0 +1,172 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import type {
+  PlaylistRepositoryLike,
+  UserRepositoryLike,
+} from "../blocs/request_data/request_data_repositories";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
+import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { appModel } from "../model/app_model";
+import type { Analytics } from "../platform/analytics";
+import type { AuthSource } from "../platform/auth_source";
+import type { Connectivity } from "../platform/connectivity";
+import type { CrashReporter } from "../platform/crash_reporter";
+import type { DocumentDb } from "../platform/document_db";
+import type { DynamicLinks } from "../platform/dynamic_links";
+import type { FileStorage } from "../platform/file_storage";
+import type { Http } from "../platform/http";
+import type { MusicService } from "../platform/music_service";
+import type { Preferences } from "../platform/preferences";
+import {
+  AuthenticationRepositoryStandIn,
+  PlaylistRepositoryStandIn,
+  UserRepositoryStandIn,
+} from "../repository/account_stand_ins";
+import { StorageRepository } from "../repository/storage_repository";
+import { type Lookup, type ProvideEntry, type ProviderKey, Providers, provide } from "./bloc/provider";
+
+/** A lookup key for a service known by its interface only. */
+function serviceKey<T>(name: string): ProviderKey<T> {
+  // A named class per service: the provider tree tells keys apart by identity and reports them by name.
+  const key = { [name]: class {} }[name]!;
+  return key as unknown as ProviderKey<T>;
+}
+
+export const AuthSourceKey = serviceKey<AuthSource>("AuthSource");
+export const DocumentDbKey = serviceKey<DocumentDb>("DocumentDb");
+export const FileStorageKey = serviceKey<FileStorage>("FileStorage");
+export const HttpKey = serviceKey<Http>("Http");
+export const ConnectivityKey = serviceKey<Connectivity>("Connectivity");
+export const AnalyticsKey = serviceKey<Analytics>("Analytics");
+export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
+export const MusicServiceKey = serviceKey<MusicService>("MusicService");
+export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
+export const PreferencesKey = serviceKey<Preferences>("Preferences");
+
+/** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
+export interface AppServices {
+  readonly backend: "firebase" | "local";
+  readonly authSource: AuthSource;
+  readonly documentDb: DocumentDb;
+  readonly fileStorage: FileStorage;
+  readonly http: Http;
+  readonly connectivity: Connectivity;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
+  readonly musicService: MusicService;
+  readonly dynamicLinks: DynamicLinks;
+  readonly preferences: Preferences;
+}
+
+/** Layer 1: each service is handed over as start-up made it. */
+function serviceLayer(services: AppServices): ProvideEntry[] {
+  return [
+    provide(AuthSourceKey, () => services.authSource),
+    provide(DocumentDbKey, () => services.documentDb),
+    provide(FileStorageKey, () => services.fileStorage),
+    provide(HttpKey, () => services.http),
+    provide(ConnectivityKey, () => services.connectivity),
+    provide(AnalyticsKey, () => services.analytics),
+    provide(CrashReporterKey, () => services.crashReporter),
+    provide(MusicServiceKey, () => services.musicService),
+    provide(DynamicLinksKey, () => services.dynamicLinks),
+    provide(PreferencesKey, () => services.preferences),
+  ];
+}
+
+/** Layer 2: the mappers, stateless, made on first lookup. */
+const mapperLayer: ProvideEntry[] = [
+  provide(ChordtabMapper, () => new ChordtabMapper()),
+  provide(AppDataExtendedFirebaseMapper, () => new AppDataExtendedFirebaseMapper()),
+];
+
+// The account repositories are known by these keys, so pages keep their lookups when the cloud-backed
+// ones replace the stand-ins.
+export const AuthenticationRepositoryKey =
+  serviceKey<AuthenticationRepositoryStandIn>("AuthenticationRepository");
+export const UserRepositoryKey = serviceKey<UserRepositoryLike>("UserRepository");
+export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike>("PlaylistRepository");
+
+/** Layer 3: the repositories, each made once from the services above. */
+const repositoryLayer: ProvideEntry[] = [
+  provide(AuthenticationRepositoryKey, () => new AuthenticationRepositoryStandIn()),
+  provide(UserRepositoryKey, () => new UserRepositoryStandIn()),
+  provide(PlaylistRepositoryKey, () => new PlaylistRepositoryStandIn()),
+  provide(
+    StorageRepository,
+    (lookup) =>
+      new StorageRepository(
+        lookup(DocumentDbKey),
+        lookup(FileStorageKey),
+        lookup(HttpKey),
+        lookup(MusicServiceKey),
+      ),
+  ),
+];
+
+/** The one way a RequestDataBloc is made: app-wide here, and for the pages that get their own. */
+export function createRequestDataBloc(lookup: Lookup): RequestDataBloc {
+  return new RequestDataBloc(
+    lookup(PlaylistRepositoryKey),
+    lookup(StorageRepository),
+    lookup(UserRepositoryKey),
+  );
+}
+
+interface Closable {
+  close(): Promise<void>;
+}
+
+/** Layer 4: the app-wide blocs and cubits; `track` records each one made, to close it at the end. */
+function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
+  return [
+    provide(DarkModeCubit, (lookup) => {
+      const cubit = track(new DarkModeCubit(lookup(PreferencesKey)));
+      // Started without waiting: the first frames are light, the stored choice follows.
+      void cubit.init();
+      return cubit;
+    }),
+    provide(AuthCubit, (lookup) => track(new AuthCubit({ authSource: lookup(AuthSourceKey), appModel }))),
+    provide(ConnectionStatusCubit, (lookup) => track(new ConnectionStatusCubit(lookup(ConnectivityKey)))),
+    provide(RequestDataBloc, (lookup) => track(createRequestDataBloc(lookup))),
+  ];
+}
+
+export interface DependencyInjectorProps {
+  services: AppServices;
+  children: ReactNode;
+}
+
+/**
+ * The provider tree at the root of the app: services, mappers, repositories, then blocs and cubits.
+ * Nothing is made until it is first looked up; then every lookup below shares it. The blocs and cubits
+ * made are closed when the injector goes away.
+ */
+export function DependencyInjector({ services, children }: DependencyInjectorProps) {
+  const [layers] = useState(() => {
+    const made: Closable[] = [];
+    const track = <T extends Closable>(value: T): T => {
+      made.push(value);
+      return value;
+    };
+    return { made, services: serviceLayer(services), blocs: blocLayer(track) };
+  });
+  useEffect(
+    () => () => {
+      for (const value of layers.made.splice(0)) void value.close();
+    },
+    [layers],
+  );
+  return (
+    <Providers entries={layers.services}>
+      <Providers entries={mapperLayer}>
+        <Providers entries={repositoryLayer}>
+          <Providers entries={layers.blocs}>{children}</Providers>
+        </Providers>
+      </Providers>
+    </Providers>
+  );
+}

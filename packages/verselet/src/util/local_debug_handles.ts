@@ -1,0 +1,39 @@
+import { useEffect } from "react";
+import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import type { AppRouter } from "../router/app_router";
+import { SettingsRoute } from "../router/routes";
+import { showDialogUtil } from "./app_dialog";
+import { useLookup } from "./bloc/provider";
+import { switchDarkMode } from "./dark_mode_switch";
+
+/** What the local build hands to browser tests on `window.trailsongLocal`. */
+export interface LocalDebugHandles {
+  routeNames(): string[];
+  pushSettings(): void;
+  showDialog(title: string): Promise<unknown>;
+  setDarkMode?(value: boolean): Promise<void>;
+}
+
+type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
+
+/**
+ * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
+ * the cloud build never exposes them.
+ */
+export function exposeLocalDebugHandles(win: Window, router: AppRouter): void {
+  (win as DebugWindow).trailsongLocal = {
+    routeNames: () => router.stack.map((entry) => entry.route.routeName),
+    pushSettings: () => void router.push(new SettingsRoute()),
+    showDialog: (title) => showDialogUtil({ title, message: title, buttons: [{ label: "OK", value: true }] }),
+  };
+}
+
+/** Adds the handles that need the injector, when the handles are exposed at all. */
+export function LocalDebugBridge() {
+  const darkMode = useLookup(DarkModeCubit);
+  useEffect(() => {
+    const handles = (window as DebugWindow).trailsongLocal;
+    if (handles) handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
+  }, [darkMode]);
+  return null;
+}
