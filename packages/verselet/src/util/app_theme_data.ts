@@ -186,9 +186,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     "--ion-toolbar-background": cssColor(theme.appBar.background),
     "--ion-toolbar-color": cssColor(text),
     "--ion-tab-bar-background": cssColor(theme.canvasColor),
-    // Material 2 bottom bars select in the primary colour on light themes, the secondary on dark ones.
-    "--ion-tab-bar-color-selected": cssColor(dark ? s.secondary : s.primary),
-    "--ion-tab-bar-color": cssColor(dark ? 0xb3ffffff : 0x8a000000),
+    // The dark scheme's secondary grey is too faint on the dark bar, so the selected tab is white there
+    // and the others are dimmed.
+    "--ion-tab-bar-color-selected": cssColor(dark ? 0xffffffff : s.primary),
+    "--ion-tab-bar-color": cssColor(dark ? 0x80ffffff : 0x8a000000),
     "--ion-item-background": cssColor(s.background),
     "--ts-primary-color": cssColor(theme.primaryColor),
     "--ts-icon-color": cssColor(theme.iconColor),

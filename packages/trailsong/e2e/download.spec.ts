@@ -1,0 +1,62 @@
+import type { Page } from "@playwright/test";
+import { DEMO_APP_ID, demoCatalogueCounts } from "../src/demo/demo_catalogue";
+import { demoChordEntries } from "../src/demo/demo_chords";
+import { demoNotificationCount } from "../src/demo/demo_cloud";
+import type { DownloadRun } from "../test-pages/download";
+import { expect, test } from "./fixtures";
+
+const expected = {
+  ...demoCatalogueCounts,
+  notifications: demoNotificationCount,
+  chordtabs: demoChordEntries.length,
+  newSongs: 3,
+};
+
+async function open(page: Page, store: string): Promise<void> {
+  await page.goto(`/test-pages/download.html?store=${store}`);
+  await expect(page.locator("#status")).toHaveText("ready");
+}
+
+const run = (page: Page, offline = false) =>
+  page.evaluate((o) => window.downloadTest!.run({ offline: o }), offline) as Promise<DownloadRun>;
+
+test.describe("catalogue download with the local backend", () => {
+  test("fills the lists with the demo data, and refills them from the store offline after a reload", async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    const store = `e2e-${test.info().testId}`;
+    const fileRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes(`/jsonApp/${DEMO_APP_ID}.json`)) fileRequests.push(r.url());
+    });
+    await open(page, store);
+    const online = await run(page);
+    expect(online.states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+    expect(online.counts).toEqual(expected);
+    expect(fileRequests).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.locator("#status")).toHaveText("ready");
+    await context.setOffline(true);
+    const offline = await run(page, true);
+    // The chord library lives in memory only, so a fresh page offline has none.
+    expect(offline.counts).toEqual({ ...expected, chordtabs: 0 });
+    expect(offline.logs).not.toContain("Start download file: ");
+    expect(fileRequests).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("shows the stored catalogue when the catalogue file cannot be fetched", async ({ page }) => {
+    const store = `e2e-${test.info().testId}`;
+    await open(page, store);
+    await run(page);
+    await page.route(`**/jsonApp/${DEMO_APP_ID}.json`, (route) => route.fulfill({ status: 503, body: "" }));
+    await page.reload();
+    await expect(page.locator("#status")).toHaveText("ready");
+    const failed = await run(page);
+    expect(failed.logs).toContain("Error download: ");
+    expect(failed.counts).toEqual(expected);
+  });
+});

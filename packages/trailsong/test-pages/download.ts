@@ -1,0 +1,203 @@
+// Test-only page: the catalogue load with the embedded local backend, wired as the app wires it
+// (services → StorageRepository → RequestDataBloc), with its results exposed on `window` for browser tests
+// and the download benchmark.
+import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
+import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
+import { appModel } from "verselet/model/app_model";
+import { ArtistModel } from "verselet/model/artist_model";
+import { CategoryModel } from "verselet/model/category_model";
+import type { DataMap } from "verselet/model/data_reader";
+import { DiscolabelModel } from "verselet/model/discolabel_model";
+import { EventModel } from "verselet/model/event_model";
+import { LyricsAuthorModel } from "verselet/model/lyrics_author_model";
+import { MusicAuthorModel } from "verselet/model/music_author_model";
+import { MusicalEditionModel } from "verselet/model/musical_edition_model";
+import { SongModel } from "verselet/model/song_model";
+import { TagModel } from "verselet/model/tag_model";
+import { TrackModel } from "verselet/model/track_model";
+import { getObjectBoxModel } from "verselet/objectbox.g";
+import { setDebugLogSink } from "verselet/platform/debug_log";
+import type { Http, HttpResponse } from "verselet/platform/http";
+import { Store } from "verselet/platform/objectbox/store";
+import { createCloudServices } from "verselet/platform/services";
+import { installAppModel } from "verselet/repository/catalogue_test_support";
+import { DatabaseRepository } from "verselet/repository/database_repository";
+import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/repository/storage_repository";
+import { setStore } from "verselet/repository/store_handle";
+import * as lists from "verselet/util/constants";
+import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
+import { demoCloudSeed } from "../src/demo/demo_cloud";
+
+export interface DownloadRun {
+  states: string[];
+  counts: Record<string, number>;
+  logs: string[];
+  /** Milliseconds spent in each part of the load. */
+  timings: Record<string, number>;
+}
+
+const params = new URLSearchParams(location.search);
+const storeName = params.get("store") ?? "download-test-store";
+const logs: string[] = [];
+setDebugLogSink((message) => logs.push(message));
+
+const timings: Record<string, number> = {};
+const add = (key: string, ms: number) => {
+  timings[key] = (timings[key] ?? 0) + ms;
+};
+
+/** Times the fetch and the JSON decode of every reply. */
+class TimedHttp implements Http {
+  constructor(private readonly inner: Http) {}
+  async get(url: string): Promise<HttpResponse> {
+    const start = performance.now();
+    const reply = await this.inner.get(url);
+    add("fetch", performance.now() - start);
+    return {
+      status: reply.status,
+      text: () => reply.text(),
+      json: async () => {
+        const t = performance.now();
+        try {
+          return await reply.json();
+        } finally {
+          add("parse", performance.now() - t);
+        }
+      },
+    };
+  }
+}
+
+const readSpan = { start: Number.POSITIVE_INFINITY, end: 0 };
+
+/** Times every store replace and read. */
+function timedDatabase(): DatabaseRepository {
+  return new Proxy(new DatabaseRepository(), {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver) as unknown;
+      if (typeof value !== "function" || typeof key !== "string") return value;
+      const put = key.startsWith("put");
+      return async (...args: unknown[]) => {
+        const start = performance.now();
+        try {
+          return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        } finally {
+          const end = performance.now();
+          if (put) add("put", end - start);
+          else {
+            // The reload reads all kinds side by side: its cost is the span from the first read to the last.
+            readSpan.start = Math.min(readSpan.start, start);
+            readSpan.end = Math.max(readSpan.end, end);
+          }
+        }
+      };
+    },
+  });
+}
+
+async function setUp() {
+  installAppModel({ appId: DEMO_APP_ID });
+  setStore(await Store.open(getObjectBoxModel(), { directory: storeName }));
+  const services = createCloudServices({ localSeed: demoCloudSeed, localDatabaseName: `${storeName}-cloud` });
+  const storage = new StorageRepository(
+    services.documentDb,
+    services.fileStorage,
+    new TimedHttp(services.http),
+    services.musicService,
+    { database: timedDatabase },
+  );
+  const bloc = new RequestDataBloc(
+    { downloadPlaylist: async () => {} },
+    storage,
+    { downloadUserSongs: async () => ({}), createOrUpdateSong: async () => {} },
+    { database: timedDatabase },
+  );
+  return bloc;
+}
+
+const ready = setUp();
+
+async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
+  const bloc = await ready;
+  appModel.isInternetConnected = navigator.onLine && !options.offline;
+  logs.length = 0;
+  for (const key of Object.keys(timings)) delete timings[key];
+  const states: string[] = [];
+  const subscription = bloc.listen((s) => states.push(s.kind));
+  const start = performance.now();
+  bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
+  await bloc.idle();
+  add("total", performance.now() - start);
+  add("read", Math.max(0, readSpan.end - readSpan.start));
+  readSpan.start = Number.POSITIVE_INFINITY;
+  readSpan.end = 0;
+  subscription.cancel();
+  return {
+    states,
+    logs: [...logs],
+    timings: { ...timings },
+    counts: {
+      artists: lists.artists.length,
+      categories: lists.categories.length,
+      discolabels: lists.discolabels.length,
+      lyricsAuthors: lists.lyricsAuthors.length,
+      musicAuthors: lists.musicAuthors.length,
+      musicalEditions: lists.musicalEditions.length,
+      songs: lists.appSongs.length,
+      tags: lists.tags.length,
+      tracks: lists.tracks.length,
+      events: lists.events.length,
+      notifications: lists.notifications.length,
+      chordtabs: lists.chordtabs.length,
+      newSongs: lists.newSongs.length,
+    },
+  };
+}
+
+/** JSON.parse of the same file, for comparison with the whole load. */
+async function parseOnly(url: string): Promise<{ parse: number; bytes: number }> {
+  const text = await (await fetch(url)).text();
+  const start = performance.now();
+  JSON.parse(text);
+  return { parse: performance.now() - start, bytes: text.length };
+}
+
+const factories: Record<string, (map: DataMap) => unknown> = {
+  artists: ArtistModel.fromData,
+  categories: CategoryModel.fromData,
+  discolabels: DiscolabelModel.fromData,
+  lyricsAuthors: LyricsAuthorModel.fromData,
+  musicAuthors: MusicAuthorModel.fromData,
+  musicalEditions: MusicalEditionModel.fromData,
+  songs: SongModel.fromData,
+  tags: TagModel.fromData,
+  tracks: TrackModel.fromData,
+  events: EventModel.fromData,
+};
+
+/** The row rules and record factories alone over the same file: the "filter and map" share of a load. */
+async function mapOnly(url: string): Promise<{ map: number; records: number }> {
+  const file = (await (await fetch(url)).json()) as Record<string, DataMap[]>;
+  const start = performance.now();
+  const now = new Date();
+  let records = 0;
+  for (const [key, fromData] of Object.entries(factories)) {
+    const rows = file[key] ?? [];
+    const kept =
+      key === "events" ? rows.filter((r) => isShownEvent(r, appModel.appId, now)) : rows.filter(isNotDeleted);
+    records += kept.map(fromData).length;
+  }
+  return { map: performance.now() - start, records };
+}
+
+declare global {
+  interface Window {
+    downloadTest?: { run: typeof run; parseOnly: typeof parseOnly; mapOnly: typeof mapOnly };
+  }
+}
+
+window.downloadTest = { run, parseOnly, mapOnly };
+void ready.then(() => {
+  document.getElementById("status")!.textContent = "ready";
+});

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
+import type { DataMap } from "../../model/data_reader";
+import { SongModel } from "../../model/song_model";
+import { Timestamp } from "../../model/timestamp";
+import { LocalDocumentDb } from "../../platform/local/local_document_db";
+import {
+  captureDebugLog,
+  FakeFileStorage,
+  FakeHttp,
+  FakeMusicService,
+  installAppModel,
+  openTestStore,
+  TEST_APP_ID,
+} from "../../repository/catalogue_test_support";
+import { DatabaseRepository } from "../../repository/database_repository";
+import { StorageRepository } from "../../repository/storage_repository";
+import * as lists from "../../util/constants";
+import { clearUserListsOwner, newSongUuids, RequestDataBloc, userListsLoadedFor } from "./request_data_bloc";
+import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
+import type { RequestDataState } from "./request_data_state";
+
+const DAY = 86_400_000;
+const NOW = new Date("2025-06-15T12:00:00Z");
+
+describe("newSongUuids", () => {
+  it("keeps the songs updated within the last 15 days, in list order", () => {
+    const song = (uuid: string, offsetMs: number) =>
+      new SongModel({
+        uuid,
+        title: uuid,
+        lyrics: "",
+        createdAt: NOW,
+        updatedAt: new Date(NOW.getTime() + offsetMs),
+      });
+    const songs = [
+      song("400 days ago", -400 * DAY),
+      song("16 days ago", -16 * DAY),
+      song("15 days ago", -15 * DAY),
+      song("10 days ago", -10 * DAY),
+      song("today", 0),
+      song("tomorrow", DAY),
+    ];
+    expect(newSongUuids(songs, NOW)).toEqual(["15 days ago", "10 days ago", "today", "tomorrow"]);
+  });
+});
+
+class FakeUserRepository implements UserRepositoryLike {
+  lists: DataMap | Error = {};
+  saved: string[] = [];
+  saveError: Error | undefined;
+  downloadUserSongs(_uid: string): Promise<DataMap> {
+    return this.lists instanceof Error ? Promise.reject(this.lists) : Promise.resolve(this.lists);
+  }
+  createOrUpdateSong(uid: string): Promise<void> {
+    if (this.saveError) return Promise.reject(this.saveError);
+    this.saved.push(uid);
+    return Promise.resolve();
+  }
+}
+
+class FakePlaylistRepository implements PlaylistRepositoryLike {
+  calls: [string, string[]][] = [];
+  downloadPlaylist(uid: string, shared: string[]): Promise<void> {
+    this.calls.push([uid, [...shared]]);
+    return new DatabaseRepository().putPlaylists([{ id: `pl-${uid}`, name: "Mine" }]);
+  }
+}
+
+describe("RequestDataBloc", () => {
+  const FILE_URL = "https://files.example/catalogue.json";
+  let closeStore: () => void;
+  let log: ReturnType<typeof captureDebugLog>;
+  let cloud: LocalDocumentDb;
+  let http: FakeHttp;
+  let users: FakeUserRepository;
+  let collections: FakePlaylistRepository;
+  let bloc: RequestDataBloc;
+  let states: string[];
+  const db = new DatabaseRepository();
+  const mappers = [new ChordtabMapper(), new AppDataExtendedFirebaseMapper()] as const;
+
+  beforeEach(async () => {
+    closeStore = await openTestStore();
+    log = captureDebugLog();
+    installAppModel();
+    clearUserListsOwner();
+    cloud = new LocalDocumentDb({ databaseName: `bloc-test-${crypto.randomUUID()}` });
+    const files = new FakeFileStorage();
+    files.files.set(`jsonApp/${TEST_APP_ID}.json`, FILE_URL);
+    http = new FakeHttp();
+    const storage = new StorageRepository(cloud, files, http, new FakeMusicService(), { now: () => NOW });
+    users = new FakeUserRepository();
+    collections = new FakePlaylistRepository();
+    bloc = new RequestDataBloc(collections, storage, users, { now: () => NOW });
+    states = [];
+    bloc.listen((s: RequestDataState) => states.push(s.kind));
+    await cloud.set("chord_utils", "lib", {
+      updated_at: new Timestamp(1, 0),
+      chords_db: JSON.stringify({
+        chords: [{ chord_name: "C", harmony: { frame: { frame_note: [{ string: 2, fret: 1 }] } } }],
+      }),
+    });
+    await cloud.set("app", "doc", { id: TEST_APP_ID, discountCode: "D10" });
+    await cloud.set("notification", "n1", { appId: TEST_APP_ID, title: "Hello" });
+  });
+
+  afterEach(async () => {
+    await bloc.close();
+    log.restore();
+    closeStore();
+    await cloud.close();
+  });
+
+  const song = (uuid: string, updated_at?: string) => ({
+    uuid,
+    title: uuid,
+    created_at: "2020-01-01",
+    updated_at,
+  });
+  const download = async (uid = "") => {
+    bloc.performDownloadSongs(uid, ...mappers);
+    await bloc.idle();
+  };
+
+  it("downloads everything and refills the lists, new songs included", async () => {
+    http.reply(FILE_URL, {
+      songs: [song("old", "2020-01-01"), song("fresh", "2025-06-10"), song("undated")],
+      artists: [{ uuid: "a1" }],
+      events: [{ uuid: "e1", apps_id: [TEST_APP_ID], valid_to: "2099-01-01" }],
+    });
+    await download();
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["old", "fresh", "undated"]);
+    expect(lists.newSongs).toEqual(["fresh", "undated"]);
+    expect(lists.artists.map((a) => a.uuid)).toEqual(["a1"]);
+    expect(lists.events.map((e) => e.uuid)).toEqual(["e1"]);
+    expect(lists.notifications.map((n) => n.uuid)).toEqual(["n1"]);
+    expect(lists.chordtabs.map((c) => c.tab)).toEqual(["X X X X 1 X"]);
+    expect(lists.appDataExtendedModel.discountCode).toBe("D10");
+  });
+
+  it("offline, reloads the lists from the store without asking the cloud", async () => {
+    installAppModel({ offlineMode: true });
+    await db.putSongs([song("stored", "2025-06-14")]);
+    await download("user-1");
+    expect(http.requested).toEqual([]);
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
+    expect(lists.newSongs).toEqual(["stored"]);
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+  });
+
+  it("after a failed step reports the error and still shows the stored catalogue", async () => {
+    await db.putSongs([song("stored")]);
+    await cloud.set("app", "doc", { id: TEST_APP_ID, artistsId: "not a list" });
+    http.reply(FILE_URL, { songs: [song("downloaded")] });
+    lists.setAppSongs([]);
+    await download();
+    expect(states).toEqual([
+      "DownloadingRequestDataState",
+      "ErrorRequestDataState",
+      "DownloadedRequestDataState",
+    ]);
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+  });
+
+  it("with a failing network on a cold start shows the stored catalogue", async () => {
+    await db.putSongs([song("stored")]);
+    const failing = new LocalDocumentDb({ databaseName: `x-${crypto.randomUUID()}` });
+    failing.query = () => Promise.reject(new Error("unavailable"));
+    const storage = new StorageRepository(failing, new FakeFileStorage(), http, new FakeMusicService());
+    const cold = new RequestDataBloc(collections, storage, users);
+    const seen: string[] = [];
+    cold.listen((s) => seen.push(s.kind));
+    cold.performDownloadSongs("", ...mappers);
+    await cold.idle();
+    expect(seen).toEqual([
+      "DownloadingRequestDataState",
+      "ErrorRequestDataState",
+      "DownloadedRequestDataState",
+    ]);
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
+    expect(log.messages()).toContain("Error firebase download: ");
+  });
+
+  it("tells of two overlapping loads once", async () => {
+    http.reply(FILE_URL, { songs: [song("s1")] });
+    bloc.performDownloadSongs("", ...mappers);
+    bloc.performDownloadSongs("", ...mappers);
+    await bloc.idle();
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+    expect(lists.chordtabs).toHaveLength(1);
+  });
+
+  describe("signed-in part", () => {
+    beforeEach(() => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+    });
+
+    it("takes the user's lists and downloads the collections with the new shared list", async () => {
+      users.lists = {
+        preferred_songs: ["s1"],
+        commented_songs: [{ uuid: "s1", comment: "slow" }],
+        shared_playlist: ["p9"],
+      };
+      await download("user-1");
+      expect([lists.preferredSongs, lists.commentedSongs, lists.sharedPlaylist]).toEqual([
+        ["s1"],
+        [{ uuid: "s1", comment: "slow" }],
+        ["p9"],
+      ]);
+      expect(collections.calls).toEqual([["user-1", ["p9"]]]);
+      expect(lists.playlists.map((p) => p.uuid)).toEqual(["pl-user-1"]);
+      expect(userListsLoadedFor()).toBe("user-1");
+    });
+
+    it("empties the lists of a user without a cloud document", async () => {
+      lists.setPreferredSongs(["x"]);
+      users.lists = {};
+      await download("user-1");
+      expect([lists.preferredSongs, lists.commentedSongs, lists.sharedPlaylist]).toEqual([[], [], []]);
+    });
+
+    it("keeps the lists after a malformed one and goes on with the load", async () => {
+      lists.setSharedPlaylist(["kept"]);
+      users.lists = { preferred_songs: ["s1"], commented_songs: "nope" };
+      await download("user-1");
+      expect([lists.preferredSongs, lists.sharedPlaylist]).toEqual([["s1"], ["kept"]]);
+      expect(log.messages()).toContain("Error fetching user preferences: ");
+      expect(userListsLoadedFor()).toBeUndefined();
+      expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+    });
+
+    it.each([
+      ["a guest", false, "user-1"],
+      ["no user id", true, ""],
+    ])("skips the user part for %s", async (_label, isAuthenticated, uid) => {
+      installAppModel({ isAuthenticated });
+      lists.setPreferredSongs(["kept"]);
+      await download(uid);
+      expect([lists.preferredSongs, collections.calls]).toEqual([["kept"], []]);
+    });
+
+    it("fails the load when the user document cannot be read", async () => {
+      users.lists = new Error("permission-denied");
+      await download("user-1");
+      expect(states).toEqual([
+        "DownloadingRequestDataState",
+        "ErrorRequestDataState",
+        "DownloadedRequestDataState",
+      ]);
+    });
+  });
+
+  describe("save", () => {
+    const save = async (uid: string) => {
+      bloc.performSaveUserSong(uid);
+      await bloc.idle();
+    };
+
+    it("writes only the lists loaded for that same user in this run", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      await save("user-1");
+      expect(users.saved).toEqual([]);
+      await download("user-1");
+      states = [];
+      await save("user-2");
+      await save("user-1");
+      expect(users.saved).toEqual(["user-1"]);
+      expect(states).toEqual([
+        "SavingUserRequestDataState",
+        "SavedUserRequestDataState",
+        "SavingUserRequestDataState",
+        "SavedUserRequestDataState",
+      ]);
+    });
+
+    it("reports a failed save and ends it all the same", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      await download("user-1");
+      users.saveError = new Error("not-found");
+      states = [];
+      await save("user-1");
+      expect(states).toEqual([
+        "SavingUserRequestDataState",
+        "ErrorRequestDataState",
+        "SavedUserRequestDataState",
+      ]);
+    });
+  });
+});

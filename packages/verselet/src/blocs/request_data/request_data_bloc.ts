@@ -1,0 +1,238 @@
+import type { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
+import type { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
+import { appModel } from "../../model/app_model";
+import { type DataMap, DataReader } from "../../model/data_reader";
+import type { SongModel } from "../../model/song_model";
+import { debugLog } from "../../platform/debug_log";
+import { DatabaseRepository } from "../../repository/database_repository";
+import type { StorageRepository } from "../../repository/storage_repository";
+import { Bloc } from "../../util/bloc/bloc";
+import {
+  setAppSongs,
+  setArtists,
+  setCategories,
+  setCommentedSongs,
+  setDiscolabels,
+  setEvents,
+  setLyricsAuthors,
+  setMusicAuthors,
+  setMusicalEditions,
+  setNewSongs,
+  setNotifications,
+  setPlaylists,
+  setPreferredSongs,
+  setSharedPlaylist,
+  setTags,
+  setTracks,
+  sharedPlaylist,
+} from "../../util/constants";
+import { PerformDownloadEvent, PerformSaveUserSongEvent, type RequestDataEvent } from "./request_data_event";
+import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
+import {
+  DownloadedRequestDataState,
+  DownloadingRequestDataState,
+  ErrorRequestDataState,
+  InitialRequestDataState,
+  type RequestDataState,
+  SavedUserRequestDataState,
+  SavingUserRequestDataState,
+} from "./request_data_state";
+
+const DAY_MS = 86_400_000;
+/** A song updated at most this long ago counts as new. */
+export const NEW_SONG_WINDOW_MS = 15 * DAY_MS;
+
+/**
+ * The uuids of the songs updated within the last 15 days, in list order. A date ahead of `now` (a clock
+ * ahead of ours) counts as just updated.
+ */
+export function newSongUuids(songs: readonly SongModel[], now: Date): string[] {
+  const since = now.getTime() - NEW_SONG_WINDOW_MS;
+  return songs
+    .filter((song) => (song.updatedAt?.getTime() ?? Number.NEGATIVE_INFINITY) >= since)
+    .map((s) => s.uuid);
+}
+
+// The process-wide user lists belong to whoever they were last loaded for; a save for anyone else would
+// overwrite that user's cloud lists with someone else's (or empty) lists.
+let userListsOwner: string | undefined;
+
+/** The user id whose lists the process-wide user lists hold, if they were loaded in this run. */
+export function userListsLoadedFor(): string | undefined {
+  return userListsOwner;
+}
+
+/** Forget whose lists are held; sign-out and account deletion call it. */
+export function clearUserListsOwner(): void {
+  userListsOwner = undefined;
+}
+
+export interface RequestDataBlocOptions {
+  readonly database?: () => DatabaseRepository;
+  readonly now?: () => Date;
+}
+
+/** Runs the catalogue load and saves the signed-in user's song lists to the cloud. */
+export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
+  readonly #database: () => DatabaseRepository;
+  readonly #now: () => Date;
+
+  constructor(
+    readonly playlistRepository: PlaylistRepositoryLike,
+    readonly storageRepository: StorageRepository,
+    readonly userRepository: UserRepositoryLike,
+    options: RequestDataBlocOptions = {},
+  ) {
+    super(InitialRequestDataState);
+    this.#database = options.database ?? (() => new DatabaseRepository());
+    this.#now = options.now ?? (() => new Date());
+
+    this.on("PerformDownloadEvent", async (event, emit) => {
+      emit(DownloadingRequestDataState);
+      try {
+        await this.loadAndDownloadSongs(event.uid, event.chordtabMapper, event.appDataExtendedMapper);
+      } catch (error) {
+        debugLog("Error on catalogue load: ", error);
+        emit(ErrorRequestDataState);
+      }
+      emit(DownloadedRequestDataState);
+    });
+
+    this.on("PerformSaveUserSongEvent", async (event, emit) => {
+      emit(SavingUserRequestDataState);
+      try {
+        if (event.uid !== "" && userListsOwner === event.uid) {
+          await this.userRepository.createOrUpdateSong(event.uid);
+        } else {
+          debugLog("Skipped saving user songs not loaded for this user: ", event.uid);
+        }
+      } catch (error) {
+        debugLog("Error saving user songs: ", error);
+        emit(ErrorRequestDataState);
+      }
+      emit(SavedUserRequestDataState);
+    });
+  }
+
+  performDownloadSongs(
+    uid: string,
+    chordtabMapper: ChordtabMapper,
+    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
+  ): void {
+    this.add(PerformDownloadEvent(uid, chordtabMapper, appDataExtendedMapper));
+  }
+
+  performSaveUserSong(uid: string): void {
+    this.add(PerformSaveUserSongEvent(uid));
+  }
+
+  /**
+   * The catalogue load: download what can be downloaded, then refill the process-wide lists from the
+   * store. The lists are refilled also when a download step failed, so the stored catalogue shows; that
+   * failure then reaches the caller.
+   */
+  async loadAndDownloadSongs(
+    uid: string,
+    chordtabMapper: ChordtabMapper,
+    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
+  ): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    if (appModel.isInternetConnected === true && appModel.offlineMode !== true) {
+      try {
+        await this.#download(uid, chordtabMapper, appDataExtendedMapper);
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    debugLog("Load from DB: ", this.#now());
+    await this.#reload();
+    try {
+      await this.storageRepository.getSpotifyArtistInfo();
+    } catch (error) {
+      debugLog("Error fetching user preferences: ", error);
+    }
+    debugLog("Finish load from DB: ", this.#now());
+    if (failure) throw failure.error;
+  }
+
+  async #download(
+    uid: string,
+    chordtabMapper: ChordtabMapper,
+    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
+  ): Promise<void> {
+    const storage = this.storageRepository;
+    await storage.downloadJsonFile();
+    await storage.downloadChordtabs(chordtabMapper);
+    await storage.downloadAppDataExtended(appDataExtendedMapper);
+    await storage.downloadNotification();
+    if (appModel.isAuthenticated === true && uid !== "") {
+      const lists = await this.userRepository.downloadUserSongs(uid);
+      this.#takeUserLists(uid, lists);
+      await this.playlistRepository.downloadPlaylist(uid, sharedPlaylist);
+    }
+  }
+
+  /** Sets the user lists in order; a malformed one stops there and leaves the rest as they were. */
+  #takeUserLists(uid: string, lists: DataMap): void {
+    try {
+      const r = new DataReader("user song lists", lists);
+      setPreferredSongs(r.stringList("preferred_songs"));
+      const notes = r.mapList("commented_songs");
+      notes.forEach((note, i) => {
+        if (typeof note.uuid !== "string" || typeof note.comment !== "string") {
+          throw new TypeError(`user song lists: "commented_songs"[${i}] needs a text "uuid" and "comment"`);
+        }
+      });
+      setCommentedSongs(notes as { uuid: string; comment: string }[]);
+      setSharedPlaylist(r.stringList("shared_playlist"));
+      userListsOwner = uid;
+    } catch (error) {
+      debugLog("Error fetching user preferences: ", error);
+    }
+  }
+
+  /** Reads every kind first, then puts all lists in place together, so no reader sees a half-done reload. */
+  async #reload(): Promise<void> {
+    const db = () => this.#database();
+    const [
+      artists,
+      songs,
+      categories,
+      discolabels,
+      lyricsAuthors,
+      musicAuthors,
+      musicalEditions,
+      notifications,
+      playlists,
+      tags,
+      tracks,
+      events,
+    ] = await Promise.all([
+      db().getAllArtists(),
+      db().getAllSongs(),
+      db().getAllCategories(),
+      db().getAllDiscolabels(),
+      db().getAllLyricsAuthors(),
+      db().getAllMusicAuthors(),
+      db().getAllMusicalEditions(),
+      db().getAllNotifications(),
+      db().getAllPlaylists(),
+      db().getAllTags(),
+      db().getAllTracks(),
+      db().getAllEvents(),
+    ]);
+    setArtists(artists);
+    setAppSongs(songs);
+    setCategories(categories);
+    setDiscolabels(discolabels);
+    setLyricsAuthors(lyricsAuthors);
+    setMusicAuthors(musicAuthors);
+    setMusicalEditions(musicalEditions);
+    setNotifications(notifications);
+    setPlaylists(playlists);
+    setTags(tags);
+    setTracks(tracks);
+    setEvents(events);
+    setNewSongs(newSongUuids(songs, this.#now()));
+  }
+}

@@ -1,0 +1,16 @@
+import { AppDataExtendedModel } from "../../model/app_data_extended_model";
+import type { DocumentData } from "../../platform/document_db";
+import type { FirebaseMapper } from "./firebase_mapper";
+
+/** The app document to this app's extra content; the app never writes the document. */
+export class AppDataExtendedFirebaseMapper implements FirebaseMapper<AppDataExtendedModel> {
+  fromFirebase(map: DocumentData): AppDataExtendedModel {
+    return AppDataExtendedModel.fromData(map);
+  }
+
+  toFirebase(_record: AppDataExtendedModel): DocumentData {
+    throw new Error(
+      "AppDataExtendedFirebaseMapper.toFirebase is not implemented: the app document is read-only",
+    );
+  }
+}

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Timestamp } from "../model/timestamp";
+import { type DocumentDb, DocumentDbError, increment, serverTimestamp } from "./document_db";
+
+export interface DocumentDbUnderTest {
+  db: DocumentDb;
+  dispose?: () => Promise<void>;
+}
+
+/** The behaviour every document-database adapter must share; each adapter's test file runs it. */
+export function documentDbContract(name: string, make: () => Promise<DocumentDbUnderTest>): void {
+  describe(`DocumentDb contract: ${name}`, () => {
+    let subject: DocumentDbUnderTest;
+    let db: DocumentDb;
+    // A fresh collection per test keeps runs apart on a shared emulator.
+    let n = 0;
+    const fresh = () =>
+      `contract_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}_${n++}`;
+
+    beforeAll(async () => {
+      subject = await make();
+      db = subject.db;
+    });
+    afterAll(async () => {
+      await subject?.dispose?.();
+    });
+
+    it("reads back what was set, with timestamps as our Timestamp, and nothing for a missing document", async () => {
+      const c = fresh();
+      const data = {
+        title: "Hello",
+        count: 3,
+        ratio: 10.05,
+        flag: false,
+        none: null,
+        when: new Timestamp(1_700_000_000, 123_000_000),
+        list: ["a", 1, { nested: new Timestamp(5, 0) }],
+        map: { inner: { deep: "x" } },
+      };
+      await db.set(c, "doc1", data);
+      const snap = await db.get(c, "doc1");
+      expect(snap.id).toBe("doc1");
+      expect(snap.data).toEqual(data);
+      expect(snap.data?.when).toBeInstanceOf(Timestamp);
+      expect(((snap.data!.list as unknown[])[2] as { nested: unknown }).nested).toBeInstanceOf(Timestamp);
+      expect((await db.get(c, "missing")).data).toBeUndefined();
+    });
+
+    it("filters by equality, orders (leaving out documents without the field) and limits", async () => {
+      const c = fresh();
+      await Promise.all([
+        db.set(c, "a", { appId: "A", kind: "x", updated_at: new Timestamp(10, 0) }),
+        db.set(c, "b", { appId: "A", kind: "y", updated_at: new Timestamp(30, 0) }),
+        db.set(c, "c", { appId: "A", kind: "x", updated_at: new Timestamp(20, 0) }),
+        db.set(c, "d", { appId: "B", kind: "x", updated_at: new Timestamp(40, 0) }),
+        db.set(c, "e", { appId: "A", kind: "x" }),
+      ]);
+      const ids = async (query: Parameters<DocumentDb["query"]>[1]) =>
+        (await db.query(c, query)).map((d) => d.id);
+
+      expect((await ids({ where: [{ field: "appId", equals: "A" }] })).sort()).toEqual(["a", "b", "c", "e"]);
+      expect(
+        (
+          await ids({
+            where: [
+              { field: "appId", equals: "A" },
+              { field: "kind", equals: "x" },
+            ],
+          })
+        ).sort(),
+      ).toEqual(["a", "c", "e"]);
+      expect(await ids({ orderBy: { field: "updated_at", direction: "desc" } })).toEqual([
+        "d",
+        "b",
+        "c",
+        "a",
+      ]);
+      expect(await ids({ orderBy: { field: "updated_at", direction: "desc" }, limit: 2 })).toEqual([
+        "d",
+        "b",
+      ]);
+      expect(await ids({ orderBy: { field: "updated_at" }, limit: 1 })).toEqual(["a"]);
+      const [first] = await db.query(c, { where: [{ field: "appId", equals: "B" }] });
+      expect(first?.data).toEqual({ appId: "B", kind: "x", updated_at: new Timestamp(40, 0) });
+      expect(await db.query(fresh())).toEqual([]);
+    });
+
+    it("updates only the given fields, and refuses to update a missing document", async () => {
+      const c = fresh();
+      await db.set(c, "u", { name: "Ann", songs: ["s1"], keep: true });
+      await db.update(c, "u", { songs: ["s2", "s3"] });
+      expect((await db.get(c, "u")).data).toEqual({ name: "Ann", songs: ["s2", "s3"], keep: true });
+
+      const error = await db.update(c, "nobody", { songs: [] }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DocumentDbError);
+      expect((error as DocumentDbError).code).toBe("not-found");
+      expect((await db.get(c, "nobody")).data).toBeUndefined();
+    });
+
+    it("replaces on set and merges maps on a merging set", async () => {
+      const c = fresh();
+      await db.set(c, "m", { a: 1, map: { x: 1, y: 2 } });
+      await db.set(c, "m", { map: { y: 3, z: 4 } }, { merge: true });
+      expect((await db.get(c, "m")).data).toEqual({ a: 1, map: { x: 1, y: 3, z: 4 } });
+      await db.set(c, "m", { b: 2 });
+      expect((await db.get(c, "m")).data).toEqual({ b: 2 });
+    });
+
+    it("deletes, and adds documents under new ids", async () => {
+      const c = fresh();
+      const id = await db.add(c, { name: "new" });
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect((await db.get(c, id)).data).toEqual({ name: "new" });
+      await db.delete(c, id);
+      expect((await db.get(c, id)).data).toBeUndefined();
+      await db.delete(c, id);
+    });
+
+    it("resolves server timestamps and increments", async () => {
+      const c = fresh();
+      const before = Date.now();
+      await db.set(c, "t", { at: serverTimestamp(), imports: increment(2) });
+      await db.update(c, "t", { imports: increment(3) });
+      const data = (await db.get(c, "t")).data;
+      expect(data?.imports).toBe(5);
+      expect(data?.at).toBeInstanceOf(Timestamp);
+      // Clocks of a remote database may drift a little from ours.
+      expect(Math.abs((data!.at as Timestamp).toMillis() - before)).toBeLessThan(60_000);
+    });
+
+    it("switches network access on", async () => {
+      await expect(db.enableNetwork()).resolves.toBeUndefined();
+    });
+  });
+}

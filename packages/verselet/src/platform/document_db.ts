@@ -1,0 +1,83 @@
+/**
+ * The cloud document database as the app uses it: collections of string-keyed documents, equality filters,
+ * one ordering, limits, and whole-document reads and writes. Timestamps in documents are our `Timestamp`;
+ * adapters convert their SDK's own type at the edge.
+ */
+export type DocumentData = Record<string, unknown>;
+
+/** A write-time value the database resolves itself: its clock, or an increment of the stored number. */
+export class FieldSentinel {
+  private constructor(
+    readonly sentinel: "serverTimestamp" | "increment",
+    readonly by: number,
+  ) {}
+
+  static serverTimestamp(): FieldSentinel {
+    return new FieldSentinel("serverTimestamp", 0);
+  }
+
+  static increment(by: number): FieldSentinel {
+    if (!Number.isFinite(by)) throw new RangeError(`increment: must be a finite number, got ${by}`);
+    return new FieldSentinel("increment", by);
+  }
+}
+
+/** The database's own clock, resolved when the write lands. */
+export const serverTimestamp = (): FieldSentinel => FieldSentinel.serverTimestamp();
+
+/** Adds `by` to the stored number; a missing or non-numeric field counts as 0. */
+export const increment = (by: number): FieldSentinel => FieldSentinel.increment(by);
+
+export function isFieldSentinel(value: unknown): value is FieldSentinel {
+  return value instanceof FieldSentinel;
+}
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly equals: unknown;
+}
+
+export interface DocumentQuery {
+  /** All must hold. */
+  readonly where?: readonly QueryFilter[];
+  /** Documents without the field are left out, as the cloud database does. */
+  readonly orderBy?: { readonly field: string; readonly direction?: "asc" | "desc" };
+  readonly limit?: number;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** Undefined when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+export interface QueryDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+/** A write refused because its document does not exist (update) or a value cannot be stored. */
+export class DocumentDbError extends Error {
+  override name = "DocumentDbError";
+
+  constructor(
+    readonly code: "not-found" | "invalid-argument" | "unavailable" | "unknown",
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface DocumentDb {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  query(collection: string, query?: DocumentQuery): Promise<QueryDocument[]>;
+  /** Replaces the document, or with `merge` merges maps into it; creates it when missing. */
+  set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /** Changes the given top-level or dotted fields; fails with "not-found" when the document is missing. */
+  update(collection: string, id: string, data: DocumentData): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  /** A new document with a generated id; gives the id. */
+  add(collection: string, data: DocumentData): Promise<string>;
+  /** Lets the database reach the network again after it was switched off. */
+  enableNetwork(): Promise<void>;
+}

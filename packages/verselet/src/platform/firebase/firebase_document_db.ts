@@ -1,0 +1,172 @@
+import type * as FirestoreSdk from "firebase/firestore";
+import { Timestamp } from "../../model/timestamp";
+import {
+  type DocumentData,
+  type DocumentDb,
+  DocumentDbError,
+  type DocumentQuery,
+  type DocumentSnapshot,
+  FieldSentinel,
+  type QueryDocument,
+} from "../document_db";
+import { loadFirebaseApp } from "./firebase_app";
+import { type FirebaseSettings, splitHostPort } from "./firebase_settings";
+
+type Sdk = typeof FirestoreSdk;
+
+interface Connection {
+  sdk: Sdk;
+  db: FirestoreSdk.Firestore;
+}
+
+/** Cloud Firestore behind the app's document interface; SDK timestamps become ours at this edge. */
+export class FirebaseDocumentDb implements DocumentDb {
+  readonly #settings: FirebaseSettings;
+  #connection: Promise<Connection> | undefined;
+
+  constructor(settings: FirebaseSettings) {
+    this.#settings = settings;
+  }
+
+  #connect(): Promise<Connection> {
+    this.#connection ??= (async () => {
+      const [app, sdk] = await Promise.all([loadFirebaseApp(this.#settings), import("firebase/firestore")]);
+      const localCache =
+        this.#settings.persistentCache === false
+          ? sdk.memoryLocalCache()
+          : sdk.persistentLocalCache({ cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED });
+      const db = sdk.initializeFirestore(app, { localCache });
+      const emulator = this.#settings.firestoreEmulatorHost;
+      if (emulator) {
+        const { host, port } = splitHostPort(emulator, "firestoreEmulatorHost");
+        sdk.connectFirestoreEmulator(db, host, port);
+      }
+      return { sdk, db };
+    })();
+    return this.#connection;
+  }
+
+  async #run<T>(what: string, body: (c: Connection) => Promise<T>): Promise<T> {
+    const connection = await this.#connect();
+    try {
+      return await body(connection);
+    } catch (error) {
+      throw asDocumentDbError(what, error);
+    }
+  }
+
+  get(collection: string, id: string): Promise<DocumentSnapshot> {
+    return this.#run(`get ${collection}/${id}`, async ({ sdk, db }) => {
+      const snap = await sdk.getDoc(sdk.doc(db, collection, id));
+      return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+    });
+  }
+
+  query(collection: string, query: DocumentQuery = {}): Promise<QueryDocument[]> {
+    return this.#run(`query ${collection}`, async ({ sdk, db }) => {
+      const constraints: FirestoreSdk.QueryConstraint[] = [];
+      for (const filter of query.where ?? []) {
+        constraints.push(sdk.where(filter.field, "==", toSdk(sdk, filter.equals)));
+      }
+      if (query.orderBy) constraints.push(sdk.orderBy(query.orderBy.field, query.orderBy.direction ?? "asc"));
+      if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+      const snap = await sdk.getDocs(sdk.query(sdk.collection(db, collection), ...constraints));
+      return snap.docs.map((d) => ({ id: d.id, data: fromSdk(sdk, d.data()) }));
+    });
+  }
+
+  set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.#run(`set ${collection}/${id}`, ({ sdk, db }) =>
+      sdk.setDoc(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData, {
+        merge: options?.merge ?? false,
+      }),
+    );
+  }
+
+  update(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.#run(`update ${collection}/${id}`, ({ sdk, db }) =>
+      sdk.updateDoc(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData),
+    );
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return this.#run(`delete ${collection}/${id}`, ({ sdk, db }) =>
+      sdk.deleteDoc(sdk.doc(db, collection, id)),
+    );
+  }
+
+  add(collection: string, data: DocumentData): Promise<string> {
+    return this.#run(`add ${collection}`, async ({ sdk, db }) => {
+      const ref = await sdk.addDoc(
+        sdk.collection(db, collection),
+        toSdk(sdk, data) as FirestoreSdk.DocumentData,
+      );
+      return ref.id;
+    });
+  }
+
+  enableNetwork(): Promise<void> {
+    return this.#run("enableNetwork", ({ sdk, db }) => sdk.enableNetwork(db));
+  }
+
+  /** Ends the SDK instance (tests). */
+  async terminate(): Promise<void> {
+    const connection = this.#connection;
+    this.#connection = undefined;
+    if (connection) {
+      const { sdk, db } = await connection;
+      await sdk.terminate(db);
+    }
+  }
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** What the value conversion needs of the SDK. */
+export type SdkValues = Pick<Sdk, "Timestamp" | "serverTimestamp" | "increment">;
+
+/** Our values to the SDK's: timestamps and write-time sentinels. */
+export function toSdk(sdk: SdkValues, value: unknown): unknown {
+  if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof FieldSentinel) {
+    return value.sentinel === "serverTimestamp" ? sdk.serverTimestamp() : sdk.increment(value.by);
+  }
+  if (Array.isArray(value)) return value.map((item) => toSdk(sdk, item));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toSdk(sdk, item);
+    return out;
+  }
+  return value;
+}
+
+function fromSdk(sdk: SdkValues, value: unknown): DocumentData {
+  return convertFromSdk(sdk, value) as DocumentData;
+}
+
+/** The SDK's values to ours: its timestamps become `Timestamp`. */
+export function convertFromSdk(sdk: SdkValues, value: unknown): unknown {
+  if (value instanceof sdk.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map((item) => convertFromSdk(sdk, item));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = convertFromSdk(sdk, item);
+    return out;
+  }
+  return value;
+}
+
+function asDocumentDbError(what: string, error: unknown): DocumentDbError {
+  if (error instanceof DocumentDbError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const known =
+    code === "not-found" || code === "invalid-argument" || code === "unavailable" ? code : "unknown";
+  const message = error instanceof Error ? error.message : String(error);
+  const wrapped = new DocumentDbError(known, `${what}: ${message}`);
+  (wrapped as { cause?: unknown }).cause = error;
+  return wrapped;
+}

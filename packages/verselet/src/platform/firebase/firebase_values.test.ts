@@ -1,0 +1,31 @@
+import * as sdk from "firebase/firestore";
+import { describe, expect, it } from "vitest";
+import { Timestamp } from "../../model/timestamp";
+import { increment, serverTimestamp } from "../document_db";
+import { convertFromSdk, toSdk } from "./firebase_document_db";
+
+describe("Firestore value conversion", () => {
+  it("turns our timestamps and sentinels into the SDK's, nested in lists and maps", () => {
+    const out = toSdk(sdk, {
+      at: new Timestamp(12, 34),
+      list: [new Timestamp(1, 0), "x"],
+      map: { when: serverTimestamp(), n: increment(2) },
+    }) as { at: unknown; list: unknown[]; map: { when: unknown; n: unknown } };
+    expect(out.at).toBeInstanceOf(sdk.Timestamp);
+    expect(out.at).toEqual(new sdk.Timestamp(12, 34));
+    expect(out.list[0]).toBeInstanceOf(sdk.Timestamp);
+    expect(out.list[1]).toBe("x");
+    expect((out.map.when as sdk.FieldValue).isEqual(sdk.serverTimestamp())).toBe(true);
+    expect((out.map.n as sdk.FieldValue).isEqual(sdk.increment(2))).toBe(true);
+  });
+
+  it("turns the SDK's timestamps back into ours and keeps everything else", () => {
+    const back = convertFromSdk(sdk, {
+      at: new sdk.Timestamp(5, 6),
+      nested: [{ t: new sdk.Timestamp(7, 0) }],
+      n: 1.5,
+    });
+    expect(back).toEqual({ at: new Timestamp(5, 6), nested: [{ t: new Timestamp(7, 0) }], n: 1.5 });
+    expect((back as { at: unknown }).at).toBeInstanceOf(Timestamp);
+  });
+});

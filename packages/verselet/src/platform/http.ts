@@ -1,0 +1,42 @@
+/** Plain HTTP GET downloads: the catalogue file, documents and the music service's replies. */
+export interface HttpResponse {
+  readonly status: number;
+  /** The body as text. The body can be read once, as text or as JSON. */
+  text(): Promise<string>;
+  /** The body decoded as JSON, without an intermediate text; fails with a SyntaxError when it is not JSON. */
+  json(): Promise<unknown>;
+}
+
+export interface HttpGetOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
+}
+
+export interface Http {
+  /** Resolves for every 2xx reply; any other status rejects with `HttpError`. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+/**
+ * A reply outside 200-299, or a request that never got one. The message names the address without its
+ * query, since download addresses carry access tokens there.
+ */
+export class HttpError extends Error {
+  override name = "HttpError";
+
+  constructor(
+    readonly status: number,
+    url: string,
+    cause?: unknown,
+  ) {
+    super(status === 0 ? `GET ${redactUrl(url)} failed` : `GET ${redactUrl(url)}: status ${status}`, {
+      cause,
+    });
+  }
+}
+
+/** The address without query and fragment. */
+export function redactUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : `${url.slice(0, cut)}?…`;
+}

@@ -1,0 +1,198 @@
+import { type IDBPDatabase, openDB } from "idb";
+import { Timestamp } from "../../model/timestamp";
+import {
+  type DocumentData,
+  type DocumentDb,
+  DocumentDbError,
+  type DocumentQuery,
+  type DocumentSnapshot,
+  type QueryDocument,
+} from "../document_db";
+import {
+  applyUpdate,
+  compareValues,
+  decodeStored,
+  encodeStored,
+  mergeDocument,
+  newDocumentId,
+  prepareDocument,
+  readPath,
+  valuesEqual,
+} from "../document_values";
+
+/** Documents to put in place on first run, and again whenever `version` changes. */
+export interface LocalCloudSeed {
+  readonly version: number;
+  readonly collections: Readonly<
+    Record<string, readonly { readonly id: string; readonly data: DocumentData }[]>
+  >;
+}
+
+export interface LocalDocumentDbOptions {
+  /** Kept apart from the device store: the cloud side lives in its own database. */
+  readonly databaseName?: string;
+  readonly seed?: LocalCloudSeed;
+  /** The clock behind server timestamps; tests pin it. */
+  readonly now?: () => Date;
+}
+
+interface StoredDocument {
+  collection: string;
+  id: string;
+  data: unknown;
+}
+
+const DOCUMENTS = "documents";
+const META = "meta";
+
+/** The cloud document database of the embedded default: documents in the browser's IndexedDB, no network. */
+export class LocalDocumentDb implements DocumentDb {
+  readonly databaseName: string;
+  readonly #seed: LocalCloudSeed | undefined;
+  readonly #now: () => Date;
+  #db: Promise<IDBPDatabase> | undefined;
+
+  constructor(options: LocalDocumentDbOptions = {}) {
+    this.databaseName = options.databaseName ?? "trailsong-cloud";
+    this.#seed = options.seed;
+    this.#now = options.now ?? (() => new Date());
+  }
+
+  #open(): Promise<IDBPDatabase> {
+    this.#db ??= this.#openAndSeed();
+    return this.#db;
+  }
+
+  async #openAndSeed(): Promise<IDBPDatabase> {
+    const db = await openDB(this.databaseName, 1, {
+      upgrade(database) {
+        database.createObjectStore(DOCUMENTS, { keyPath: ["collection", "id"] });
+        database.createObjectStore(META);
+      },
+    });
+    const seed = this.#seed;
+    if (seed) {
+      const tx = db.transaction([DOCUMENTS, META], "readwrite");
+      const meta = tx.objectStore(META);
+      if ((await meta.get("seedVersion")) !== seed.version) {
+        const docs = tx.objectStore(DOCUMENTS);
+        for (const [collection, entries] of Object.entries(seed.collections)) {
+          for (const { id, data } of entries) {
+            await docs.put({
+              collection,
+              id,
+              data: encodeStored(prepareDocument(data, undefined, this.#stamp())),
+            });
+          }
+        }
+        await meta.put(seed.version, "seedVersion");
+      }
+      await tx.done;
+    }
+    return db;
+  }
+
+  #stamp(): Timestamp {
+    return Timestamp.fromDate(this.#now());
+  }
+
+  async #read(collection: string, id: string): Promise<DocumentData | undefined> {
+    const db = await this.#open();
+    const row = (await db.get(DOCUMENTS, [collection, id])) as StoredDocument | undefined;
+    return row ? (decodeStored(row.data) as DocumentData) : undefined;
+  }
+
+  async #write(collection: string, id: string, data: DocumentData): Promise<void> {
+    checkPathPart("collection", collection);
+    checkPathPart("document id", id);
+    const db = await this.#open();
+    await db.put(DOCUMENTS, { collection, id, data: encodeStored(data) } satisfies StoredDocument);
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    return { id, data: await this.#read(collection, id) };
+  }
+
+  async query(collection: string, query: DocumentQuery = {}): Promise<QueryDocument[]> {
+    const db = await this.#open();
+    const range = IDBKeyRange.bound([collection, ""], [collection, "\uffff"]);
+    const rows = (await db.getAll(DOCUMENTS, range)) as StoredDocument[];
+    let docs = rows.map((row) => ({ id: row.id, data: decodeStored(row.data) as DocumentData }));
+    for (const filter of query.where ?? []) {
+      docs = docs.filter((doc) => {
+        const value = readPath(doc.data, filter.field);
+        return value !== undefined && valuesEqual(value, filter.equals);
+      });
+    }
+    const order = query.orderBy;
+    if (order) {
+      const sign = order.direction === "desc" ? -1 : 1;
+      docs = docs
+        .filter((doc) => readPath(doc.data, order.field) !== undefined)
+        .sort(
+          (a, b) =>
+            sign *
+            (compareValues(readPath(a.data, order.field), readPath(b.data, order.field)) ||
+              compareValues(a.id, b.id)),
+        );
+    }
+    if (query.limit !== undefined) {
+      if (!Number.isInteger(query.limit) || query.limit < 1) {
+        throw new DocumentDbError("invalid-argument", `limit must be a positive integer, got ${query.limit}`);
+      }
+      docs = docs.slice(0, query.limit);
+    }
+    return docs;
+  }
+
+  async set(
+    collection: string,
+    id: string,
+    data: DocumentData,
+    options?: { merge?: boolean },
+  ): Promise<void> {
+    const previous = await this.#read(collection, id);
+    const next =
+      options?.merge && previous
+        ? mergeDocument(previous, data, this.#stamp())
+        : prepareDocument(data, undefined, this.#stamp());
+    await this.#write(collection, id, next);
+  }
+
+  async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    const previous = await this.#read(collection, id);
+    if (!previous) throw new DocumentDbError("not-found", `no document to update: ${collection}/${id}`);
+    await this.#write(collection, id, applyUpdate(previous, data, this.#stamp()));
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    const db = await this.#open();
+    await db.delete(DOCUMENTS, [collection, id]);
+  }
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    const id = newDocumentId();
+    await this.#write(collection, id, prepareDocument(data, undefined, this.#stamp()));
+    return id;
+  }
+
+  enableNetwork(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Closes the connection; the next call opens it again. */
+  async close(): Promise<void> {
+    const db = this.#db;
+    this.#db = undefined;
+    if (db) (await db).close();
+  }
+}
+
+function checkPathPart(what: string, value: string): void {
+  if (value === "" || value.includes("/")) {
+    throw new DocumentDbError(
+      "invalid-argument",
+      `${what} must be a non-empty text without "/", got "${value}"`,
+    );
+  }
+}

@@ -1,0 +1,114 @@
+// Fakes and set-up shared by the catalogue download tests; never imported by app code.
+import { AppModel, setAppModel } from "../model/app_model";
+import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
+import { getObjectBoxModel } from "../objectbox.g";
+import { setDebugLogSink } from "../platform/debug_log";
+import { type FileStorage, FileStorageError } from "../platform/file_storage";
+import { type Http, HttpError, type HttpResponse } from "../platform/http";
+import { type MusicService, MusicServiceError } from "../platform/music_service";
+import { Store } from "../platform/objectbox/store";
+import { setStore } from "./store_handle";
+
+export const TEST_APP_ID = "TestAppRecordId00001";
+
+export function installAppModel(overrides: Partial<AppModel> = {}): AppModel {
+  const model = new AppModel({
+    appId: TEST_APP_ID,
+    appName: "Trailsong",
+    androidStoreUrl: "",
+    iosStoreUrl: "",
+    iosBundleId: "",
+    androidPackageName: "",
+    appStoreId: "",
+    dynamicLinkWord: "trailsong",
+    googleClientId: "",
+    wakelock: false,
+    isSingerUsage: false,
+    isFirstOpenApp: true,
+    packageInfo: { appName: "Trailsong", packageName: "app.trailsong", version: "1.0.0", buildNumber: "1" },
+    spotifyClientId: "",
+    spotifyTokenUrl: "",
+    tutorialSongListCompleted: true,
+    tutorialSongDetailCompleted: true,
+    tutorialHomeCompleted: true,
+    tutorialSettingsCompleted: true,
+    tutorialPlaylistListCompleted: true,
+    tutorialPlaylistDetailCompleted: true,
+    offlineMode: false,
+  });
+  Object.assign(model, overrides);
+  setAppModel(model);
+  return model;
+}
+
+/** A fresh local store set as the process-wide one; call the result to close it. */
+export async function openTestStore(): Promise<() => void> {
+  const store = await Store.open(getObjectBoxModel(), { directory: `catalogue-test-${crypto.randomUUID()}` });
+  setStore(store);
+  return () => {
+    setStore(undefined);
+    store.close();
+  };
+}
+
+export type LogLine = [message: string, value: unknown];
+
+/** Collects debug-log lines until `restore` is called. */
+export function captureDebugLog(): { lines: LogLine[]; restore: () => void; messages: () => string[] } {
+  const lines: LogLine[] = [];
+  const previous = setDebugLogSink((message, value) => lines.push([message, value]));
+  return { lines, restore: () => setDebugLogSink(previous), messages: () => lines.map(([m]) => m) };
+}
+
+export class FakeFileStorage implements FileStorage {
+  readonly requested: string[] = [];
+  readonly files = new Map<string, string>();
+
+  getDownloadUrl(path: string): Promise<string> {
+    this.requested.push(path);
+    const url = this.files.get(path);
+    return url === undefined
+      ? Promise.reject(new FileStorageError(path, "storage/object-not-found"))
+      : Promise.resolve(url);
+  }
+}
+
+export class FakeHttp implements Http {
+  readonly requested: string[] = [];
+  readonly replies = new Map<string, { status: number; body: string } | Error>();
+
+  reply(url: string, body: unknown, status = 200): void {
+    this.replies.set(url, { status, body: typeof body === "string" ? body : JSON.stringify(body) });
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    this.requested.push(url);
+    const reply = this.replies.get(url);
+    if (reply === undefined) return Promise.reject(new HttpError(404, url));
+    if (reply instanceof Error) return Promise.reject(reply);
+    if (reply.status < 200 || reply.status > 299) return Promise.reject(new HttpError(reply.status, url));
+    const { status, body } = reply;
+    return Promise.resolve({
+      status,
+      text: () => Promise.resolve(body),
+      json: () => Promise.resolve().then(() => JSON.parse(body) as unknown),
+    });
+  }
+}
+
+export class FakeMusicService implements MusicService {
+  readonly looked: string[] = [];
+  readonly artists = new Map<string, SpotifyArtist | Error>();
+  available = true;
+
+  getArtist(id: string): Promise<SpotifyArtist> {
+    this.looked.push(id);
+    const artist = this.artists.get(id);
+    if (artist === undefined) return Promise.reject(new MusicServiceError(`no artist ${id}`));
+    return artist instanceof Error ? Promise.reject(artist) : Promise.resolve(artist);
+  }
+
+  getTrack(id: string): Promise<SpotifyTrack> {
+    return Promise.reject(new MusicServiceError(`no track ${id}`));
+  }
+}

@@ -1,0 +1,96 @@
+// The whole catalogue load of a 10,000-song file in Chromium with the local backend, split into its parts,
+// against JSON.parse of the same file in the same page.
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { generateCatalogue } from "../generate_catalogue";
+
+const SONGS = 10_000;
+const APP_ID = "TrailsongDemoApp0001";
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const appDir = join(root, "packages/trailsong");
+const outDir = join(appDir, "dist-bench-download");
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".wasm": "application/wasm",
+};
+
+function serve(dir: string, catalogue: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = path === `/jsonApp/${APP_ID}.json` ? catalogue : normalize(join(dir, path));
+    if (!file.startsWith(dir) && file !== catalogue) return void res.writeHead(403).end();
+    if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+const ms = (n: number | undefined) => `${(n ?? 0).toFixed(0).padStart(6)} ms`;
+
+export default async function downloadBench(): Promise<void> {
+  const dataDir = join(root, "bench-data");
+  const catalogue = join(dataDir, `catalogue-${SONGS}.json`);
+  if (!existsSync(catalogue)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(catalogue, JSON.stringify(generateCatalogue(SONGS, 1)));
+  }
+  await build({
+    root: appDir,
+    configFile: join(appDir, "vite.config.ts"),
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: { download: join(appDir, "test-pages/download.html") } },
+    },
+  });
+  const server = await serve(outDir, catalogue);
+  const port = (server.address() as AddressInfo).port;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e));
+    await page.goto(`http://127.0.0.1:${port}/test-pages/download.html?store=bench-${Date.now()}`);
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const url = `/jsonApp/${APP_ID}.json`;
+    for (const label of ["first load (empty store)", "second load (replaces)"]) {
+      const result = await page.evaluate(() => window.downloadTest!.run());
+      const { parse, bytes } = await page.evaluate((u) => window.downloadTest!.parseOnly(u), url);
+      const { map } = await page.evaluate((u) => window.downloadTest!.mapOnly(u), url);
+      const t = result.timings;
+      const storeReplace = (t.put ?? 0) - map;
+      console.log(
+        `${label}: ${result.counts.songs} songs, ${(bytes / 1e6).toFixed(1)} MB, states ${result.states.join(" → ")}`,
+      );
+      console.log(
+        `  fetch and parse  ${ms((t.fetch ?? 0) + (t.parse ?? 0))}   (to headers ${ms(t.fetch)}, body and JSON ${ms(t.parse)})`,
+      );
+      console.log(`  filter and map   ${ms(map)}   (rules and record factories, measured on their own)`);
+      console.log(`  store replace    ${ms(storeReplace)}   (puts ${ms(t.put)} less filter and map)`);
+      console.log(`  reload           ${ms(t.read)}`);
+      console.log(`  whole load       ${ms(t.total)}`);
+      console.log(
+        `  JSON.parse alone ${ms(parse)}   → whole / parse = ${((t.total ?? 0) / parse).toFixed(1)}x (target ≤ 5x)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await downloadBench();
