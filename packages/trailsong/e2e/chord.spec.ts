@@ -1,0 +1,153 @@
+import type { Page } from "@playwright/test";
+// The page's handles on `window.chordTest`.
+import type {} from "../test-pages/chord";
+import { expect, test } from "./fixtures";
+
+async function open(page: Page) {
+  await page.goto("/test-pages/chord.html");
+  await expect(page.locator("[data-chord]").first()).toBeVisible();
+}
+
+/** For every chord: its left edge and that of the first character of the lyric it stands over. */
+function chordPlacements(page: Page, markup: string) {
+  return page.evaluate((text) => {
+    // The lyric after each chord, in the order the chords are shown; the markers "##" and "@@" are not shown.
+    const following: string[] = [];
+    // A "|" right after a chord is shown as a space.
+    for (const line of text.replaceAll("]|", "] ").split("\n")) {
+      const parts = line.replaceAll("##", "").replaceAll("@@", "").split("[");
+      for (const part of parts.slice(1)) following.push(part.slice(part.indexOf("]") + 1));
+    }
+    const placements: { chord: string; chordX: number; syllableX: number | null }[] = [];
+    let n = 0;
+    for (const line of document.querySelectorAll<HTMLElement>("[data-line]")) {
+      const chords = [...line.querySelectorAll<HTMLElement>("[data-chord]")];
+      const lyricRow = line.lastElementChild as HTMLElement | null;
+      const nodes: Text[] = [];
+      if (lyricRow && !lyricRow.querySelector("[data-chord]")) {
+        const walker = document.createTreeWalker(lyricRow, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      }
+      const shown = nodes.map((node) => node.data).join("");
+      let from = 0;
+      for (const chord of chords) {
+        const lyric = (following[n++] ?? "").trimEnd();
+        let syllableX: number | null = null;
+        const at = lyric === "" ? -1 : shown.indexOf(lyric.slice(0, 6), from);
+        if (at >= 0) {
+          from = at + lyric.length;
+          let offset = at;
+          const node = nodes.find((candidate) => {
+            if (offset < candidate.data.length) return true;
+            offset -= candidate.data.length;
+            return false;
+          })!;
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          syllableX = range.getBoundingClientRect().left;
+        }
+        placements.push({
+          chord: chord.textContent ?? "",
+          chordX: chord.getBoundingClientRect().left,
+          syllableX,
+        });
+      }
+    }
+    return placements;
+  }, markup);
+}
+
+test.describe("chord sheet", () => {
+  test("sets each chord over its syllable with the real font, also after a transpose", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await open(page);
+    const text = await page.evaluate(() => window.chordTest!.song);
+    const fontFamily = await page
+      .locator("[data-chord]")
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(fontFamily).toContain("Raleway");
+    expect(await page.evaluate(() => document.fonts.check('600 18px "Raleway"'))).toBe(true);
+
+    for (let round = 0; round < 2; round++) {
+      const placements = await chordPlacements(page, text);
+      const checked = placements.filter((p) => p.syllableX !== null);
+      expect(checked.length).toBeGreaterThan(12);
+      for (const p of checked) {
+        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
+      }
+      const worst = Math.max(...checked.map((p) => Math.abs(p.chordX - p.syllableX!)));
+      console.log(`${checked.length} chords, at most ${worst.toFixed(3)} px from their syllables`);
+      await page.evaluate(() => window.chordTest!.timeTranspose());
+    }
+    // Two semitones up: C is shown as D.
+    await expect(page.locator("[data-chord]").first()).toHaveText("RE");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("opens the tapped chord's diagrams and pages through them", async ({ page, consoleErrors }) => {
+    await open(page);
+    await page.locator("[data-chord]", { hasText: /^LAm$/ }).first().click();
+    const dialog = page.getByTestId("chord-dialog");
+    await expect(dialog.getByTestId("diagram-counter")).toHaveText("1 / 2");
+    await expect(dialog.getByText("LAm").first()).toBeVisible();
+    const painted = await dialog
+      .locator("[data-testid=chord-diagram]:not([hidden]) canvas")
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let inked = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
+        return { tab: canvas.dataset.tab, inked };
+      });
+    expect(painted.tab).toBe("X 0 2 2 1 0");
+    expect(painted.inked).toBeGreaterThan(500);
+    await dialog.getByTestId("next-diagram").click();
+    await expect(dialog.getByTestId("diagram-counter")).toHaveText("2 / 2");
+    await dialog.getByTestId("next-diagram").click();
+    await expect(dialog.getByTestId("diagram-counter")).toHaveText("1 / 2");
+
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+    await page.locator("[data-chord]", { hasText: /^H7$/ }).click();
+    await expect(page.getByTestId("chord-dialog").getByText("chordNotFound")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("re-renders a 60-line song after a transpose within one frame", async ({ page, consoleErrors }) => {
+    await open(page);
+    await page.evaluate(() => window.chordTest!.setLyrics(window.chordTest!.longSong()));
+    await expect(page.locator("[data-line]")).not.toHaveCount(6);
+    expect(await page.locator("[data-line]").count()).toBeGreaterThanOrEqual(60);
+    const times = await page.evaluate(() => {
+      const all: number[] = [];
+      for (let i = 0; i < 30; i++) all.push(window.chordTest!.timeTranspose());
+      return all.slice(5).sort((a, b) => a - b);
+    });
+    const median = times[Math.floor(times.length / 2)]!;
+    const worst = times[times.length - 1]!;
+    test.info().annotations.push({
+      type: "transpose re-render",
+      description: `median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
+    });
+    const parts = await page.evaluate(() => {
+      const all: { commit: number; layout: number; parse: number }[] = [];
+      for (let i = 0; i < 25; i++) all.push(window.chordTest!.timeTransposeParts());
+      const mid = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      return {
+        commit: mid(all.map((p) => p.commit)),
+        layout: mid(all.map((p) => p.layout)),
+        parse: mid(all.map((p) => p.parse)),
+      };
+    });
+    console.log(
+      `60-line transpose re-render: median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms ` +
+        `(render and commit ${parts.commit.toFixed(2)} ms, layout ${parts.layout.toFixed(2)} ms, ` +
+        `parse alone ${parts.parse.toFixed(2)} ms)`,
+    );
+    expect(median).toBeLessThan(16);
+    expect(consoleErrors).toEqual([]);
+  });
+});

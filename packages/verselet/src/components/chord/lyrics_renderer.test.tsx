@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LyricsRenderer, type LyricsRendererProps } from "./lyrics_renderer.tsx";
+import type { TextStyle } from "./text_style.ts";
+
+afterEach(cleanup);
+
+const lyricsStyle: TextStyle = { fontFamily: "Raleway", fontSize: 18, fontWeight: 600, color: "black" };
+const chorusStyle: TextStyle = { ...lyricsStyle, fontWeight: 900 };
+const chordStyle: TextStyle = { ...lyricsStyle, fontSize: 16, fontWeight: 700, color: "blue" };
+
+function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = {}) {
+  const props: LyricsRendererProps = {
+    lyrics,
+    lyricsStyle,
+    chorusStyle,
+    chordStyle,
+    showChords: true,
+    onTapChord: () => {},
+    italianNotation: false,
+    flatNotation: false,
+    simplify: false,
+    maxWidth: 10_000,
+    wrapPadding: 65,
+    transposeIncrement: 0,
+    scrollOffset: 0,
+    onScroll: () => {},
+    textWidth: (text, style) => text.length * style.fontSize * 0.5,
+    ...overrides,
+  };
+  const view = render(<LyricsRenderer {...props} />);
+  return {
+    ...view,
+    rerenderWith: (more: Partial<LyricsRendererProps>) =>
+      view.rerender(<LyricsRenderer {...props} {...more} />),
+  };
+}
+
+const lines = () => [...screen.getByTestId("renderListOfRows").children] as HTMLElement[];
+/** Per line: its rows as text, chord rows as "chord@gap" items. */
+function rows(): string[][] {
+  return lines().map((line) =>
+    [...line.children].map((row) => {
+      const chords = [...row.querySelectorAll("[data-chord]")] as HTMLElement[];
+      if (chords.length === 0) return row.textContent ?? "";
+      return chords
+        .map((chord) => `${chord.textContent}@${(chord.previousElementSibling as HTMLElement).style.width}`)
+        .join(" ");
+    }),
+  );
+}
+
+describe("LyricsRenderer", () => {
+  it("shows each line's chords over its lyric, one list item per line", () => {
+    renderLyrics("[C]Hello [G]world\nplain line\n");
+    expect(rows()).toEqual([["C@0px G@46px", "Hello world"], ["plain line"], [""]]);
+  });
+
+  it("rewrites the chords by the options", () => {
+    const { rerenderWith } = renderLyrics("[C/E.118]la [Am]la");
+    rerenderWith({ transposeIncrement: 2, flatNotation: true, italianNotation: true });
+    expect(rows()[0]![0]).toBe("RE/SOLb@0px SIm@0px");
+  });
+
+  it.each([
+    ["a chorus line without its marker, in the chorus style", "## Refrain", true, [" Refrain"], "900"],
+    ["a player note in the small italic chord style", "@@ soft", true, [" soft"], "800"],
+    ["nothing for a player note while chords are hidden", "@@ soft", false, [], undefined],
+    ["a chord row alone over white space", "[C]   [G] ", true, ["C@0px G@19px"], undefined],
+    ["nothing for chords over white space while hidden", "[C]   [G] ", false, [], undefined],
+    ["spacer bars kept but invisible", "|||Hello", true, ["|||Hello"], "600"],
+    ["spacer bars and leading white space removed while hidden", "  |||Hello", false, ["Hello"], "600"],
+    ["spaces behind a leading bar kept while hidden", "| Hello", false, [" Hello"], "600"],
+  ])("shows %s", (_, text, showChords, expected, weight) => {
+    renderLyrics(text, { showChords });
+    expect(rows()).toEqual([expected]);
+    const lyricRow = lines()[0]!.lastElementChild as HTMLElement | null;
+    if (weight) expect(lyricRow?.style.fontWeight).toBe(weight);
+  });
+
+  it("draws spacer bars transparent in the line style", () => {
+    renderLyrics("|||Hello");
+    const spacer = screen.getByText("|||");
+    expect(spacer.style.color).toBe("transparent");
+    expect(spacer.parentElement!.textContent).toBe("|||Hello");
+  });
+
+  it("shows the player note 3 px smaller and italic", () => {
+    renderLyrics("[C]@@ soft");
+    const note = lines()[0]!.lastElementChild as HTMLElement;
+    expect(note.style.fontSize).toBe("13px");
+    expect(note.style.fontStyle).toBe("italic");
+  });
+
+  it("hands a tapped chord's text and identifier to the callback", () => {
+    const onTapChord = vi.fn();
+    renderLyrics("[C.118]la [G]la", { onTapChord, italianNotation: true });
+    fireEvent.click(screen.getByText("DO"));
+    fireEvent.click(screen.getByText("SOL"));
+    expect(onTapChord.mock.calls).toEqual([
+      ["DO", "118"],
+      ["SOL", undefined],
+    ]);
+  });
+
+  it("reaches the newest callback after a rebuild", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerenderWith } = renderLyrics("[C]la", { onTapChord: first });
+    rerenderWith({ onTapChord: second });
+    fireEvent.click(screen.getByText("C"));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith("C", undefined);
+  });
+
+  it("re-renders only the lines a transpose changes", () => {
+    const { rerenderWith } = renderLyrics("[C]one\nplain\n[G]two");
+    const [first, plain] = lines();
+    const plainText = plain!.firstChild;
+    rerenderWith({ transposeIncrement: 1 });
+    expect(rows()[0]).toEqual(["C#@0px", "one"]);
+    expect(lines()[0]).toBe(first);
+    expect(lines()[1]!.firstChild).toBe(plainText);
+  });
+
+  it("reports scrolling, never below 0", () => {
+    const onScroll = vi.fn();
+    renderLyrics("a\nb", { onScroll });
+    const list = screen.getByTestId("renderListOfRows");
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    list.scrollTop = -12;
+    fireEvent.scroll(list);
+    expect(onScroll.mock.calls).toEqual([[40], [0]]);
+  });
+});

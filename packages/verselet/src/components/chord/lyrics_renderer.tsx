@@ -1,0 +1,297 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { Chord } from "../../model/chord/chord.ts";
+import type { ChordLyricsLine } from "../../model/chord/chord_lyrics_line.ts";
+import { ChordProcessor } from "./chord_parser.ts";
+import { useCanvasTextWidth } from "./text_measurer.ts";
+import { cssFontFamily, playerNoteStyle, type TextStyle, type TextWidth } from "./text_style.ts";
+
+export interface LyricsRendererProps {
+  /** The song text with chord markup. */
+  lyrics: string;
+  lyricsStyle: TextStyle;
+  /** Style of lines holding "##". */
+  chorusStyle: TextStyle;
+  /** Style of chord texts; the player notes take it smaller, heavier and italic. */
+  chordStyle: TextStyle;
+  /** Show chord rows, player notes and the transparent spacers. */
+  showChords: boolean;
+  /** A chord was tapped: its text as shown and its diagram identifier, if it has one. */
+  onTapChord: (chordText: string, chordtabUuid: string | undefined) => void;
+  italianNotation: boolean;
+  flatNotation: boolean;
+  simplify: boolean;
+  /** Width available for a display line, logical pixels. */
+  maxWidth: number;
+  wrapPadding: number;
+  transposeIncrement: number;
+  /**
+   * The offset to scroll to whenever the renderer is given new inputs. The parent should keep what
+   * `onScroll` reports without rendering again, or each scroll event would cut the animation short.
+   */
+  scrollOffset: number;
+  /** The extent scrolled above the top of the list on every scroll change, never below 0. */
+  onScroll: (extent: number) => void;
+  /** Measures texts; the canvas with the real fonts by default. */
+  textWidth?: TextWidth;
+}
+
+const scrollDurationMs = 700;
+const lineHeight = 1.25;
+const chorusMarker = "##";
+const playerNoteMarker = "@@";
+
+export function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: cssFontFamily(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle ?? "normal",
+    color: style.color,
+    lineHeight,
+    // Kerned exactly as the measuring canvas kerns.
+    fontKerning: "normal",
+  };
+}
+
+/** A song text as lines of tappable chords over their lyric, in one scrolling list. */
+export function LyricsRenderer(props: LyricsRendererProps) {
+  const { lyricsStyle, chorusStyle, chordStyle } = props;
+  const noteStyle = useMemo(() => playerNoteStyle(chordStyle), [chordStyle]);
+  const canvasWidth = useCanvasTextWidth([lyricsStyle, chorusStyle, chordStyle, noteStyle], !props.textWidth);
+  const textWidth = props.textWidth ?? canvasWidth;
+
+  const { lyrics, showChords, italianNotation, flatNotation, simplify, maxWidth, wrapPadding } = props;
+  const { transposeIncrement } = props;
+  const lines = useMemo(
+    () =>
+      textWidth === null
+        ? null
+        : new ChordProcessor(textWidth).processText({
+            lyrics,
+            lyricsStyle,
+            chorusStyle,
+            chordStyle,
+            showChords,
+            italianNotation,
+            flatNotation,
+            simplify,
+            maxWidth,
+            wrapPadding,
+            transposeIncrement,
+          }).lines,
+    [
+      textWidth,
+      lyrics,
+      lyricsStyle,
+      chorusStyle,
+      chordStyle,
+      showChords,
+      italianNotation,
+      flatNotation,
+      simplify,
+      maxWidth,
+      wrapPadding,
+      transposeIncrement,
+    ],
+  );
+
+  // The lines are memoised; they reach the current callbacks through refs.
+  const latest = useRef(props);
+  latest.current = props;
+  const onTap = useCallback(
+    (chord: Chord) => latest.current.onTapChord(chord.chordText, chord.chordtabUuid),
+    [],
+  );
+  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
+    latest.current.onScroll(Math.max(0, event.currentTarget.scrollTop));
+  }, []);
+
+  const list = useRef<HTMLDivElement>(null);
+  const animation = useRef(0);
+  const mounted = useRef(false);
+  // Every new configuration scrolls to the offset asked for, clamped at the end of the list.
+  useEffect(() => {
+    const element = list.current;
+    if (!mounted.current || element === null) {
+      mounted.current = true;
+      return;
+    }
+    const maxOffset = Math.max(0, element.scrollHeight - element.clientHeight);
+    const target = Math.min(props.scrollOffset, maxOffset);
+    const from = element.scrollTop;
+    if (Math.abs(target - from) < 0.5) return;
+    cancelAnimationFrame(animation.current);
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / scrollDurationMs);
+      element.scrollTop = from + (target - from) * t;
+      if (t < 1) animation.current = requestAnimationFrame(step);
+    };
+    animation.current = requestAnimationFrame(step);
+  });
+  useEffect(() => () => cancelAnimationFrame(animation.current), []);
+
+  if (lines !== null && lines.length === 0) return <div />;
+  return (
+    <div
+      ref={list}
+      data-testid="renderListOfRows"
+      onScroll={onScroll}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        overscrollBehaviorY: "contain",
+      }}
+    >
+      {lines?.map((line, index) => (
+        <LyricsLine
+          // Lines are positional: a transpose changes their chords, never their order.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          line={line}
+          lyricsStyle={lyricsStyle}
+          chorusStyle={chorusStyle}
+          chordStyle={chordStyle}
+          noteStyle={noteStyle}
+          showChords={showChords}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface LyricsLineProps {
+  line: ChordLyricsLine;
+  lyricsStyle: TextStyle;
+  chorusStyle: TextStyle;
+  chordStyle: TextStyle;
+  noteStyle: TextStyle;
+  showChords: boolean;
+  onTap: (chord: Chord) => void;
+}
+
+// Lines out of view skip layout and paint; a transpose then lays out only what is on screen.
+const lineCss: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-start",
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 48px",
+};
+
+function sameChords(a: readonly Chord[], b: readonly Chord[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((chord, i) => {
+    const other = b[i]!;
+    return (
+      chord.chordText === other.chordText &&
+      chord.leadingSpace === other.leadingSpace &&
+      chord.chordtabUuid === other.chordtabUuid
+    );
+  });
+}
+
+// Each parse makes new line records; a line renders again only when what it shows has changed.
+const LyricsLine = memo(
+  function LyricsLine({
+    line,
+    lyricsStyle,
+    chorusStyle,
+    chordStyle,
+    noteStyle,
+    showChords,
+    onTap,
+  }: LyricsLineProps) {
+    const isChorus = line.lyrics.includes(chorusMarker);
+    const style = isChorus ? chorusStyle : lyricsStyle;
+    const text = isChorus ? line.lyrics.replaceAll(chorusMarker, "") : line.lyrics;
+    const isPlayerNote = text.includes(playerNoteMarker);
+    // A note for players shows only with the chords.
+    if (isPlayerNote && !showChords) return <div data-line="" style={lineCss} />;
+    const chordRow =
+      showChords && line.chords.length > 0 ? (
+        <div style={{ display: "flex", whiteSpace: "pre", ...textStyleCss(chordStyle) }}>
+          {line.chords.map((chord, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: chords are positional within their line
+            <ChordLabel key={i} chord={chord} onTap={onTap} />
+          ))}
+        </div>
+      ) : null;
+
+    let lyricRow: ReactNode = null;
+    if (isPlayerNote) {
+      lyricRow = (
+        <div style={{ whiteSpace: "pre-wrap", ...textStyleCss(noteStyle) }}>
+          {text.replaceAll(playerNoteMarker, "")}
+        </div>
+      );
+    } else if (!(line.chords.length > 0 && text.trim() === "")) {
+      const css = textStyleCss(style);
+      lyricRow = (
+        <div style={{ whiteSpace: "pre-wrap", minHeight: `${lineHeight}em`, ...css }}>
+          {showChords ? withHiddenSpacers(text) : text.trimStart().replaceAll("|", "")}
+        </div>
+      );
+    }
+    return (
+      <div data-line="" style={lineCss}>
+        {chordRow}
+        {lyricRow}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.line.lyrics === b.line.lyrics &&
+    sameChords(a.line.chords, b.line.chords) &&
+    a.lyricsStyle === b.lyricsStyle &&
+    a.chorusStyle === b.chorusStyle &&
+    a.chordStyle === b.chordStyle &&
+    a.noteStyle === b.noteStyle &&
+    a.showChords === b.showChords &&
+    a.onTap === b.onTap,
+);
+
+function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => void }) {
+  return (
+    <>
+      <span style={{ flex: "none", width: chord.leadingSpace }} />
+      <span
+        role="button"
+        tabIndex={0}
+        data-chord=""
+        onClick={() => onTap(chord)}
+        style={{ flex: "none", cursor: "pointer" }}
+      >
+        {chord.chordText}
+      </span>
+    </>
+  );
+}
+
+/** Spacer bars keep their width but are drawn fully transparent. */
+function withHiddenSpacers(text: string): ReactNode {
+  if (!text.includes("|")) return text;
+  return text.split(/(\|+)/).map((piece, i) =>
+    piece.startsWith("|") ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional
+      <span key={i} data-spacer="" style={{ color: "transparent" }}>
+        {piece}
+      </span>
+    ) : (
+      piece
+    ),
+  );
+}

@@ -1,0 +1,89 @@
+import "@fontsource/raleway/600.css";
+import "@fontsource/raleway/700.css";
+import "@fontsource/raleway/800-italic.css";
+import "@fontsource/raleway/900.css";
+import { useEffect, useRef, useState } from "react";
+import { cssFont, type TextStyle, type TextWidth } from "./text_style.ts";
+
+// Per font: text → width. Dropped whole when it grows large, so a long session can't hoard memory.
+const cache = new Map<string, Map<string, number>>();
+const maxCachedTexts = 50_000;
+let cachedTexts = 0;
+let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+const loadedFonts = new Set<string>();
+
+function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  if (context === null) {
+    context =
+      typeof OffscreenCanvas !== "undefined"
+        ? new OffscreenCanvas(1, 1).getContext("2d")
+        : document.createElement("canvas").getContext("2d");
+    if (context === null) throw new Error("text measuring: no 2D canvas context");
+    // The page kerns its text; a canvas left on "auto" may not, and is then wider by the kerning pairs.
+    context.fontKerning = "normal";
+  }
+  return context;
+}
+
+/** Width of a text on one line, measured with the real fonts on a canvas; call it once the fonts are loaded. */
+export const canvasTextWidth: TextWidth = (text, style) => {
+  const font = cssFont(style);
+  let widths = cache.get(font);
+  if (widths === undefined) {
+    widths = new Map();
+    cache.set(font, widths);
+  }
+  let width = widths.get(text);
+  if (width === undefined) {
+    const ctx = measuringContext();
+    if (ctx.font !== font) ctx.font = font;
+    width = ctx.measureText(text).width;
+    if (cachedTexts >= maxCachedTexts) {
+      for (const map of cache.values()) map.clear();
+      cachedTexts = 0;
+    }
+    widths.set(text, width);
+    cachedTexts++;
+  }
+  return width;
+};
+
+function fontsReady(fonts: readonly string[]): boolean {
+  return fonts.every((font) => loadedFonts.has(font));
+}
+
+/** Loads the faces of the styles; a width measured before its face has loaded would be the fallback font's. */
+export async function loadFonts(styles: readonly TextStyle[]): Promise<void> {
+  const fonts = [...new Set(styles.map(cssFont))];
+  await Promise.all(
+    fonts.map(async (font) => {
+      if (!loadedFonts.has(font)) await document.fonts.load(font);
+      loadedFonts.add(font);
+    }),
+  );
+}
+
+/** The canvas measurer once the styles' fonts have loaded, null until then (or when `enabled` is off). */
+export function useCanvasTextWidth(styles: readonly TextStyle[], enabled = true): TextWidth | null {
+  const fonts = [...new Set(styles.map(cssFont))];
+  const key = fonts.join("|");
+  const [readyKey, setReadyKey] = useState<string | null>(() => (fontsReady(fonts) ? key : null));
+  const latestStyles = useRef(styles);
+  latestStyles.current = styles;
+  useEffect(() => {
+    if (!enabled || readyKey === key) return;
+    let live = true;
+    loadFonts(latestStyles.current)
+      .catch(() => {
+        // A face that cannot load leaves the fallback font: measure with it rather than show nothing.
+        for (const font of key.split("|")) loadedFonts.add(font);
+      })
+      .then(() => {
+        if (live) setReadyKey(key);
+      });
+    return () => {
+      live = false;
+    };
+  }, [enabled, key, readyKey]);
+  return enabled && (readyKey === key || fontsReady(fonts)) ? canvasTextWidth : null;
+}
