@@ -1,0 +1,126 @@
+import { type IDBPDatabase, openDB } from "idb";
+import { Box } from "./box";
+import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity } from "./model";
+import { checkModel, ModelError } from "./model_check";
+import { type EntityMeta, META_STORE, uniqueProperty } from "./schema";
+
+export interface StoreOptions {
+  /** Names the store; in the browser it is the IndexedDB database name. */
+  directory: string;
+}
+
+function missingSchema(db: IDBPDatabase, entities: readonly ModelEntity[]): boolean {
+  return [META_STORE, ...entities.map((e) => e.name)].some((name) => !db.objectStoreNames.contains(name));
+}
+
+/**
+ * The local object store: one box per entity of the model, each object kept as the
+ * FlatBuffers table its binding writes, keyed by its id.
+ */
+export class Store {
+  readonly #db: IDBPDatabase;
+  readonly #definition: ModelDefinition;
+  readonly #boxes = new Map<EntityClass<unknown>, Box<unknown>>();
+  #closed = false;
+
+  private constructor(
+    readonly directory: string,
+    db: IDBPDatabase,
+    definition: ModelDefinition,
+  ) {
+    this.#db = db;
+    this.#definition = definition;
+  }
+
+  /** Opens (creating when needed) the store named by `directory` with the given model. */
+  static async open(definition: ModelDefinition, options: StoreOptions): Promise<Store> {
+    const { directory } = options;
+    checkModel(definition.model);
+    const entities = definition.model.entities;
+    for (const binding of definition.bindings.values()) {
+      if (!entities.includes(binding.model)) {
+        throw new ModelError(`binding of ${binding.model.name} names an entity outside the model`);
+      }
+    }
+
+    let db = await openDB(directory);
+    if (missingSchema(db, entities)) {
+      const version = db.version + 1;
+      db.close();
+      db = await openDB(directory, version, {
+        upgrade(upgraded) {
+          for (const name of [META_STORE, ...entities.map((e) => e.name)]) {
+            if (!upgraded.objectStoreNames.contains(name)) upgraded.createObjectStore(name);
+          }
+        },
+      });
+    }
+
+    try {
+      await Store.#checkUids(db, entities, directory);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new Store(directory, db, definition);
+  }
+
+  /** Uids are written with the first object; a model that renumbers an entity cannot read its data. */
+  static async #checkUids(db: IDBPDatabase, entities: readonly ModelEntity[], directory: string) {
+    const tx = db.transaction(META_STORE, "readwrite");
+    const meta = tx.objectStore(META_STORE);
+    const stored = (await Promise.all(entities.map((e) => meta.get(e.name)))) as (EntityMeta | undefined)[];
+    const mismatch = entities.findIndex((e, i) => {
+      const known = stored[i];
+      return known !== undefined && known.uid !== String(e.id.uid);
+    });
+    if (mismatch >= 0) {
+      tx.abort();
+      await tx.done.catch(() => {});
+      const entity = entities[mismatch]!;
+      throw new ModelError(
+        `store "${directory}": entity ${entity.name} has uid ${stored[mismatch]!.uid}, the model gives ${entity.id.uid}`,
+      );
+    }
+    const fresh = entities.filter((_, i) => stored[i] === undefined);
+    await Promise.all([
+      ...fresh.map((e) => {
+        const entry: EntityMeta = { uid: String(e.id.uid), lastId: 0 };
+        if (uniqueProperty(e) !== undefined) entry.unique = new Map();
+        return meta.put(entry, e.name);
+      }),
+      tx.done,
+    ]);
+  }
+
+  /** The box of a record type: made on the first request, then shared. */
+  box<T>(type: EntityClass<T>): Box<T> {
+    const known = this.#boxes.get(type as EntityClass<unknown>);
+    if (known !== undefined) return known as Box<T>;
+    const binding = this.#definition.bindings.get(type as EntityClass<unknown>) as
+      | EntityDefinition<T>
+      | undefined;
+    if (binding === undefined)
+      throw new Error(`store "${this.directory}": no entity binding for ${type.name}`);
+    const box = new Box<T>(this, binding);
+    this.#boxes.set(type as EntityClass<unknown>, box as Box<unknown>);
+    return box;
+  }
+
+  /** The open database, for the boxes; fails once the store is closed. */
+  database(): IDBPDatabase {
+    if (this.#closed) throw new Error(`store "${this.directory}" is closed`);
+    return this.#db;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** The app keeps its store for the whole process; tests and tools close theirs. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#db.close();
+  }
+}

@@ -1,0 +1,23 @@
+import type { Store } from "../platform/objectbox/store";
+
+/** The process-wide local object store; set once at start-up, unset when opening failed. */
+export let store: Store | undefined;
+
+export function setStore(next: Store | undefined): void {
+  store = next;
+}
+
+/** Raised by every use of the store while start-up has not opened one. */
+export class StoreNotInitializedError extends Error {
+  override name = "StoreNotInitializedError";
+
+  constructor(operation: string) {
+    super(`${operation}: the local store is not initialised`);
+  }
+}
+
+/** The open store, or a not-initialised error naming the operation that needed it. */
+export function requireStore(operation: string): Store {
+  if (store === undefined) throw new StoreNotInitializedError(operation);
+  return store;
+}
