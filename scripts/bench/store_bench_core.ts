@@ -19,6 +19,8 @@ import { Timestamp } from "../../packages/verselet/src/model/timestamp";
 import { TrackModel } from "../../packages/verselet/src/model/track_model";
 import { getObjectBoxModel } from "../../packages/verselet/src/objectbox.g";
 import type { EntityClass, EntityDefinition } from "../../packages/verselet/src/platform/objectbox/model";
+import { forEachTable } from "../../packages/verselet/src/platform/objectbox/page";
+import { PAGES_STORE, pageRange } from "../../packages/verselet/src/platform/objectbox/schema";
 import { Store } from "../../packages/verselet/src/platform/objectbox/store";
 import { DatabaseRepository, setStore } from "../../packages/verselet/src/repository/database_repository";
 
@@ -196,13 +198,20 @@ export async function runStoreBench(
     for (const bytes of encoded) binding.fromFlatBuffer(store, new ByteBuffer(bytes));
   });
   const storedKiB = encoded.reduce((n, b) => n + b.byteLength, 0) / 1024;
-  let rawSongs: Uint8Array[] = [];
+  let rawSongs: ArrayBuffer[] = [];
   const rawSongsMs = await time(async () => {
-    rawSongs = await store.database().getAll("SongModel");
+    rawSongs = await store.database().getAll(PAGES_STORE, pageRange("SongModel"));
   });
   const decodeRawMs = await time(async () => {
-    for (const bytes of rawSongs) binding.fromFlatBuffer(store, new ByteBuffer(bytes));
+    for (const page of rawSongs) {
+      forEachTable(page, (bytes, position) => {
+        const bb = new ByteBuffer(bytes);
+        bb.setPosition(position);
+        binding.fromFlatBuffer(store, bb);
+      });
+    }
   });
+  log(`  songs stored in ${rawSongs.length} pages`);
   log(`  decode of the tables read back: ${decodeRawMs.toFixed(0)} ms`);
   const perKind: string[] = [];
   for (const k of kinds) {

@@ -2,17 +2,29 @@ import { Builder, ByteBuffer } from "flatbuffers";
 import { type IDBPTransaction, unwrap } from "idb";
 import type { EntityDefinition, ModelProperty } from "./model";
 import { PropertyFlags } from "./model";
-import { type EntityMeta, META_STORE, uniqueProperty } from "./schema";
+import {
+  decodePage,
+  encodePage,
+  forEachTable,
+  ownerIndex,
+  type PageRecords,
+  pageEnds,
+  pageLastId,
+} from "./page";
+import { type EntityMeta, META_STORE, PAGES_STORE, pageRange, uniqueProperty } from "./schema";
 import type { Store } from "./store";
 import { patchInt64, readTableString } from "./table_bytes";
+
+/** Pages asked for at a time by a read of all objects. */
+const READ_BATCH = 8;
 
 /** What a writer needs of its box. */
 interface BoxContext<T> {
   readonly name: string;
   readonly binding: EntityDefinition<T>;
   readonly unique: ModelProperty | undefined;
-  encode(object: T): Encoded<T>;
-  decodeAll(values: Uint8Array[]): T[];
+  encodeAll(objects: readonly T[]): Encoded<T>[];
+  decodePages(pages: ArrayBuffer[]): T[];
 }
 
 interface Encoded<T> {
@@ -39,7 +51,7 @@ export interface BoxWriter<T> {
 type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
 
 /**
- * All objects of one entity, each stored as its table bytes under its id. Ids are given on put from the
+ * All objects of one entity, their tables packed in pages of ascending ids. Ids are given on put from the
  * entity's sequence, which only grows, and written back through the binding once the transaction has
  * committed. A unique text is kept unique through the map of texts to ids beside the sequence: one read
  * and one write per transaction rather than an index entry per object.
@@ -62,8 +74,8 @@ export class Box<T> {
       name: this.#name,
       binding,
       unique: this.#unique,
-      encode: (object) => this.#encode(object),
-      decodeAll: (values) => this.#decodeAll(values),
+      encodeAll: (objects) => this.#encodeAll(objects),
+      decodePages: (pages) => this.#decodePages(pages),
     };
   }
 
@@ -83,32 +95,62 @@ export class Box<T> {
     return this.#write((writer) => writer.putEncoded(encoded));
   }
 
-  /** Removes every object and stores the new ones atomically; encoding happens before anything is removed. */
+  /**
+   * Removes every object and stores the new ones atomically; encoding happens before anything is removed.
+   * A relaxed commit skips the flush to disk: the data is a cache, and the flush costs more than the writes.
+   */
   async replaceAll(objects: readonly T[]): Promise<number[]> {
     const encoded = this.#encodeAll(objects);
     return this.#write(async (writer) => {
       await writer.removeAll();
       return writer.putEncoded(encoded);
-    });
+    }, "relaxed");
   }
 
   async removeAll(): Promise<number> {
     return this.#write((writer) => writer.removeAll());
   }
 
-  /** Every object, in ascending id order. */
+  /**
+   * Every object, in ascending id order. The pages come a few at a time, the next batch asked for before
+   * this one is decoded, so reading and decoding overlap.
+   */
   async getAll(): Promise<T[]> {
-    const values = (await this.#store.database().getAll(this.#name)) as Uint8Array[];
-    return this.#decodeAll(values);
+    const name = this.#name;
+    const tx = this.#store.database().transaction(PAGES_STORE);
+    const objects: T[] = [];
+    let request = tx.store.getAll(pageRange(name), READ_BATCH);
+    for (;;) {
+      const pages = (await request) as ArrayBuffer[];
+      const more = pages.length === READ_BATCH;
+      if (more) {
+        const after = pageLastId(pages[pages.length - 1]!);
+        request = tx.store.getAll(
+          IDBKeyRange.bound([name, after], [name, Number.POSITIVE_INFINITY], true),
+          READ_BATCH,
+        );
+      }
+      this.#decodePages(pages, objects);
+      if (!more) break;
+    }
+    return objects;
   }
 
   async get(id: number): Promise<T | null> {
-    const value = (await this.#store.database().get(this.#name, id)) as Uint8Array | undefined;
-    return value === undefined ? null : this.#decode(value);
+    const tx = this.#store.database().transaction(PAGES_STORE);
+    // The page of an id is the last one whose key is at or below it.
+    const below = IDBKeyRange.bound([this.#name, Number.NEGATIVE_INFINITY], [this.#name, id]);
+    const cursor = await tx.store.openCursor(below, "prev");
+    await tx.done;
+    if (cursor === null) return null;
+    const page = decodePage(cursor.value as ArrayBuffer);
+    const at = page.ids.indexOf(id);
+    return at < 0 ? null : this.#decode(page.tables[at]!, 0);
   }
 
   async count(): Promise<number> {
-    return this.#store.database().count(this.#name);
+    const meta = (await this.#store.database().get(META_STORE, this.#name)) as EntityMeta | undefined;
+    return meta?.count ?? 0;
   }
 
   /**
@@ -119,8 +161,11 @@ export class Box<T> {
     return this.#write((writer) => action(writer));
   }
 
-  async #write<R>(action: (writer: Writer<T>) => Promise<R>): Promise<R> {
-    const tx = this.#store.database().transaction([this.#name, META_STORE], "readwrite");
+  async #write<R>(
+    action: (writer: Writer<T>) => Promise<R>,
+    durability: IDBTransactionDurability = "default",
+  ): Promise<R> {
+    const tx = this.#store.database().transaction([PAGES_STORE, META_STORE], "readwrite", { durability });
     const writer = new Writer(this.#context, tx);
     let result: R;
     try {
@@ -140,39 +185,77 @@ export class Box<T> {
   }
 
   #encodeAll(objects: readonly T[]): Encoded<T>[] {
-    return objects.map((object) => this.#encode(object));
+    const arena = new Arena();
+    return objects.map((object) => this.#encode(object, arena));
   }
 
   /** The object's table; `id` is the one the binding reports (0 for a new object). */
-  #encode(object: T): Encoded<T> {
+  #encode(object: T, arena: Arena): Encoded<T> {
     const builder = this.#builder;
     builder.clear();
     const id = this.#binding.toFlatBuffer(object, builder);
-    const bytes = builder.asUint8Array().slice();
+    const bytes = arena.copy(builder.asUint8Array());
     const unique = this.#unique === undefined ? undefined : readTableString(bytes, this.#unique.id.id - 1);
     return { object, bytes, id, unique };
   }
 
-  #decode(value: Uint8Array): T {
-    return this.#binding.fromFlatBuffer(this.#store, new ByteBuffer(value));
+  #decode(bytes: Uint8Array, position: number): T {
+    const bb = new ByteBuffer(bytes);
+    bb.setPosition(position);
+    return this.#binding.fromFlatBuffer(this.#store, bb);
   }
 
-  #decodeAll(values: Uint8Array[]): T[] {
-    const objects = new Array<T>(values.length);
-    for (let i = 0; i < values.length; i++) {
-      objects[i] = this.#decode(values[i]!);
-      // Let each table go as soon as it is decoded, so collections during the loop find less alive.
-      (values as (Uint8Array | undefined)[])[i] = undefined;
+  #decodePages(pages: ArrayBuffer[], objects: T[] = []): T[] {
+    const binding = this.#binding;
+    for (let i = 0; i < pages.length; i++) {
+      // One reader per page; the decoders take their position from it and keep nothing of it.
+      let bb: ByteBuffer | undefined;
+      forEachTable(pages[i]!, (bytes, position) => {
+        bb ??= new ByteBuffer(bytes);
+        bb.setPosition(position);
+        objects.push(binding.fromFlatBuffer(this.#store, bb));
+      });
+      // Let each page go once decoded, so collections during the loop find less alive.
+      (pages as (ArrayBuffer | undefined)[])[i] = undefined;
     }
     return objects;
   }
 }
 
+/**
+ * Tables of one put, copied back to back into shared buffers: a buffer of its own for each of thousands
+ * of tables costs more than the copying.
+ */
+class Arena {
+  // A put of one object takes a small buffer; a big put soon gets large ones.
+  #size = 16 * 1024;
+  #buffer = new Uint8Array(0);
+  #used = 0;
+
+  copy(table: Uint8Array): Uint8Array {
+    if (this.#used + table.byteLength > this.#buffer.byteLength) {
+      this.#buffer = new Uint8Array(Math.max(this.#size, table.byteLength));
+      this.#size = Math.min(this.#size * 2, 1 << 20);
+      this.#used = 0;
+    }
+    const view = this.#buffer.subarray(this.#used, this.#used + table.byteLength);
+    view.set(table);
+    // Keeps every table 8-aligned, as the builder leaves it.
+    this.#used = (this.#used + table.byteLength + 7) & ~7;
+    return view;
+  }
+}
+
+/** An object of a put after its id and unique text were settled: its table, or null to remove it. */
+type Change = Uint8Array | null;
+
 class Writer<T> implements BoxWriter<T> {
   readonly #box: BoxContext<T>;
   readonly #tx: WriteTransaction;
-  // The entity's sequence and unique texts, read once per transaction and written back on each change.
+  // The entity's sequence, pages and unique texts, read once per transaction and written back on each change.
   #meta: EntityMeta | undefined;
+  // Pages read or written in this transaction, by key, so a second put does not read them again.
+  readonly #pages = new Map<number, PageRecords>();
   readonly #pendingIds: [T, number][] = [];
 
   constructor(box: BoxContext<T>, tx: WriteTransaction) {
@@ -185,32 +268,39 @@ class Writer<T> implements BoxWriter<T> {
   }
 
   putMany(objects: readonly T[]): Promise<number[]> {
-    return this.putEncoded(objects.map((o) => this.#box.encode(o)));
+    return this.putEncoded(this.#box.encodeAll(objects));
   }
 
   async removeAll(): Promise<number> {
-    const objects = this.#tx.objectStore(this.#box.name);
-    const [removed, meta] = await Promise.all([objects.count(), this.#readMeta(), objects.clear()]);
-    if (meta.unique !== undefined && meta.unique.size > 0) {
-      meta.unique = new Map();
-      await this.#writeMeta(meta);
-    }
+    const meta = await this.#readMeta();
+    const removed = meta.count;
+    if (removed === 0 && meta.pages.length === 0) return 0;
+    void this.#tx.objectStore(PAGES_STORE).delete(pageRange(this.#box.name));
+    this.#pages.clear();
+    meta.count = 0;
+    meta.pages = [];
+    if (meta.unique !== undefined) meta.unique = new Map();
+    await this.#writeMeta(meta);
     return removed;
   }
 
   async getAll(): Promise<T[]> {
-    const values = (await this.#tx.objectStore(this.#box.name).getAll()) as Uint8Array[];
-    return this.#box.decodeAll(values);
+    const pages = (await this.#tx
+      .objectStore(PAGES_STORE)
+      .getAll(pageRange(this.#box.name))) as ArrayBuffer[];
+    return this.#box.decodePages(pages);
   }
 
-  count(): Promise<number> {
-    return this.#tx.objectStore(this.#box.name).count();
+  async count(): Promise<number> {
+    return (await this.#readMeta()).count;
   }
 
   async putEncoded(encoded: readonly Encoded<T>[]): Promise<number[]> {
     if (encoded.length === 0) return [];
     const { name, unique, binding } = this.#box;
     const meta = await this.#readMeta();
+    // Every stored id is at or below this: ids above it can only come from this list.
+    const storedUpTo = meta.lastId;
 
     let lastId = meta.lastId;
     const ids = encoded.map((e) => {
@@ -221,7 +311,7 @@ class Writer<T> implements BoxWriter<T> {
       return ++lastId;
     });
 
-    const objects = unwrap(this.#tx.objectStore(name));
+    const changes = new Map<number, Change>();
     if (unique !== undefined) {
       const holders = meta.unique ?? new Map<string, number>();
       const replaceOnConflict = (unique.flags & PropertyFlags.UNIQUE_ON_CONFLICT_REPLACE) !== 0;
@@ -239,7 +329,7 @@ class Writer<T> implements BoxWriter<T> {
             throw new UniqueViolationError(`${name}.${unique.name} "${e.unique}" is already stored`);
           }
           // An earlier object of this same list was never written; a stored one is removed.
-          objects.delete(holder);
+          if (holder <= storedUpTo) changes.set(holder, null);
         }
         holders.set(e.unique, id);
       });
@@ -253,15 +343,88 @@ class Writer<T> implements BoxWriter<T> {
       if (e.id === 0 && !patchInt64(e.bytes, 0, id)) {
         throw new Error(`${binding.model.name}: the table carries no id slot`);
       }
-      objects.put(e.bytes, id);
+      // Overrides a removal of the same id earlier in the list, as a later put would.
+      changes.set(id, e.bytes);
     });
     // Replaced objects of the same list still take their id, as if stored and then replaced.
     encoded.forEach((e, i) => {
       if (e.id === 0) this.#pendingIds.push([e.object, ids[i]!]);
     });
+    await this.#apply(meta, changes);
     meta.lastId = lastId;
     await this.#writeMeta(meta);
     return ids;
+  }
+
+  /** Writes the changes into the pages that hold their ids, rewriting only the pages they touch. */
+  async #apply(meta: EntityMeta, changes: Map<number, Change>): Promise<void> {
+    if (changes.size === 0) return;
+    const sorted = [...changes.keys()];
+    if (!isAscending(sorted)) sorted.sort((a, b) => a - b);
+    const keys = meta.pages;
+
+    // The changes of each page, by its index in `keys`; -1 gathers those of an empty box.
+    const groups = new Map<number, number[]>();
+    for (const id of sorted) {
+      const owner = keys.length === 0 ? -1 : Math.max(0, ownerIndex(keys, id));
+      const group = groups.get(owner);
+      if (group === undefined) groups.set(owner, [id]);
+      else group.push(id);
+    }
+    const owners = [...groups.keys()];
+    const loaded = await Promise.all(owners.map((o) => (o < 0 ? undefined : this.#loadPage(keys[o]!))));
+
+    const pages = unwrap(this.#tx.objectStore(PAGES_STORE));
+    const dropped = new Set<number>();
+    const added: number[] = [];
+    owners.forEach((owner, g) => {
+      const group = groups.get(owner)!;
+      const oldKey = owner < 0 ? undefined : keys[owner]!;
+      const old = loaded[g] ?? { ids: [], tables: [] };
+      const merged = mergeChanges(old, group, changes);
+      meta.count += merged.ids.length - old.ids.length;
+
+      const ends = pageEnds(merged.tables);
+      // Each new page is keyed by its first id; the first keeps the old key unless an id below it arrived.
+      const starts = ends.map((_, chunk) => (chunk === 0 ? 0 : ends[chunk - 1]!));
+      const newKeys = starts.map((from, chunk) => {
+        const firstId = merged.ids[from]!;
+        return chunk === 0 && oldKey !== undefined && oldKey <= firstId ? oldKey : firstId;
+      });
+      if (oldKey !== undefined && !newKeys.includes(oldKey)) {
+        pages.delete([this.#box.name, oldKey]);
+        this.#pages.delete(oldKey);
+        dropped.add(oldKey);
+      }
+      newKeys.forEach((key, chunk) => {
+        const from = starts[chunk]!;
+        const to = ends[chunk]!;
+        const unchanged =
+          key === oldKey && to - from === old.ids.length && merged.fresh.slice(from, to).every((f) => !f);
+        if (!unchanged) {
+          pages.put(encodePage(merged.ids, merged.tables, from, to), [this.#box.name, key]);
+          this.#pages.set(key, { ids: merged.ids.slice(from, to), tables: merged.tables.slice(from, to) });
+        }
+        if (key !== oldKey) added.push(key);
+      });
+    });
+    if (dropped.size > 0 || added.length > 0) {
+      const next = keys.filter((k) => !dropped.has(k));
+      next.push(...added);
+      meta.pages = next.sort((a, b) => a - b);
+    }
+  }
+
+  async #loadPage(key: number): Promise<PageRecords> {
+    const known = this.#pages.get(key);
+    if (known !== undefined) return known;
+    const value = (await this.#tx.objectStore(PAGES_STORE).get([this.#box.name, key])) as
+      | ArrayBuffer
+      | undefined;
+    if (value === undefined) throw new Error(`store lost page ${key} of ${this.#box.name}`);
+    const page = decodePage(value);
+    this.#pages.set(key, page);
+    return page;
   }
 
   async #readMeta(): Promise<EntityMeta> {
@@ -281,4 +444,34 @@ class Writer<T> implements BoxWriter<T> {
     const { binding } = this.#box;
     for (const [object, id] of this.#pendingIds) binding.setId(object, id);
   }
+}
+
+function isAscending(values: readonly number[]): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i - 1]! >= values[i]!) return false;
+  return true;
+}
+
+/** The page's objects with the changes of `ids` (ascending) applied; `fresh` marks the tables put now. */
+function mergeChanges(page: PageRecords, ids: readonly number[], changes: ReadonlyMap<number, Change>) {
+  const out = { ids: [] as number[], tables: [] as Uint8Array[], fresh: [] as boolean[] };
+  let i = 0;
+  let j = 0;
+  while (i < page.ids.length || j < ids.length) {
+    const stored = i < page.ids.length ? page.ids[i]! : Number.POSITIVE_INFINITY;
+    const changed = j < ids.length ? ids[j]! : Number.POSITIVE_INFINITY;
+    if (stored < changed) {
+      out.ids.push(stored);
+      out.tables.push(page.tables[i++]!);
+      out.fresh.push(false);
+      continue;
+    }
+    if (stored === changed) i++;
+    const table = changes.get(changed)!;
+    j++;
+    if (table === null) continue;
+    out.ids.push(changed);
+    out.tables.push(table);
+    out.fresh.push(true);
+  }
+  return out;
 }

@@ -1,10 +1,14 @@
+import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChordtabModel } from "../../model/chordtab_model";
 import { SongModel } from "../../model/song_model";
 import { TagModel } from "../../model/tag_model";
 import { getObjectBoxModel } from "../../objectbox.g";
+import type { Box } from "./box";
 import type { EntityDefinition, ModelDefinition } from "./model";
 import { ModelError } from "./model_check";
+import { PAGE_BYTES, PAGE_RECORDS } from "./page";
+import { LAYOUT_VERSION, META_STORE, PAGES_STORE, pageRange } from "./schema";
 import { Store } from "./store";
 
 const open: Store[] = [];
@@ -179,5 +183,162 @@ describe("Store and Box", () => {
     await expect(openStore(directory, modelWithEntityUid("SongModel", 12345n))).rejects.toThrow(
       /SongModel has uid \d+, the model gives 12345/,
     );
+  });
+});
+
+describe("paged storage", () => {
+  const R = PAGE_RECORDS;
+  // Small songs, so pages close on their object count: two full pages and part of a third.
+  const N = 2 * R + 52;
+  const stored = (from: number, to: number, title?: string): [number, string, string][] =>
+    Array.from({ length: to - from + 1 }, (_, i) => [from + i, `s${from + i}`, title ?? `s${from + i}`]);
+  const rows = (songs: SongModel[]) => songs.map((s) => [s.id, s.uuid, s.title]);
+  const pageKeys = (store: Store) => store.database().getAllKeys(PAGES_STORE, pageRange("SongModel"));
+
+  it.each<{
+    name: string;
+    act: (box: Box<SongModel>) => Promise<unknown>;
+    after: [number, string, string][];
+    keys: number[];
+    nextId: number;
+  }>([
+    {
+      name: "nothing more",
+      act: async () => {},
+      after: stored(1, N),
+      keys: [1, R + 1, 2 * R + 1],
+      nextId: N + 1,
+    },
+    {
+      name: "one new object",
+      act: (box) => box.put(song("new")),
+      after: [...stored(1, N), [N + 1, "new", "new"]],
+      keys: [1, R + 1, 2 * R + 1],
+      nextId: N + 2,
+    },
+    {
+      name: "an object replacing one of the first page",
+      act: (box) => box.put(song("s5", "again")),
+      after: [...stored(1, 4), ...stored(6, N), [N + 1, "s5", "again"]],
+      keys: [1, R + 1, 2 * R + 1],
+      nextId: N + 2,
+    },
+    {
+      name: "objects replacing every object of the middle page",
+      act: (box) => box.putMany(stored(R + 1, 2 * R).map(([, uuid]) => song(uuid, "again"))),
+      after: [
+        ...stored(1, R),
+        ...stored(2 * R + 1, N),
+        ...stored(R + 1, 2 * R).map(([id, uuid]): [number, string, string] => [id - R + N, uuid, "again"]),
+      ],
+      // The emptied page goes; the last one overflows into a new one.
+      keys: [1, 2 * R + 1, 3 * R + 1],
+      nextId: N + R + 1,
+    },
+    {
+      name: "an update that makes an object bigger than a page",
+      act: async (box) => {
+        const record = (await box.get(R + 500))!;
+        record.title = "grown";
+        record.lyrics = "x".repeat(PAGE_BYTES);
+        await box.put(record);
+      },
+      after: stored(1, N).map((row) => (row[0] === R + 500 ? [R + 500, row[1], "grown"] : row)),
+      keys: [1, R + 1, R + 501, 2 * R + 1],
+      nextId: N + 1,
+    },
+  ])(
+    "after a replace of several pages, keeps order and ids with $name",
+    async ({ act, after, keys, nextId }) => {
+      const directory = `store-test-${crypto.randomUUID()}`;
+      const first = await openStore(directory);
+      const box = first.box(SongModel);
+      await box.replaceAll(stored(1, N).map(([, uuid]) => song(uuid)));
+      await act(box);
+      expect(rows(await box.getAll())).toEqual(after);
+      expect(await box.count()).toBe(after.length);
+      expect(await pageKeys(first)).toEqual(keys.map((k) => ["SongModel", k]));
+      for (const [id, uuid] of [after[0]!, after[after.length - 1]!])
+        expect((await box.get(id))?.uuid).toBe(uuid);
+      first.close();
+
+      const again = (await openStore(directory)).box(SongModel);
+      expect(rows(await again.getAll())).toEqual(after);
+      expect(await again.put(song("later"))).toBe(nextId);
+    },
+  );
+
+  it.each([
+    // The one page takes the lower key.
+    { removed: 2, putBack: 1, keys: [1] },
+    // The page fills and the objects from the old key on keep it.
+    { removed: R, putBack: R, keys: [1, R + 1] },
+  ])("stores $putBack objects again under ids below every page", async ({ removed, putBack, keys }) => {
+    const store = await openStore();
+    const box = store.box(SongModel);
+    const gone = stored(1, removed).map(([, uuid]) => song(uuid));
+    await box.putMany(gone);
+    await box.removeAll();
+    await box.put(song("kept"));
+    await box.putMany(gone.slice(0, putBack));
+    const after = [...stored(1, putBack), [removed + 1, "kept", "kept"]];
+    expect(rows(await box.getAll())).toEqual(after);
+    expect(await pageKeys(store)).toEqual(keys.map((k) => ["SongModel", k]));
+    expect(await box.count()).toBe(putBack + 1);
+    expect((await box.get(1))?.uuid).toBe("s1");
+    expect((await box.get(removed + 1))?.uuid).toBe("kept");
+    if (putBack < removed) expect(await box.get(putBack + 1)).toBeNull();
+  });
+
+  it("reads back objects spread over more pages than one read asks for", async () => {
+    const store = await openStore();
+    const box = store.box(SongModel);
+    // Two of these fill a page.
+    const large = (uuid: string) => Object.assign(song(uuid), { lyrics: uuid.repeat(PAGE_BYTES / 4) });
+    await box.replaceAll(stored(1, 41).map(([, uuid]) => large(uuid)));
+    await box.put(large("s16"));
+    const after = [...stored(1, 15), ...stored(17, 41), [42, "s16", "s16"]];
+    expect((await pageKeys(store)).length).toBe(21);
+    const songs = await box.getAll();
+    expect(rows(songs)).toEqual(after);
+    expect(songs.every((s) => s.lyrics === s.uuid.repeat(PAGE_BYTES / 4))).toBe(true);
+  });
+
+  it("sees its own writes across several puts of one transaction", async () => {
+    const box = (await openStore()).box(SongModel);
+    await box.putMany(stored(1, R + 1).map(([, uuid]) => song(uuid)));
+    const result = await box.runInTransaction(async (tx) => {
+      await tx.put(song("s1", "first again"));
+      await tx.put(song(`s${R + 1}`, "last again"));
+      await tx.put(song("s1", "twice"));
+      return [await tx.count(), rows(await tx.getAll()).slice(-2)];
+    });
+    expect(result).toEqual([
+      R + 1,
+      [
+        [R + 3, `s${R + 1}`, "last again"],
+        [R + 4, "s1", "twice"],
+      ],
+    ]);
+    expect(rows(await box.getAll())).toEqual([...stored(2, R), ...(result[1] as unknown[])]);
+  });
+
+  it("drops a store left in the earlier layout and starts it anew", async () => {
+    const directory = `store-test-${crypto.randomUUID()}`;
+    const old = await openDB(directory, 2, {
+      upgrade(db) {
+        db.createObjectStore("__meta");
+        db.createObjectStore("SongModel");
+      },
+    });
+    await old.put("__meta", { uid: "1", lastId: 7 }, "SongModel");
+    await old.put("SongModel", new Uint8Array([1, 2, 3]), 7);
+    old.close();
+
+    const store = await openStore(directory);
+    expect([...store.database().objectStoreNames].sort()).toEqual([META_STORE, PAGES_STORE].sort());
+    expect(store.database().version).toBeGreaterThanOrEqual(LAYOUT_VERSION);
+    expect(await store.box(SongModel).getAll()).toEqual([]);
+    expect(await store.box(SongModel).put(song("a"))).toBe(1);
   });
 });

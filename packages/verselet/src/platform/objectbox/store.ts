@@ -2,20 +2,24 @@ import { type IDBPDatabase, openDB } from "idb";
 import { Box } from "./box";
 import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity } from "./model";
 import { checkModel, ModelError } from "./model_check";
-import { type EntityMeta, META_STORE, uniqueProperty } from "./schema";
+import { type EntityMeta, freshMeta, LAYOUT_VERSION, META_STORE, PAGES_STORE } from "./schema";
 
 export interface StoreOptions {
   /** Names the store; in the browser it is the IndexedDB database name. */
   directory: string;
 }
 
-function missingSchema(db: IDBPDatabase, entities: readonly ModelEntity[]): boolean {
-  return [META_STORE, ...entities.map((e) => e.name)].some((name) => !db.objectStoreNames.contains(name));
+function hasPagedLayout(db: IDBPDatabase): boolean {
+  return (
+    db.version >= LAYOUT_VERSION &&
+    db.objectStoreNames.contains(META_STORE) &&
+    db.objectStoreNames.contains(PAGES_STORE)
+  );
 }
 
 /**
- * The local object store: one box per entity of the model, each object kept as the
- * FlatBuffers table its binding writes, keyed by its id.
+ * The local object store: one box per entity of the model, each object kept as the FlatBuffers
+ * table its binding writes, many tables to a stored page.
  */
 export class Store {
   readonly #db: IDBPDatabase;
@@ -44,14 +48,16 @@ export class Store {
     }
 
     let db = await openDB(directory);
-    if (missingSchema(db, entities)) {
-      const version = db.version + 1;
+    if (!hasPagedLayout(db)) {
+      const version = Math.max(db.version + 1, LAYOUT_VERSION);
       db.close();
       db = await openDB(directory, version, {
+        // The store only caches the cloud catalogue, so an older layout is dropped rather than converted:
+        // the next download fills it again.
         upgrade(upgraded) {
-          for (const name of [META_STORE, ...entities.map((e) => e.name)]) {
-            if (!upgraded.objectStoreNames.contains(name)) upgraded.createObjectStore(name);
-          }
+          for (const name of [...upgraded.objectStoreNames]) upgraded.deleteObjectStore(name);
+          upgraded.createObjectStore(META_STORE);
+          upgraded.createObjectStore(PAGES_STORE);
         },
       });
     }
@@ -83,14 +89,7 @@ export class Store {
       );
     }
     const fresh = entities.filter((_, i) => stored[i] === undefined);
-    await Promise.all([
-      ...fresh.map((e) => {
-        const entry: EntityMeta = { uid: String(e.id.uid), lastId: 0 };
-        if (uniqueProperty(e) !== undefined) entry.unique = new Map();
-        return meta.put(entry, e.name);
-      }),
-      tx.done,
-    ]);
+    await Promise.all([...fresh.map((e) => meta.put(freshMeta(e), e.name)), tx.done]);
   }
 
   /** The box of a record type: made on the first request, then shared. */

@@ -2,6 +2,7 @@
 // from a table (its id and its unique text) without decoding the whole record.
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
+const letters: number[] = [];
 
 function fieldPosition(view: DataView, slot: number): number {
   const table = view.getUint32(0, true);
@@ -32,5 +33,15 @@ export function readTableString(bytes: Uint8Array, slot: number): string | undef
   if (at === 0) return undefined;
   const start = at + view.getUint32(at, true);
   const length = view.getUint32(start, true);
+  // Uuids are short ASCII: rebuilt from their bytes, cheaper than a call into the decoder.
+  if (length <= 64) {
+    letters.length = length;
+    for (let i = 0; i < length; i++) {
+      const byte = bytes[start + 4 + i]!;
+      if (byte >= 0x80) return utf8.decode(bytes.subarray(start + 4, start + 4 + length));
+      letters[i] = byte;
+    }
+    return String.fromCharCode.apply(null, letters);
+  }
   return utf8.decode(bytes.subarray(start + 4, start + 4 + length));
 }

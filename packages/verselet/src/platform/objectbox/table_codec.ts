@@ -15,12 +15,64 @@ const encoder = new TextEncoder();
 // (as `encode` does) costs several times more than the copy.
 let scratch = new Uint8Array(16 * 1024);
 
+// Below this length a text is encoded here: each call into the browser's encoder costs about as much as
+// encoding a few hundred letters, and a catalogue has hundreds of thousands of short texts.
+const SHORT_ENCODE = 128;
+
+/** Writes `text` as UTF-8 into `out` (room for three bytes a letter); lone surrogates become U+FFFD. */
+function encodeShort(text: string, out: Uint8Array): number {
+  let at = 0;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[at++] = 0xf0 | (c >> 18);
+        out[at++] = 0x80 | ((c >> 12) & 0x3f);
+        out[at++] = 0x80 | ((c >> 6) & 0x3f);
+        out[at++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
+}
+
+// Views of the start of `scratch` by length, for the short texts: making a view costs more than the text.
+let views: Uint8Array[] = [];
+
 /** A UTF-8 string in the table being built. */
 export function createString(fbb: Builder, text: string): number {
   const worst = text.length * 3;
-  if (worst > scratch.length) scratch = new Uint8Array(Math.max(worst, scratch.length * 2));
-  const { written } = encoder.encodeInto(text, scratch);
-  return fbb.createString(scratch.subarray(0, written));
+  if (worst > scratch.length) {
+    scratch = new Uint8Array(Math.max(worst, scratch.length * 2));
+    views = [];
+  }
+  if (text.length > SHORT_ENCODE) {
+    return fbb.createString(scratch.subarray(0, encoder.encodeInto(text, scratch).written));
+  }
+  const written = encodeShort(text, scratch);
+  let view = views[written];
+  if (view === undefined) {
+    view = scratch.subarray(0, written);
+    views[written] = view;
+  }
+  return fbb.createString(view);
 }
 
 /** A vector of strings, in list order. */
@@ -39,20 +91,21 @@ export function dateMillis(date: Date): bigint {
   return BigInt(Math.floor(ms));
 }
 
+// Letters of the short text being decoded; refilled for each, since a view per text costs more.
+const letters: number[] = [];
+
 function decodeText(bytes: Uint8Array, start: number, length: number): string {
-  const end = start + length;
   if (length <= SHORT_TEXT) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
+    letters.length = length;
+    for (let i = 0; i < length; i++) {
+      const byte = bytes[start + i]!;
+      if (byte >= 0x80) return utf8.decode(bytes.subarray(start, start + length));
+      letters[i] = byte;
     }
     // One call builds a flat string; appending letter by letter would leave a chain of pieces.
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    return String.fromCharCode.apply(null, letters);
   }
-  return utf8.decode(bytes.subarray(start, end));
+  return utf8.decode(bytes.subarray(start, start + length));
 }
 
 function u16(bytes: Uint8Array, at: number): number {
