@@ -121,10 +121,16 @@ test.describe("chord sheet", () => {
     await page.evaluate(() => window.chordTest!.setLyrics(window.chordTest!.longSong()));
     await expect(page.locator("[data-line]")).not.toHaveCount(6);
     expect(await page.locator("[data-line]").count()).toBeGreaterThanOrEqual(60);
-    const times = await page.evaluate(() => {
+    // One transpose a frame, as a user makes them, so the page's own work between frames (collecting garbage,
+    // timers) falls outside the timed spans; after a warm-up, the median of many stands up to a busy machine.
+    const times = await page.evaluate(async () => {
+      const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const all: number[] = [];
-      for (let i = 0; i < 30; i++) all.push(window.chordTest!.timeTranspose());
-      return all.slice(5).sort((a, b) => a - b);
+      for (let i = 0; i < 70; i++) {
+        await nextFrame();
+        all.push(window.chordTest!.timeTranspose());
+      }
+      return all.slice(10).sort((a, b) => a - b);
     });
     const median = times[Math.floor(times.length / 2)]!;
     const worst = times[times.length - 1]!;

@@ -267,3 +267,64 @@ describe("marker rewriting order", () => {
     expect(summary(process(text))).toEqual([expected]);
   });
 });
+
+describe("chords rewritten across calls", () => {
+  it.each([
+    [{}, "E#m"],
+    [{ transposeIncrement: 12 }, "Fm"],
+    [{ transposeIncrement: 1 }, "F#m"],
+    [{ transposeIncrement: 1, flatNotation: true }, "Gbm"],
+    [{ transposeIncrement: 1, flatNotation: true, italianNotation: true }, "SOLbm"],
+    [{ simplify: true }, "E#m"],
+    [{ simplify: true, transposeIncrement: -1 }, "Em"],
+  ])("with %j shows %s, whatever the calls before it", (options, expected) => {
+    // Each option set in turn, then again backwards: a chord kept for other options would show here.
+    for (const other of [{}, { transposeIncrement: 1 }, { simplify: true }, { italianNotation: true }]) {
+      process("[E#m7]la", other);
+      expect(process("[E#m7]la", options).lines[0]!.chords[0]!.chordText).toBe(
+        "simplify" in options ? expected : `${expected}7`,
+      );
+    }
+  });
+
+  it("measures each call's chords with that call's measurer", () => {
+    const double = new ChordProcessor((text, style) => text.length * style.fontSize);
+    const options = {
+      lyrics: "[Cmaj7]Hello [G]x",
+      lyricsStyle,
+      chorusStyle,
+      chordStyle,
+      showChords: true,
+      italianNotation: false,
+      flatNotation: false,
+      simplify: false,
+      maxWidth: 1000,
+      wrapPadding: 0,
+      transposeIncrement: 0,
+    };
+    // "Hello " less "Cmaj7": 30 - 20 with this file's measurer, 60 - 40 with the doubled one.
+    expect(summary(process(options.lyrics))).toEqual(['"Hello x" Cmaj7@0 G@10']);
+    expect(summary(double.processText(options))).toEqual(['"Hello x" Cmaj7@0 G@20']);
+    expect(summary(process(options.lyrics))).toEqual(['"Hello x" Cmaj7@0 G@10']);
+  });
+
+  it.each([300, 5000])("keeps %i distinct chords of one text apart", (count) => {
+    const names = Array.from({ length: count }, (_, i) => `C${i}`);
+    const lines = process(names.map((name) => `[${name}]la`).join("\n"), { transposeIncrement: 2 }).lines;
+    expect(lines.map((line) => line.chords[0]!.chordText)).toEqual(names.map((name) => `D${name.slice(1)}`));
+  });
+});
+
+describe("markers line by line", () => {
+  it.each([
+    [
+      "markers on one line leave the others alone",
+      "[C]|a\nb]|c\n[D]_[E]",
+      ['" a" C@0', '"b c"', '"        " D@0 E@36'],
+    ],
+    ["a caret marker on one line only", "a^^^b\n[C]^^x", ['"ab"', '"^^x" C@0']],
+    ["markers closed up by dropping others", "[/]_[D]^^[/]^", ['"_" D@5']],
+  ])("%s", (_, text, expected) => {
+    expect(summary(process(text))).toEqual(expected);
+  });
+});

@@ -26,43 +26,30 @@ export interface ProcessTextOptions {
 
 const chorusMarker = "##";
 const playerNoteMarker = "@@";
-const openBracket = 91; // "["
-const closeBracket = 93; // "]"
 
-/** "]_[" up to "]_____[": 8 to 40 spaces of lyric between two chords while chords are shown. */
-const chordSpacer = /\](_{1,5})\[/g;
-/** By the number of underscores. */
+/** "]_[" up to "]_____[" while chords are shown, by the number of underscores: 8 to 40 spaces of lyric. */
 const spacerSpaces = Array.from({ length: 6 }, (_, underscores) => `]${" ".repeat(8 * underscores)}[`);
-function spacerToSpaces(_: string, underscores: string): string {
-  return spacerSpaces[underscores.length]!;
-}
 
-const anyMarker = /\[\/|\/\]|\]\||\[\]|\]_|\^\^\^/g;
-const markerFlags: Record<string, number> = { "[/": 1, "/]": 2, "]|": 4, "[]": 8, "]_": 16, "^^^": 32 };
-
-function rewriteMarkers(text: string, showChords: boolean): string {
-  // One scan says which markers occur; only those steps run, in their order.
-  let found = 0;
-  anyMarker.lastIndex = 0;
-  for (let match = anyMarker.exec(text); match !== null; match = anyMarker.exec(text)) {
-    found |= markerFlags[match[0]]!;
-    // Markers may overlap ("/]|" holds "/]" and "]|"): look again from the next character.
-    anyMarker.lastIndex = match.index + 1;
+/** A line with its markers rewritten, step by step in their fixed order; only lines holding one come here. */
+function rewriteMarkers(line: string, showChords: boolean): string {
+  let t = line.replaceAll("[/", "[").replaceAll("/]", "]").replaceAll("]|", "] ").replaceAll("[]", "");
+  // One pass does what five in turn would: no replacement can make or break another spacer.
+  let spacer = t.indexOf("]_");
+  if (spacer >= 0) {
+    let out = "";
+    let from = 0;
+    while (spacer >= 0) {
+      let underscores = 1;
+      while (underscores < 6 && t.charCodeAt(spacer + 1 + underscores) === 95) underscores++;
+      if (underscores <= 5 && t.charCodeAt(spacer + 1 + underscores) === 91) {
+        out += t.slice(from, spacer) + (showChords ? spacerSpaces[underscores] : "][");
+        from = spacer + underscores + 2;
+        spacer = t.indexOf("]_", from);
+      } else spacer = t.indexOf("]_", spacer + 1);
+    }
+    if (from > 0) t = out + t.slice(from);
   }
-  if (found === 0) return text;
-  let t = text;
-  if (found & 1) t = t.replaceAll("[/", "[");
-  if (found & 2) t = t.replaceAll("/]", "]");
-  if (found & 4) t = t.replaceAll("]|", "] ");
-  // Dropping a "/" can close up "[]"; dropping "[]" can close up "]_" and "^^^".
-  if (found & 8 || ((found & 3) !== 0 && t.includes("[]"))) t = t.replaceAll("[]", "");
-  const dropped = (found & 11) !== 0;
-  if (found & 16 || (dropped && t.includes("]_"))) {
-    // One pass does what five in turn would: no replacement can make or break another spacer.
-    t = showChords ? t.replace(chordSpacer, spacerToSpaces) : t.replace(chordSpacer, "][");
-  }
-  if (found & 32 || (dropped && t.includes("^^^"))) t = t.replaceAll("^^^", "");
-  return t;
+  return t.replaceAll("^^^", "");
 }
 
 /** Root, accidental and minor mark only; "maj" anywhere means the "m" is not a minor mark. */
@@ -81,45 +68,138 @@ function simplifyChord(t: string): string {
 interface RewrittenChord {
   readonly chordText: string;
   readonly chordtabUuid: string | undefined;
-  /** Width of `chordText` in the chord style. */
-  readonly width: number;
+  /** Width of `chordText` in the chord style, valid in the call numbered `measuredIn`. */
+  width: number;
+  measuredIn: number;
+}
+
+/** Slots of the small table in front of each chord map, a power of two. */
+const frontSlots = 256;
+
+/**
+ * Rewritten chords of one set of rewriting options, by chord text. A catalogue uses few distinct chords, so
+ * they are rewritten once for all calls; their widths depend on the call's measurer and are measured once a
+ * call. A small table found by a hash of the chord's characters answers most look-ups without cutting the
+ * chord's text out of the line.
+ */
+class RewrittenChords {
+  readonly byText = new Map<string, RewrittenChord | null>();
+  readonly frontTexts: (string | undefined)[] = new Array(frontSlots).fill(undefined);
+  readonly frontChords: (RewrittenChord | null)[] = new Array(frontSlots).fill(null);
+
+  clear(): void {
+    this.byText.clear();
+    this.frontTexts.fill(undefined);
+  }
+}
+
+const rewrittenChords = new Map<string, RewrittenChords>();
+const maxRewrittenChords = 4096;
+const maxOptionSets = 48;
+let rewrittenCount = 0;
+let callCount = 0;
+// The options of the last call and their chords: consecutive calls mostly share them.
+let lastTranspose = Number.NaN;
+let lastFlags = -1;
+let lastChords: RewrittenChords | null = null;
+
+function chordsFor(options: ProcessTextOptions): RewrittenChords {
+  const flags =
+    (options.simplify ? 1 : 0) | (options.flatNotation ? 2 : 0) | (options.italianNotation ? 4 : 0);
+  const transpose = options.transposeIncrement;
+  if (lastChords !== null && flags === lastFlags && Object.is(transpose, lastTranspose)) return lastChords;
+  const key = `${transpose}:${flags}`;
+  let chords = rewrittenChords.get(key);
+  if (chords === undefined) {
+    // Transposing on and on makes a new set each time: keep only a few.
+    if (rewrittenChords.size >= maxOptionSets) {
+      rewrittenChords.clear();
+      rewrittenCount = 0;
+    }
+    chords = new RewrittenChords();
+    rewrittenChords.set(key, chords);
+  }
+  lastTranspose = transpose;
+  lastFlags = flags;
+  lastChords = chords;
+  return chords;
+}
+
+/** Player-note styles by chord style, so each call doesn't make a new one. */
+const noteStyles = new WeakMap<TextStyle, TextStyle>();
+
+/** Whether `String.prototype.trim` removes the character. */
+function isTrimmed(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return (
+    code === 160 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
 }
 
 /** Turns a song text in chord markup into display lines of lyrics with measured chord gaps. */
 export class ChordProcessor {
-  /** Scratch space of `wrapLine`, kept between lines: pairs of (place in the measured text, place in the line). */
+  // Scratch space of one source line, kept between lines. Pairs of (place in the lyric, place in the line)
+  // where each stretch of lyric starts; and per shown chord, where its "]" is in the line and in the lyric.
   private readonly stretchStarts: number[] = [];
+  private readonly chordEnds: number[] = [];
+  private readonly chordLyricEnds: number[] = [];
+  private readonly chordRecords: RewrittenChord[] = [];
+  private plain = "";
+  private stretches = 0;
+  private chordCount = 0;
+  /** The scanned line ends inside a chord left open. */
+  private openEnd = false;
+  /** The line laid out holds an "@". */
+  private hasAt = false;
 
   constructor(private readonly textWidth: TextWidth) {}
 
   processText(options: ProcessTextOptions): ChordLyricsDocument {
-    const text = rewriteMarkers(options.lyrics, options.showChords);
+    const { lyrics: text, showChords } = options;
     const lines: ChordLyricsLine[] = [];
-    const rewriter = new ChordRewriter(options, this.textWidth);
-    const limit = options.maxWidth - options.wrapPadding;
+    const call = new Call(options, this.textWidth);
+    // Markers never span lines, so a line is rewritten alone, and only when it holds one. All but "^^^"
+    // hold a bracket, and the scan of the brackets finds those.
+    const carets = text.includes("^^^");
     const sourceLines = text.split("\n");
     for (let n = 0; n < sourceLines.length; n++) {
-      const sourceLine = sourceLines[n]!;
-      const isChorus = sourceLine.includes(chorusMarker);
-      const style = isChorus ? options.chorusStyle : options.lyricsStyle;
-      if (this.textWidth(sourceLine, style) < limit) {
-        // Trimming keeps the marker, so the display line is a chorus line exactly when its source is.
-        lines.push(this.parseLine(sourceLine.trim(), isChorus, options, rewriter));
-        continue;
+      let line = sourceLines[n]!;
+      let rewritten = false;
+      if (carets && line.includes("^^^")) {
+        line = rewriteMarkers(line, showChords);
+        rewritten = true;
       }
-      for (const displayLine of this.wrapLine(sourceLine, isChorus, style, options)) {
-        lines.push(this.parseLine(displayLine, displayLine.includes(chorusMarker), options, rewriter));
+      if (!this.scan(line, !rewritten, call)) {
+        line = rewriteMarkers(line, showChords);
+        this.scan(line, false, call);
       }
+      this.layOut(line, call, lines);
     }
     return new ChordLyricsDocument(lines);
   }
 
-  /** Cuts a source line that is too wide at spaces outside chords. */
-  private wrapLine(line: string, isChorus: boolean, style: TextStyle, options: ProcessTextOptions): string[] {
-    // The characters outside chords, the ones measured; `starts` maps each stretch of them back to the line.
+  /**
+   * Reads a line into its lyric (the characters outside chords) and its shown chords. When `findMarkers` is
+   * set, gives up and says false on coming to a marker next to a bracket.
+   */
+  private scan(line: string, findMarkers: boolean, call: Call): boolean {
     const starts = this.stretchStarts;
+    const chordEnds = this.chordEnds;
+    const chordLyricEnds = this.chordLyricEnds;
+    const records = this.chordRecords;
     let stretches = 0;
+    let chordCount = 0;
     let plain = "";
+    let chordBuffer = "";
     let inChord = false;
     let segmentStart = 0;
     let nextOpen = line.indexOf("[");
@@ -127,9 +207,35 @@ export class ChordProcessor {
     while (nextOpen >= 0 || nextClose >= 0) {
       const isOpen = nextClose < 0 || (nextOpen >= 0 && nextOpen < nextClose);
       const i = isOpen ? nextOpen : nextClose;
+      if (findMarkers) {
+        // "[/", "[]", "/]", "]|" and "]_".
+        const next = line.charCodeAt(i + 1);
+        if (
+          isOpen ? next === 47 || next === 93 : next === 124 || next === 95 || line.charCodeAt(i - 1) === 47
+        )
+          return false;
+      }
       if (isOpen) nextOpen = line.indexOf("[", i + 1);
       else nextClose = line.indexOf("]", i + 1);
-      if (!inChord && i > segmentStart) {
+      if (inChord) {
+        if (isOpen) {
+          // "[" inside a chord is dropped and the chord runs on.
+          if (i > segmentStart) chordBuffer += line.slice(segmentStart, i);
+        } else {
+          const chord =
+            chordBuffer === ""
+              ? call.rewriteAt(line, segmentStart, i)
+              : call.rewrite(chordBuffer + line.slice(segmentStart, i));
+          chordBuffer = "";
+          // A chord with nothing to show is no chord: its lyric runs on into the next chord's gap.
+          if (chord !== null) {
+            chordEnds[chordCount] = i;
+            chordLyricEnds[chordCount] = plain.length;
+            records[chordCount++] = chord;
+          }
+        }
+      } else if (i > segmentStart) {
+        // Outside a chord a "]" closes an empty one, which shows nothing.
         starts[stretches++] = plain.length;
         starts[stretches++] = segmentStart;
         plain += line.slice(segmentStart, i);
@@ -137,45 +243,121 @@ export class ChordProcessor {
       inChord = isOpen;
       segmentStart = i + 1;
     }
+    // What follows the last bracket; the text of a chord left open is dropped.
     if (!inChord && segmentStart < line.length) {
       starts[stretches++] = plain.length;
       starts[stretches++] = segmentStart;
-      plain += line.slice(segmentStart);
+      plain += segmentStart === 0 ? line : line.slice(segmentStart);
     }
-    const count = plain.length;
+    this.plain = plain;
+    this.stretches = stretches;
+    this.chordCount = chordCount;
+    this.openEnd = inChord;
+    return true;
+  }
 
-    const pieces: string[] = [];
-    const room = options.maxWidth - options.wrapPadding;
+  /** Adds the scanned line to `out`, cut into display lines at spaces outside chords if it is too wide. */
+  private layOut(line: string, call: Call, out: ChordLyricsLine[]): void {
+    const { plain, stretches, chordCount, openEnd: inChord } = this;
+    const starts = this.stretchStarts;
+    const chordEnds = this.chordEnds;
+    const { options } = call;
+    const isChorus = line.includes(chorusMarker);
+    this.hasAt = line.includes("@");
+    const style = isChorus ? options.chorusStyle : options.lyricsStyle;
+    const fits = this.textWidth(line, style) < options.maxWidth - options.wrapPadding;
+    const count = plain.length;
+    if (fits) {
+      // Trimming keeps the marker, so the display line is a chorus line exactly when its source is.
+      out.push(
+        this.displayLine(
+          line,
+          0,
+          line.length,
+          plain,
+          0,
+          count,
+          inChord,
+          0,
+          chordCount,
+          isChorus,
+          false,
+          call,
+        ),
+      );
+      return;
+    }
+
+    // Cut at spaces outside chords: measure runs of the lyric until one leaves too little room.
+    const { maxWidth, wrapPadding } = options;
+    const room = maxWidth - wrapPadding;
     let pieceStart = 0;
+    let pieceLyricStart = 0;
+    let firstChord = 0;
     let runStart = 0;
     while (runStart < count) {
-      const whole = this.textWidth(plain.slice(runStart), style);
-      if (whole + options.wrapPadding < options.maxWidth) break;
+      const whole = this.textWidth(runStart === 0 ? plain : plain.slice(runStart), style);
+      if (whole + wrapPadding < maxWidth) break;
       // A run only widens as it grows, so the first character that makes it too wide is the one where the
       // widths cross: guess it from the average width, then step to it.
       const guess = runStart + Math.ceil(((count - runStart) * room) / whole) - 1;
       let end = Number.isNaN(guess) ? runStart : Math.min(count - 1, Math.max(runStart, guess));
-      if (this.runTooWide(plain, runStart, end, style, options)) {
-        while (end > runStart && this.runTooWide(plain, runStart, end - 1, style, options)) end--;
+      if (this.runTooWide(plain, runStart, end, style, call.options)) {
+        while (end > runStart && this.runTooWide(plain, runStart, end - 1, style, call.options)) end--;
       } else {
         do end++;
-        while (!this.runTooWide(plain, runStart, end, style, options));
+        while (!this.runTooWide(plain, runStart, end, style, call.options));
       }
       // The last space so far; none yet counts as the line start.
       const space = plain.lastIndexOf(" ", end);
       let lastBreak = 0;
+      let lyricBreak = 0;
       if (space >= 0) {
         let k = 0;
         while (k + 2 < stretches && starts[k + 2]! <= space) k += 2;
         lastBreak = starts[k + 1]! + (space - starts[k]!);
+        lyricBreak = space;
       }
-      const piece = line.slice(pieceStart, lastBreak).trim();
-      pieces.push(isChorus ? piece + chorusMarker : piece);
+      let lastChord = firstChord;
+      while (lastChord < chordCount && chordEnds[lastChord]! < lastBreak) lastChord++;
+      out.push(
+        this.displayLine(
+          line,
+          pieceStart,
+          lastBreak,
+          plain,
+          pieceLyricStart,
+          lyricBreak,
+          false,
+          firstChord,
+          lastChord,
+          isChorus,
+          isChorus,
+          call,
+        ),
+      );
       pieceStart = lastBreak;
+      pieceLyricStart = lyricBreak;
+      firstChord = lastChord;
       runStart = end + 1;
     }
-    pieces.push(line.slice(pieceStart).trim());
-    return pieces;
+    const isChorusPiece = isChorus && line.indexOf(chorusMarker, pieceStart) >= 0;
+    out.push(
+      this.displayLine(
+        line,
+        pieceStart,
+        line.length,
+        plain,
+        pieceLyricStart,
+        count,
+        inChord,
+        firstChord,
+        chordCount,
+        isChorusPiece,
+        false,
+        call,
+      ),
+    );
   }
 
   /** Whether the run of measured characters from `from` to `to` (both included) leaves too little room. */
@@ -183,107 +365,176 @@ export class ChordProcessor {
     return this.textWidth(plain.slice(from, to + 1), style) + options.wrapPadding >= options.maxWidth;
   }
 
-  private parseLine(
+  /**
+   * The display line of the source line from `from` to `to`, trimmed, whose lyric runs from `lyricFrom` to
+   * `lyricTo` in `plain` and whose shown chords are those numbered `firstChord` up to `endChord`. `openEnd` says the piece
+   * ends inside a chord left open; `addMarker` puts the chorus marker after the lyric.
+   */
+  private displayLine(
     line: string,
+    from: number,
+    to: number,
+    plain: string,
+    lyricFrom: number,
+    lyricTo: number,
+    openEnd: boolean,
+    firstChord: number,
+    endChord: number,
     isChorus: boolean,
-    options: ProcessTextOptions,
-    rewriter: ChordRewriter,
+    addMarker: boolean,
+    call: Call,
   ): ChordLyricsLine {
-    const chords: Chord[] = [];
-    let lyrics = "";
-    let lyricBuffer = "";
-    let chordBuffer = "";
-    let inChord = false;
-    let segmentStart = 0;
+    // Trimming only takes lyric characters, next to the piece's ends, up to the first bracket; trailing
+    // space inside a chord left open is dropped with the chord anyway.
+    let start = from;
+    while (start < to && isTrimmed(line.charCodeAt(start))) start++;
+    let end = to;
+    while (end > start && isTrimmed(line.charCodeAt(end - 1))) end--;
+    const lyricStart = lyricFrom + (start - from);
+    const lyricEnd = openEnd ? lyricTo : lyricTo - (to - end);
+    let lyrics = plain.slice(lyricStart, lyricEnd);
+    if (addMarker) lyrics += chorusMarker;
+    if (endChord === firstChord) return new ChordLyricsLine({ chords: [], lyrics });
+
     // Gaps are measured on the lyric as the renderer shows it: without its markers, and a note for players
     // in the note style. Each chord's edge is the width of the shown lyric before it, so kerning across a
     // chord's place counts as it does on screen.
-    const isPlayerNote =
-      line.includes(playerNoteMarker) ||
-      (isChorus && line.includes("@") && line.replaceAll(chorusMarker, "").includes(playerNoteMarker));
-    const style = isPlayerNote ? rewriter.noteStyle : isChorus ? options.chorusStyle : options.lyricsStyle;
-    let previousEdge: number | undefined;
-    let previousChordWidth = rewriter.emptyWidth;
-
-    let nextOpen = line.indexOf("[");
-    let nextClose = line.indexOf("]");
-    if (nextOpen < 0 && nextClose < 0) return new ChordLyricsLine({ chords, lyrics: line });
-    while (nextOpen >= 0 || nextClose >= 0) {
-      let i: number;
-      let code: number;
-      if (nextClose < 0 || (nextOpen >= 0 && nextOpen < nextClose)) {
-        i = nextOpen;
-        code = openBracket;
-        nextOpen = line.indexOf("[", i + 1);
-      } else {
-        i = nextClose;
-        code = closeBracket;
-        nextClose = line.indexOf("]", i + 1);
+    const at = this.hasAt ? line.indexOf("@", start) : -1;
+    let isPlayerNote = false;
+    if (at >= 0 && at < end) {
+      const note = line.indexOf(playerNoteMarker, at);
+      isPlayerNote =
+        (note >= 0 && note + 2 <= end) ||
+        (isChorus && line.slice(start, end).replaceAll(chorusMarker, "").includes(playerNoteMarker));
+    }
+    const kind = isPlayerNote ? noteKind : isChorus ? chorusKind : lyricKind;
+    const style = call.styles[kind]!;
+    // A chorus lyric usually holds its marker once: then each shown prefix is two slices, not a search.
+    let pair = -1;
+    let plainMarkers = !isChorus && !isPlayerNote;
+    if (isChorus && !isPlayerNote) {
+      const hash = plain.indexOf("#", lyricStart);
+      if (hash < 0 || hash >= lyricEnd) plainMarkers = true;
+      else if (hash + 1 < lyricEnd && plain.charCodeAt(hash + 1) === 35) {
+        const next = plain.indexOf("#", hash + 2);
+        if (next < 0 || next >= lyricEnd) pair = hash;
       }
-      const segment = line.slice(segmentStart, i);
-      if (inChord) chordBuffer += segment;
-      else lyricBuffer += segment;
-      segmentStart = i + 1;
-      if (code === openBracket) {
-        inChord = true;
-        continue;
+    }
+    let previousEdge = call.emptyWidth(kind);
+    let previousChordWidth = call.emptyWidth(chordKind);
+    const chordLyricEnds = this.chordLyricEnds;
+    const records = this.chordRecords;
+    // Made at its size: grown by pushing, it would take room for 17 chords.
+    const chords = new Array<Chord>(endChord - firstChord);
+    for (let c = firstChord; c < endChord; c++) {
+      const chord = records[c]!;
+      const p = chordLyricEnds[c]!;
+      let shown: string;
+      if (plainMarkers || (pair >= 0 && p <= pair + 1)) shown = plain.slice(lyricStart, p);
+      else if (pair >= 0)
+        shown =
+          pair === lyricStart
+            ? plain.slice(pair + 2, p)
+            : plain.slice(lyricStart, pair) + plain.slice(pair + 2, p);
+      else {
+        shown = plain.slice(lyricStart, p);
+        if (isChorus) shown = shown.replaceAll(chorusMarker, "");
+        if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
       }
-      const chord = rewriter.rewrite(chordBuffer);
-      chordBuffer = "";
-      inChord = false;
-      // A chord with nothing to show is no chord: its lyric runs on into the next chord's gap.
-      if (chord === null) continue;
-      previousEdge ??= this.textWidth("", style);
-      let shown = lyrics + lyricBuffer;
-      if (isChorus) shown = shown.replaceAll(chorusMarker, "");
-      if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
-      const edge = this.textWidth(shown, style);
+      const edge = call.textWidth(shown, style);
       const gap = edge - previousEdge - previousChordWidth;
       previousEdge = edge;
-      chords.push(
-        new Chord({
-          leadingSpace: Math.max(0, gap),
-          chordText: chord.chordText,
-          chordtabUuid: chord.chordtabUuid,
-        }),
-      );
-      lyrics += lyricBuffer;
-      lyricBuffer = "";
+      chords[c - firstChord] = new Chord({
+        leadingSpace: Math.max(0, gap),
+        chordText: chord.chordText,
+        chordtabUuid: chord.chordtabUuid,
+      });
       previousChordWidth = chord.width;
     }
-    // What follows the last bracket; the text of a chord left open is dropped.
-    if (!inChord) lyricBuffer += line.slice(segmentStart);
-    lyrics += lyricBuffer;
     return new ChordLyricsLine({ chords, lyrics });
   }
 }
 
-/**
- * Simplifies a chord, splits off its diagram identifier and bass, and renames both parts by the options.
- * Chord texts repeat throughout a song, so each is rewritten once per call.
- */
-class ChordRewriter {
-  private readonly done = new Map<string, RewrittenChord | null>();
+const lyricKind = 0;
+const chorusKind = 1;
+const noteKind = 2;
+const chordKind = 3;
+
+/** What one `processText` call measures with and rewrites chords by. */
+class Call {
+  private readonly chords: RewrittenChords;
+  private readonly number = ++callCount;
   private readonly operations = new ChordOperations();
-  /** What the first chord of a line has before it in place of a previous chord. */
-  readonly emptyWidth: number;
-  readonly noteStyle: TextStyle;
+  /** By kind: lyric, chorus, player note and chord style. */
+  readonly styles: TextStyle[];
+  /** Width of "" by kind, once measured. */
+  private readonly emptyWidths = [-1, -1, -1, -1];
 
   constructor(
-    private readonly options: ProcessTextOptions,
-    private readonly textWidth: TextWidth,
+    readonly options: ProcessTextOptions,
+    readonly textWidth: TextWidth,
   ) {
-    this.emptyWidth = textWidth("", options.chordStyle);
-    this.noteStyle = playerNoteStyle(options.chordStyle);
+    this.chords = chordsFor(options);
+    let noteStyle = noteStyles.get(options.chordStyle);
+    if (noteStyle === undefined) {
+      noteStyle = playerNoteStyle(options.chordStyle);
+      noteStyles.set(options.chordStyle, noteStyle);
+    }
+    this.styles = [options.lyricsStyle, options.chorusStyle, noteStyle, options.chordStyle];
   }
 
-  rewrite(buffer: string): RewrittenChord | null {
-    let result = this.done.get(buffer);
-    if (result === undefined) {
-      result = this.rewriteOnce(buffer);
-      this.done.set(buffer, result);
+  emptyWidth(kind: number): number {
+    let width = this.emptyWidths[kind]!;
+    if (width < 0) {
+      width = this.textWidth("", this.styles[kind]!);
+      this.emptyWidths[kind] = width;
     }
-    return result;
+    return width;
+  }
+
+  /** The chord written in `line` from `from` up to `to`, rewritten; null if it shows nothing. */
+  rewriteAt(line: string, from: number, to: number): RewrittenChord | null {
+    const length = to - from;
+    let hash = length;
+    for (let k = from; k < to; k++) hash = (Math.imul(hash, 31) + line.charCodeAt(k)) | 0;
+    const slot = (hash ^ (hash >>> 8)) & (frontSlots - 1);
+    const { frontTexts, frontChords } = this.chords;
+    const text = frontTexts[slot];
+    let chord: RewrittenChord | null;
+    if (text !== undefined && text.length === length && line.startsWith(text, from))
+      chord = frontChords[slot]!;
+    else {
+      const buffer = line.slice(from, to);
+      chord = this.rewrite(buffer);
+      frontTexts[slot] = buffer;
+      frontChords[slot] = chord;
+    }
+    return chord === null ? null : this.measured(chord);
+  }
+
+  /** Simplifies a chord, splits off its diagram identifier and bass, and renames both parts by the options. */
+  rewrite(buffer: string): RewrittenChord | null {
+    const { byText } = this.chords;
+    let chord = byText.get(buffer);
+    if (chord === undefined) {
+      chord = this.rewriteOnce(buffer);
+      if (rewrittenCount >= maxRewrittenChords) {
+        // Texts full of odd chords can't hoard memory.
+        for (const chords of rewrittenChords.values()) chords.clear();
+        rewrittenCount = 0;
+      }
+      byText.set(buffer, chord);
+      rewrittenCount++;
+    }
+    return chord === null ? null : this.measured(chord);
+  }
+
+  private measured(chord: RewrittenChord): RewrittenChord {
+    if (chord.measuredIn !== this.number) {
+      chord.width = this.textWidth(chord.chordText, this.options.chordStyle);
+      chord.measuredIn = this.number;
+    }
+    return chord;
   }
 
   private rewriteOnce(buffer: string): RewrittenChord | null {
@@ -305,7 +556,7 @@ class ChordRewriter {
     const renamedBass = bass === "" ? "" : this.rename(bass);
     if (root === "" && renamedBass === "") return null;
     const chordText = root === "" ? renamedBass : renamedBass === "" ? root : `${root}/${renamedBass}`;
-    return { chordText, chordtabUuid, width: this.textWidth(chordText, this.options.chordStyle) };
+    return { chordText, chordtabUuid, width: 0, measuredIn: 0 };
   }
 
   private rename(part: string): string {

@@ -196,4 +196,39 @@ describe("the parser against a plain reading of the rules", () => {
       expect(actual, JSON.stringify(options)).toEqual(referenceProcess(options, textWidth));
     }
   });
+
+  it("trims every kind of white space the same way, at line ends and at cuts", () => {
+    const spaced = [...pieces, "\t", "\u00a0", "\u3000", "\u2028", "\ufeff", "\r", " [G] ", "\t[Am]\u00a0"];
+    const next = seeded(11);
+    for (let n = 0; n < 1500; n++) {
+      let lyrics = "";
+      const length = Math.floor(next() * 40);
+      for (let i = 0; i < length; i++) lyrics += spaced[Math.floor(next() * spaced.length)];
+      const options: ProcessTextOptions = {
+        lyrics,
+        lyricsStyle,
+        chorusStyle,
+        chordStyle,
+        showChords: next() < 0.7,
+        italianNotation: false,
+        flatNotation: false,
+        simplify: false,
+        maxWidth: 20 + Math.floor(next() * 120),
+        wrapPadding: next() < 0.5 ? 0 : Math.floor(next() * 10),
+        transposeIncrement: 0,
+      };
+      const actual = new ChordProcessor(textWidth)
+        .processText(options)
+        .lines.map((line) =>
+          [
+            JSON.stringify(line.lyrics),
+            ...line.chords.map(
+              (c) =>
+                `${c.chordText}${c.chordtabUuid === undefined ? "" : `.${c.chordtabUuid}`}@${c.leadingSpace}`,
+            ),
+          ].join(" "),
+        );
+      expect(actual, JSON.stringify(options)).toEqual(referenceProcess(options, textWidth));
+    }
+  });
 });

@@ -11,6 +11,8 @@ const maxCachedTexts = 50_000;
 let cachedTexts = 0;
 let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 const loadedFonts = new Set<string>();
+// The font of each style object (styles are read-only): building it takes a template and two regular expressions.
+const styleFonts = new WeakMap<TextStyle, string>();
 
 function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
   if (context === null) {
@@ -27,7 +29,11 @@ function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRendering
 
 /** Width of a text on one line, measured with the real fonts on a canvas; call it once the fonts are loaded. */
 export const canvasTextWidth: TextWidth = (text, style) => {
-  const font = cssFont(style);
+  let font = styleFonts.get(style);
+  if (font === undefined) {
+    font = cssFont(style);
+    styleFonts.set(style, font);
+  }
   let widths = cache.get(font);
   if (widths === undefined) {
     widths = new Map();
