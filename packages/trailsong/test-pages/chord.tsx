@@ -13,9 +13,9 @@ import type { TextStyle } from "verselet/components/chord/text_style";
 import { ChordtabModel } from "verselet/model/chordtab_model";
 
 const songLyrics = [
-  "[C]Nel blu di[G]pinto di [Am]blu, fe[F]lice di stare lassù",
-  "## [F]Vola[G]re, oh oh, [C]canta[Am]re, oh oh oh oh",
-  "E [Dm]volavo vo[G7]lavo feli[C]ce più in alto del [A7]sole ed ancora più [Dm]su",
+  "[C]Sul sen[G]tiero del [Am]bosco, can[F]tiamo la sera così",
+  "## [F]Canta[G]re, oh oh, [C]suona[Am]re, oh oh oh oh",
+  "E [Dm]saliamo sa[G7]liamo leg[C]geri più in alto del [A7]monte e ancora più [Dm]su",
   "[C]||||||||[G]Spazio e [Em]tempo",
   "@@ [D]piano, quasi parlato",
   "[H7]Accordo che la libreria non ha",
@@ -26,7 +26,7 @@ function longSong(): string {
   const lines: string[] = [];
   for (let i = 0; i < 60; i++) {
     if (i % 10 === 9) lines.push("");
-    else if (i % 7 === 3) lines.push(`## [F]Vola[G]re, oh oh, [C]canta[Am]re, oh oh oh oh ${i}`);
+    else if (i % 7 === 3) lines.push(`## [F]Canta[G]re, oh oh, [C]suona[Am]re, oh oh oh oh ${i}`);
     else if (i % 11 === 5) lines.push("[A]_[D]__[G7]");
     else
       lines.push(`[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più ${i}, mi [Am]dipingevo le mani`);
