@@ -1,6 +1,6 @@
 // The whole catalogue load of a 10,000-song file in Chromium with the local backend, split into its parts,
 // against JSON.parse of the same file in the same page.
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, resolve } from "node:path";
@@ -24,10 +24,17 @@ const types: Record<string, string> = {
 };
 
 function serve(dir: string, catalogue: string): Promise<Server> {
+  // The catalogue goes from memory with its length, as a file host sends it: streamed from disk in small
+  // chunks, this server alone needed 150-250 ms of the transfer.
+  const catalogueBytes = readFileSync(catalogue);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = path === `/jsonApp/${APP_ID}.json` ? catalogue : normalize(join(dir, path));
-    if (!file.startsWith(dir) && file !== catalogue) return void res.writeHead(403).end();
+    if (path === `/jsonApp/${APP_ID}.json`) {
+      res.writeHead(200, { "content-type": types[".json"]!, "content-length": catalogueBytes.byteLength });
+      return void res.end(catalogueBytes);
+    }
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
     if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
     res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(res);

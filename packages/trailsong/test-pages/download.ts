@@ -70,6 +70,7 @@ class TimedHttp implements Http {
 }
 
 const readSpan = { start: Number.POSITIVE_INFINITY, end: 0 };
+const putSpan = { start: Number.POSITIVE_INFINITY, end: 0 };
 
 /** Times every store replace and read. */
 function timedDatabase(): DatabaseRepository {
@@ -84,11 +85,14 @@ function timedDatabase(): DatabaseRepository {
           return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
         } finally {
           const end = performance.now();
-          if (put) add("put", end - start);
+          // The catalogue kinds are written with overlaps (a replace builds while the one before commits) and
+          // read side by side: each phase costs the span from its first call to its last. The notifications
+          // are written later, on their own.
+          if (key === "putNotifications") add("put", end - start);
           else {
-            // The reload reads all kinds side by side: its cost is the span from the first read to the last.
-            readSpan.start = Math.min(readSpan.start, start);
-            readSpan.end = Math.max(readSpan.end, end);
+            const span = put ? putSpan : readSpan;
+            span.start = Math.min(span.start, start);
+            span.end = Math.max(span.end, end);
           }
         }
       };
@@ -129,9 +133,14 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
   await bloc.idle();
   add("total", performance.now() - start);
-  add("read", Math.max(0, readSpan.end - readSpan.start));
-  readSpan.start = Number.POSITIVE_INFINITY;
-  readSpan.end = 0;
+  for (const [key, span] of [
+    ["put", putSpan],
+    ["read", readSpan],
+  ] as const) {
+    add(key, Math.max(0, span.end - span.start));
+    span.start = Number.POSITIVE_INFINITY;
+    span.end = 0;
+  }
   subscription.cancel();
   return {
     states,

@@ -17,6 +17,29 @@ import { requireStore } from "./store_handle";
 
 export { StoreNotInitializedError, setStore, store } from "./store_handle";
 
+/** How a catalogue replace shares the thread with an earlier write that is still committing. */
+export interface ReplacePacing {
+  /** While this is pending, the records are built a slice at a time, with other tasks let in between. */
+  readonly yieldWhile?: Promise<unknown>;
+  /** Called once every record is built and encoded and the write is queued behind earlier ones. */
+  readonly onQueued?: () => void;
+}
+
+/** Records built between two yields of a paced replace. */
+const PACED_SLICE = 256;
+
+/** Resolves in a new task; unlike a timer it is never clamped. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** Boxes emptied at sign-out, in this order; the user box is left alone. */
 const DELETE_ALL_ORDER: readonly EntityClass<unknown>[] = [
   ArtistModel,
@@ -42,71 +65,77 @@ export class DatabaseRepository {
   getAllArtists(): Promise<ArtistModel[]> {
     return this.#getAll("getAllArtists", ArtistModel);
   }
-  putArtists(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putArtists", ArtistModel, ArtistModel.fromData, maps);
+  putArtists(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putArtists", ArtistModel, ArtistModel.fromData, maps, pacing);
   }
 
   getAllCategories(): Promise<CategoryModel[]> {
     return this.#getAll("getAllCategories", CategoryModel);
   }
-  putCategories(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putCategories", CategoryModel, CategoryModel.fromData, maps);
+  putCategories(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putCategories", CategoryModel, CategoryModel.fromData, maps, pacing);
   }
 
   getAllDiscolabels(): Promise<DiscolabelModel[]> {
     return this.#getAll("getAllDiscolabels", DiscolabelModel);
   }
-  putDiscolabels(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putDiscolabels", DiscolabelModel, DiscolabelModel.fromData, maps);
+  putDiscolabels(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putDiscolabels", DiscolabelModel, DiscolabelModel.fromData, maps, pacing);
   }
 
   getAllLyricsAuthors(): Promise<LyricsAuthorModel[]> {
     return this.#getAll("getAllLyricsAuthors", LyricsAuthorModel);
   }
-  putLyricsAuthors(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putLyricsAuthors", LyricsAuthorModel, LyricsAuthorModel.fromData, maps);
+  putLyricsAuthors(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putLyricsAuthors", LyricsAuthorModel, LyricsAuthorModel.fromData, maps, pacing);
   }
 
   getAllMusicAuthors(): Promise<MusicAuthorModel[]> {
     return this.#getAll("getAllMusicAuthors", MusicAuthorModel);
   }
-  putMusicAuthors(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putMusicAuthors", MusicAuthorModel, MusicAuthorModel.fromData, maps);
+  putMusicAuthors(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putMusicAuthors", MusicAuthorModel, MusicAuthorModel.fromData, maps, pacing);
   }
 
   getAllMusicalEditions(): Promise<MusicalEditionModel[]> {
     return this.#getAll("getAllMusicalEditions", MusicalEditionModel);
   }
-  putMusicalEditions(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putMusicalEditions", MusicalEditionModel, MusicalEditionModel.fromData, maps);
+  putMusicalEditions(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace(
+      "putMusicalEditions",
+      MusicalEditionModel,
+      MusicalEditionModel.fromData,
+      maps,
+      pacing,
+    );
   }
 
   getAllSongs(): Promise<SongModel[]> {
     return this.#getAll("getAllSongs", SongModel);
   }
-  putSongs(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putSongs", SongModel, SongModel.fromData, maps);
+  putSongs(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putSongs", SongModel, SongModel.fromData, maps, pacing);
   }
 
   getAllTags(): Promise<TagModel[]> {
     return this.#getAll("getAllTags", TagModel);
   }
-  putTags(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putTags", TagModel, TagModel.fromData, maps);
+  putTags(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putTags", TagModel, TagModel.fromData, maps, pacing);
   }
 
   getAllTracks(): Promise<TrackModel[]> {
     return this.#getAll("getAllTracks", TrackModel);
   }
-  putTracks(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putTracks", TrackModel, TrackModel.fromData, maps);
+  putTracks(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putTracks", TrackModel, TrackModel.fromData, maps, pacing);
   }
 
   getAllEvents(): Promise<EventModel[]> {
     return this.#getAll("getAllEvents", EventModel);
   }
-  putEvents(maps: readonly DataMap[]): Promise<void> {
-    return this.#replace("putEvents", EventModel, EventModel.fromData, maps);
+  putEvents(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+    return this.#replace("putEvents", EventModel, EventModel.fromData, maps, pacing);
   }
 
   getAllNotifications(): Promise<NotificationModel[]> {
@@ -136,16 +165,35 @@ export class DatabaseRepository {
 
   /**
    * Builds every record before touching the store, then removes the old ones and puts the new
-   * in one transaction: a map the factory rejects leaves the stored kind as it was.
+   * in one transaction: a map the factory rejects leaves the stored kind as it was. With `yieldWhile`
+   * pending (an earlier write committing), the build goes in slices so that write's steps run in between.
    */
   async #replace<T>(
     operation: string,
     type: EntityClass<T>,
     fromData: (map: DataMap) => T,
     maps: readonly DataMap[],
+    pacing: ReplacePacing = {},
   ): Promise<void> {
     const box = requireStore(operation).box(type);
-    const records = maps.map(fromData);
-    await box.replaceAll(records);
+    let records: T[];
+    if (pacing.yieldWhile === undefined) {
+      records = maps.map(fromData);
+    } else {
+      let settled = false;
+      const done = () => {
+        settled = true;
+      };
+      pacing.yieldWhile.then(done, done);
+      records = [];
+      for (let start = 0; start < maps.length; start += PACED_SLICE) {
+        if (!settled) await nextTask();
+        const end = Math.min(maps.length, start + PACED_SLICE);
+        for (let i = start; i < end; i++) records.push(fromData(maps[i]!));
+      }
+    }
+    const written = box.replaceAll(records);
+    pacing.onQueued?.();
+    await written;
   }
 }

@@ -25,7 +25,7 @@ import {
   openTestStore,
   TEST_APP_ID,
 } from "./catalogue_test_support";
-import { DatabaseRepository } from "./database_repository";
+import { DatabaseRepository, type ReplacePacing } from "./database_repository";
 import { isNotDeleted, isShownEvent, musicServiceArtistId, StorageRepository } from "./storage_repository";
 
 const NOW = new Date("2025-06-15T12:00:00Z");
@@ -214,6 +214,42 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllTracks())).toEqual(["tr1"]);
       expect(log.messages().filter((m) => m === "Error on parse json: ")).toHaveLength(2);
       expect(log.messages()).toContain("Finish parse json: ");
+    });
+
+    it("logs failed kinds in file order and ends every write before it returns", async () => {
+      await db.putSongs([row("old-song")]);
+      const ended: string[] = [];
+      // Songs fail late, in their queued write; tags fail at once, in their factory.
+      class SlowSongWrites extends DatabaseRepository {
+        override async putSongs(_maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+          pacing?.onQueued?.();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          ended.push("songs");
+          throw new Error("songs write");
+        }
+        override async putTracks(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+          await super.putTracks(maps, pacing);
+          ended.push("tracks");
+        }
+      }
+      repo = new StorageRepository(cloud, files, http, music, {
+        now: () => NOW,
+        database: () => new SlowSongWrites(),
+      });
+      http.reply(FILE_URL, {
+        artists: [row("a1")],
+        songs: [row("s1")],
+        tags: [row("t1", { description: 7 })],
+        tracks: [row("tr1")],
+      });
+      await repo.downloadJsonFile();
+      expect(ended.sort()).toEqual(["songs", "tracks"]);
+      const errors = log.lines.filter(([m]) => m === "Error on parse json: ").map(([, e]) => String(e));
+      expect(errors).toEqual(["Error: songs write", expect.stringMatching(/TagModel.*"description"/)]);
+      expect(log.messages().at(-1)).toBe("Finish parse json: ");
+      expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
+      expect(await uuids(db.getAllArtists())).toEqual(["a1"]);
+      expect(await uuids(db.getAllTracks())).toEqual(["tr1"]);
     });
 
     it.each([

@@ -10,7 +10,7 @@ import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
 import { isMusicServiceId, type MusicService } from "../platform/music_service";
 import { appDataExtendedModel, artists, setAppDataExtendedModel, setChordtabs } from "../util/constants";
-import { DatabaseRepository } from "./database_repository";
+import { DatabaseRepository, type ReplacePacing } from "./database_repository";
 
 /** The list names of the catalogue file, in the order they are processed. */
 export const CATALOGUE_KEYS = [
@@ -124,15 +124,32 @@ export class StorageRepository {
       if (!isDataMap(file))
         throw new TypeError(`the catalogue file must be a JSON object, got ${kindOf(file)}`);
       debugLog("Start parse json: ", this.#now());
-      for (const key of this.catalogueKeys) {
-        if (!Object.hasOwn(file, key)) continue;
-        const rows = rowList(key, file[key]);
-        if (rows.length === 0 || key === "notification") continue;
-        try {
-          await this.#storeRows(key, rows);
-        } catch (error) {
-          debugLog("Error on parse json: ", error);
+      // A kind's records are built while the kind before it commits; its own write waits behind that one.
+      // Failures are logged in kind order, and all writes have ended before this returns or throws.
+      let previous: Promise<unknown> | undefined;
+      let logged: Promise<void> = Promise.resolve();
+      try {
+        for (const key of this.catalogueKeys) {
+          if (!Object.hasOwn(file, key)) continue;
+          const rows = rowList(key, file[key]);
+          if (rows.length === 0 || key === "notification") continue;
+          let queued!: () => void;
+          const isQueued = new Promise<void>((resolve) => {
+            queued = resolve;
+          });
+          const outcome = this.#storeRows(key, rows, { yieldWhile: previous, onQueued: queued }).then(
+            () => undefined,
+            (error: unknown) => ({ error }),
+          );
+          logged = logged.then(async () => {
+            const failed = await outcome;
+            if (failed) debugLog("Error on parse json: ", failed.error);
+          });
+          await Promise.race([isQueued, outcome]);
+          previous = outcome;
         }
+      } finally {
+        await logged;
       }
       debugLog("Finish parse json: ", this.#now());
     } catch (error) {
@@ -140,14 +157,22 @@ export class StorageRepository {
     }
   }
 
-  async #storeRows(key: Exclude<CatalogueKey, "notification">, rows: DataMap[]): Promise<void> {
+  async #storeRows(
+    key: Exclude<CatalogueKey, "notification">,
+    rows: DataMap[],
+    pacing: ReplacePacing,
+  ): Promise<void> {
     const now = this.#now();
     const kept =
       key === "events"
         ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
         : rows.filter(isNotDeleted);
     const database = this.#database();
-    await (database[PUT_MEMBER[key]] as (maps: readonly DataMap[]) => Promise<void>).call(database, kept);
+    const put = database[PUT_MEMBER[key]] as (
+      maps: readonly DataMap[],
+      pacing: ReplacePacing,
+    ) => Promise<void>;
+    await put.call(database, kept, pacing);
   }
 
   /**
