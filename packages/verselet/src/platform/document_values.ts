@@ -1,14 +1,9 @@
+import { isDataMap as isPlainMap } from "../model/data_reader";
 import { Timestamp } from "../model/timestamp";
 import { type DocumentData, DocumentDbError, type FieldSentinel, isFieldSentinel } from "./document_db";
 
 // Value rules shared by the adapters that keep documents themselves (the local one) and by the contract
 // tests: the cloud database's ordering across kinds, equality, dotted field paths and sentinels.
-
-function isPlainMap(value: unknown): value is DocumentData {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** The cloud database orders values of different kinds by kind first. */
 function kindRank(value: unknown): number {

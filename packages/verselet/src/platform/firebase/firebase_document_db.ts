@@ -1,4 +1,5 @@
 import type * as FirestoreSdk from "firebase/firestore";
+import { isDataMap as isPlainMap } from "../../model/data_reader";
 import { Timestamp } from "../../model/timestamp";
 import {
   type DocumentData,
@@ -118,12 +119,6 @@ export class FirebaseDocumentDb implements DocumentDb {
       await sdk.terminate(db);
     }
   }
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** What the value conversion needs of the SDK. */
