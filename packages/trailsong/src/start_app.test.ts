@@ -1,14 +1,14 @@
 import { appModel } from "verselet/model/app_model";
-import { FixedAppInfo } from "verselet/platform/app_info";
 import { LocalAuthSource } from "verselet/platform/auth_source";
-import { FakeConnectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
-import { NoDynamicLinks } from "verselet/platform/dynamic_links";
 import { MemoryPreferences, type Preferences } from "verselet/platform/preferences";
 import type { CloudServices } from "verselet/platform/services";
 import { AppRouter } from "verselet/router/app_router";
 import { routeOrder } from "verselet/router/routes";
+import { FakeConnectivity } from "verselet/testing/fake_connectivity";
+import { FixedAppInfo } from "verselet/testing/fixed_app_info";
+import { NoDynamicLinks } from "verselet/testing/no_dynamic_links";
 import { setFrameworkErrorHandler } from "verselet/util/framework_errors";
 import { openStoreAtStartup } from "verselet/util/store_startup";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

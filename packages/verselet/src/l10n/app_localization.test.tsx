@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   appTranslations,
   deviceLocale,
-  resetTranslationsForTest,
   TranslationLookup,
   TranslationProvider,
   translate,
@@ -25,7 +24,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  resetTranslationsForTest();
+  // Without a current locale the process-wide lookup counts as not set up.
+  appTranslations.currentLocale = undefined;
 });
 
 describe("deviceLocale", () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../platform/debug_log";
-import { FakeUrlLauncher, UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { FakeUrlLauncher } from "../testing/fake_url_launcher";
 import { isOpenableLink, mailtoLink, openLink } from "./open_link";
 
 const logged: unknown[][] = [];
