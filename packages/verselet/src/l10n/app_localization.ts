@@ -106,6 +106,8 @@ export function followDeviceLanguage(
 
 interface TranslationContextValue {
   readonly locale: AppLocale | undefined;
+  /** The language code of the table the texts come from. */
+  readonly language: string | undefined;
   readonly translate: (key: string) => string;
 }
 
@@ -147,7 +149,11 @@ export function TranslationProvider({
 
   const value = useMemo<TranslationContextValue>(() => {
     const current = fixedName !== undefined ? parseLocale(fixedName) : deviceCurrent;
-    return { locale: current, translate: (key: string) => lookup.tr(key, current) };
+    return {
+      locale: current,
+      language: current && lookup.languageShown(current),
+      translate: (key: string) => lookup.tr(key, current),
+    };
   }, [fixedName, deviceCurrent, lookup]);
 
   return createElement(TranslationContext.Provider, { value }, children);
@@ -162,4 +168,13 @@ export function useTranslate(): (key: string) => string {
 export function useAppLocale(): AppLocale | undefined {
   const context = useContext(TranslationContext);
   return context ? context.locale : appTranslations.currentLocale;
+}
+
+/** Keeps the page's `lang` on the language the texts are shown in, for screen readers and hyphenation. */
+export function DocumentLanguage(): null {
+  const language = useContext(TranslationContext)?.language;
+  useEffect(() => {
+    if (language) document.documentElement.lang = language;
+  }, [language]);
+  return null;
 }
