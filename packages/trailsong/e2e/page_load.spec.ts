@@ -29,3 +29,18 @@ test("a page whose code does not load leaves the app usable, and loads on the ne
   await expect(top.locator("ion-title")).toHaveText("Canzoni");
   expect(crashReports).toEqual([]);
 });
+
+test("a first page whose code does not load offers to try again", async ({ page }) => {
+  let reachable = false;
+  await page.route(/\/assets\/home_page-[^/]+\.js$/, (route) =>
+    reachable ? route.continue() : route.abort(),
+  );
+  await signInLocally(page);
+  await page.goto("/");
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("Non è stato possibile aprire la pagina.", { timeout: 5000 });
+
+  reachable = true;
+  await notice.getByRole("button", { name: "Riprova" }).click();
+  await expect(page.locator("ion-title")).toHaveText("Home");
+});
