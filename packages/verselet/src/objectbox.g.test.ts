@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { Builder, ByteBuffer } from "flatbuffers";
 import { describe, expect, it } from "vitest";
+import { BINDINGS_FILE, generateEntityBindings } from "../../../scripts/generate_entity_bindings";
 import { ArtistModel } from "./model/artist_model";
 import { CategoryModel } from "./model/category_model";
 import { ChordtabModel } from "./model/chordtab_model";
@@ -82,6 +84,10 @@ function fullRecord<T extends object>(type: EntityClass<T>, name: string): T {
 }
 
 describe("model definition", () => {
+  it("is what the generator makes of the model file and the record classes", () => {
+    expect(generateEntityBindings()).toBe(readFileSync(BINDINGS_FILE, "utf8"));
+  });
+
   it("lists the fourteen entities in id order with their property counts", () => {
     expect(_entities.map((e) => [e.id.id, e.name, e.properties.length, e.lastPropertyId.id])).toEqual([
       [1, "ArtistModel", 11, 11],
