@@ -4,7 +4,7 @@ import { Store, StoredModelMismatchError } from "../platform/objectbox/store";
 import { setStore } from "../repository/store_handle";
 
 /** Subdirectory of the documents directory that holds the local store. */
-export const STORE_SUBDIRECTORY = "/objectbox";
+const STORE_SUBDIRECTORY = "/objectbox";
 
 /**
  * Opens the local store under `directory` and keeps it in the global `store`. A store that cannot be

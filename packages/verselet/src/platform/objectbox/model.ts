@@ -16,7 +16,7 @@ export const PropertyType = {
   StringVector: 30,
 } as const;
 
-export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
+type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
 
 export const PropertyFlags = {
   ID: 1,
