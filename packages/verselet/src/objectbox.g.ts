@@ -16,47 +16,16 @@ import { SongModel } from "./model/song_model";
 import { TagModel } from "./model/tag_model";
 import { TrackModel } from "./model/track_model";
 import { UserModel } from "./model/user_model";
+import { binding, entity, optionalIds, plainIds, property } from "./platform/objectbox/bindings";
 import {
   type EntityClass,
   type EntityDefinition,
   type ModelDefinition,
   type ModelEntity,
-  type ModelProperty,
   PropertyType,
   type StoreAccess,
 } from "./platform/objectbox/model";
 import { createString, createStringVector, dateMillis, TableReader } from "./platform/objectbox/table_codec";
-
-function property(
-  id: number,
-  uid: bigint,
-  name: string,
-  type: ModelProperty["type"],
-  flags: number,
-  index?: [number, bigint],
-): ModelProperty {
-  return index === undefined
-    ? { id: { id, uid }, name, type, flags }
-    : { id: { id, uid }, name, type, flags, indexId: { id: index[0], uid: index[1] } };
-}
-
-function entity(
-  id: number,
-  uid: bigint,
-  name: string,
-  last: [number, bigint],
-  properties: ModelProperty[],
-): ModelEntity {
-  return {
-    id: { id, uid },
-    name,
-    lastPropertyId: { id: last[0], uid: last[1] },
-    flags: 0,
-    properties,
-    relations: [],
-    backlinks: [],
-  };
-}
 
 /** The entities, in entity-id order. */
 export const _entities: readonly ModelEntity[] = Object.freeze([
@@ -988,40 +957,6 @@ function eventModelFromFlatBuffer(_store: StoreAccess, bb: ByteBuffer): EventMod
     files: t.string(18),
   });
 }
-
-const noToOneRelations = (): readonly never[] => [];
-const noToManyRelations = (): Readonly<Record<string, never>> => ({});
-
-function binding<T>(
-  model: ModelEntity,
-  toFlatBuffer: (object: T, fbb: Builder) => number,
-  fromFlatBuffer: (store: StoreAccess, bb: ByteBuffer) => T,
-  ids: { getId(object: T): number; setId(object: T, id: number): void },
-): EntityDefinition<T> {
-  return {
-    model,
-    toFlatBuffer,
-    fromFlatBuffer,
-    getId: ids.getId,
-    setId: ids.setId,
-    toOneRelations: noToOneRelations,
-    toManyRelations: noToManyRelations,
-  };
-}
-
-const plainIds = {
-  getId: (object: { id: number }) => object.id,
-  setId: (object: { id: number }, id: number) => {
-    object.id = id;
-  },
-};
-// For the records whose id may be unset; unset counts as 0.
-const optionalIds = {
-  getId: (object: { id?: number }) => object.id ?? 0,
-  setId: (object: { id?: number }, id: number) => {
-    object.id = id;
-  },
-};
 
 /** The model info and the binding table, built anew around the shared `_entities`. */
 export function getObjectBoxModel(): ModelDefinition {
