@@ -213,7 +213,10 @@ export class Store implements StoreAccess {
     return this.#closed;
   }
 
-  /** The app keeps its store for the whole process; tests and tools close theirs. */
+  /**
+   * The app keeps its store for the whole process unless a newer version in another tab takes the
+   * database over; tests and tools close theirs.
+   */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
