@@ -137,3 +137,44 @@ test.describe("two tabs on one store", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test("a store written with other entity uids is reported once and made anew", async ({
+  page,
+  consoleErrors,
+}) => {
+  const documents = `e2e-store-${test.info().testId}`;
+  await open(page, documents);
+  await page.evaluate((maps) => window.storeTest!.putSongs(maps), [{ uuid: "s-1", title: "Già" }]);
+  await page.goto("/test-pages/store.html?documents=elsewhere");
+  // As another model would have left it: the songs' entity under another uid.
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => {
+          const db = request.result;
+          const meta = db.transaction("__meta", "readwrite").objectStore("__meta");
+          const read = meta.get("SongModel");
+          read.onsuccess = () => {
+            meta.put({ ...read.result, uid: "77" }, "SongModel");
+            meta.transaction.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+          };
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    `${documents}/objectbox`,
+  );
+
+  await open(page, documents);
+  expect(await page.evaluate(() => window.storeTest!.reports())).toEqual([
+    { name: "StoredModelMismatchError", reason: "StoreBox error", fatal: false },
+  ]);
+  expect(await readSongs(page)).toEqual([]);
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await page.evaluate(() => window.storeTest!.reports())).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
