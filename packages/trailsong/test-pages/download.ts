@@ -24,6 +24,8 @@ export interface DownloadRun {
   states: string[];
   counts: Record<string, number>;
   logs: string[];
+  /** The reasons of the crash reports sent during the load. */
+  reports: string[];
   /** Milliseconds spent in each part of the load. */
   timings: Record<string, number>;
 }
@@ -31,6 +33,7 @@ export interface DownloadRun {
 const params = new URLSearchParams(location.search);
 const storeName = params.get("store") ?? "download-test-store";
 const logs: string[] = [];
+const reports: string[] = [];
 setDebugLogSink((message) => logs.push(message));
 
 const timings: Record<string, number> = {};
@@ -100,7 +103,15 @@ async function setUp() {
     services.fileStorage,
     new TimedHttp(services.http),
     services.musicService,
-    { database: timedDatabase, crashReporter: services.crashReporter },
+    {
+      database: timedDatabase,
+      crashReporter: {
+        recordError: (error, stack, options) => {
+          reports.push(options.reason ?? "");
+          return services.crashReporter.recordError(error, stack, options);
+        },
+      },
+    },
   );
   const bloc = new RequestDataBloc(
     { downloadPlaylist: async () => {} },
@@ -117,6 +128,7 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const bloc = await ready;
   appModel.isInternetConnected = navigator.onLine && !options.offline;
   logs.length = 0;
+  reports.length = 0;
   for (const key of Object.keys(timings)) delete timings[key];
   const states: string[] = [];
   const subscription = bloc.listen((s) => states.push(s.kind));
@@ -136,6 +148,7 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   return {
     states,
     logs: [...logs],
+    reports: [...reports],
     timings: { ...timings },
     counts: {
       ...fileKindCounts(),

@@ -272,7 +272,7 @@ export class StorageRepository {
  * The store keeps one record per uuid (the last row wins) and takes a missing uuid as the empty one, so
  * such rows vanish into others. Tells how many there were, or undefined when every uuid is there once.
  */
-export function collapsedRows(rows: readonly DataMap[]): string | undefined {
+function collapsedRows(rows: readonly DataMap[]): string | undefined {
   const seen = new Set<unknown>();
   let withoutUuid = 0;
   let repeated = 0;
