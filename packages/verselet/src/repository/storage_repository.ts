@@ -199,8 +199,12 @@ export class StorageRepository {
         limit,
       });
       for (; position <= docs.length; position++) {
-        const entries = decodeChordLibrary(docs[position - 1]!.data);
+        const doc = docs[position - 1]!;
+        const entries = decodeChordLibrary(doc.data);
         if (entries) return entries;
+        // An older library stands in, so the loss is easy to miss.
+        const text = `chord library "${capText(doc.id, 80)}" cannot be read`;
+        reportCaughtFailure(this.crashReporter, "Chord library skipped", new Error(text));
       }
       // Fewer documents than asked for: there is nothing older left to try.
       if (docs.length < limit) return [];
