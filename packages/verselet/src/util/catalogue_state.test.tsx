@@ -137,15 +137,16 @@ describe("useCatalogue", () => {
   });
 });
 
-describe("useCatalogue with an equality", () => {
-  const sameItems = (a: readonly string[], b: readonly string[]) =>
-    a.length === b.length && a.every((x, i) => x === b[i]);
-  function Titles({ seen }: { seen: string[][] }) {
-    // An inline selector that builds a new array on every call.
-    seen.push(useCatalogue((c) => c.appSongs.map((s) => s.title), sameItems));
-    return null;
-  }
+const sameItems = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
 
+function Titles({ seen }: { seen: string[][] }) {
+  // An inline selector that builds a new array on every call.
+  seen.push(useCatalogue((c) => c.appSongs.map((s) => s.title), sameItems));
+  return null;
+}
+
+describe("useCatalogue with an equality", () => {
   it("keeps an inline derived value while it is equal, and takes the new one when it is not", () => {
     const seen: string[][] = [];
     render(<Titles seen={seen} />);
