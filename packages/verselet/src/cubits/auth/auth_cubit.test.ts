@@ -201,6 +201,15 @@ describe("AuthCubit access recording", () => {
   });
 });
 
+it("keeps a failed document check to the debug log, and the state as reported", async () => {
+  const parts = setUp(authUser("p"), false);
+  parts.userRepository.userIsPresent = () => Promise.reject(new Error("offline"));
+  const cubit = parts.start();
+  await settle();
+  expect(cubit.state.kind).toBe("AuthenticatedState");
+  expect(log.lines).toContainEqual(["Error: offline", undefined]);
+});
+
 describe("AuthCubit sign-out and deletion", () => {
   const password = authUser("p");
 
