@@ -335,7 +335,12 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
       {showsEmptyState(newSongs, preferredSongs, recentSongs) ? (
         <div className="ts-home-empty" data-testid="home-empty">
           <p>{t("nothingToShow")}</p>
-          <IonButton fill="clear" aria-label={t("refreshLbl")} onClick={() => void onRefresh()}>
+          <IonButton
+            fill="clear"
+            aria-label={t("refreshLbl")}
+            data-testid="home-refresh"
+            onClick={() => void onRefresh()}
+          >
             <IonIcon slot="icon-only" icon={refresh} style={{ fontSize: 50, color: "var(--ts-primary)" }} />
           </IonButton>
         </div>
