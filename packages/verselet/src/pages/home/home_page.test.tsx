@@ -8,6 +8,7 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { TranslationProvider } from "../../l10n/app_localization";
 import { AppDataExtendedModel } from "../../model/app_data_extended_model";
 import { NotificationModel } from "../../model/notification_model";
+import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
 import { LocalAnalytics } from "../../platform/analytics";
 import { type AuthUser, LocalAuthSource } from "../../platform/auth_source";
@@ -15,11 +16,11 @@ import { FakeConnectivity } from "../../platform/connectivity";
 import { LocalCrashReporter } from "../../platform/crash_reporter";
 import { NoDynamicLinks } from "../../platform/dynamic_links";
 import { MemoryPreferences } from "../../platform/preferences";
-import { captureDebugLog, installAppModel } from "../../repository/catalogue_test_support";
 import type { StorageRepository } from "../../repository/storage_repository";
 import { AppRouter, type PageTable } from "../../router/app_router";
 import { AppRouterContext, RouteEntryContext } from "../../router/router_context";
-import { RootRoute, RouteNames, type SongDetailRoute } from "../../router/routes";
+import { RootRoute, RouteNames, type SongDetailRoute, type SongListRoute } from "../../router/routes";
+import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
 import { EmptyPlaylistRepository, RecordingUserRepository } from "../../testing/fake_account_repositories";
 import { appDialogs } from "../../util/app_dialog";
 import { setThemeGlobals } from "../../util/app_theme_data";
@@ -27,6 +28,7 @@ import { useBlocState } from "../../util/bloc/bloc_react";
 import { Providers, provide, useLookup } from "../../util/bloc/provider";
 import * as lists from "../../util/constants";
 import { type AppServices, DependencyInjector } from "../../util/dependency_injector";
+import { NotificationPage } from "../notification/notification_page";
 import { HomePage } from "./home_page";
 
 setupIonicReact({ mode: "md" });
@@ -45,6 +47,14 @@ const quiet = () => null;
 const pages: PageTable = Object.fromEntries(
   Object.values(RouteNames).map((name) => [name, { transition: "plain" as const, build: quiet }]),
 );
+
+function RouterOnly({ children }: { children: ReactNode }) {
+  return (
+    <AppRouterContext.Provider value={new AppRouter(pages, new RootRoute())}>
+      {children}
+    </AppRouterContext.Provider>
+  );
+}
 
 /** As the root gate does: the page shows once the account state is known. */
 function AfterAccountState({ children }: { children: ReactNode }): ReactNode {
@@ -197,6 +207,43 @@ describe("HomePage", () => {
     lists.setNotifications([new NotificationModel({ uuid: "n", title: "Ciao", createdAt: new Date() })]);
     await mount({ signedIn: true });
     expect(screen.getByTestId("notifications-button")).toBeTruthy();
+  });
+
+  it("opens a songbook's song list and shows its new count on return", async () => {
+    installAppModel({ pendingInitialDownload: false });
+    const book = new PlaylistModel({
+      uuid: "b1",
+      name: "Falò",
+      isPlaylistOrdered: false,
+      songsId: ["s1"],
+      createdAt: new Date(),
+    });
+    lists.setPlaylists([book]);
+    const { router } = await mount({ signedIn: true });
+    const card = screen.getByTestId("songbook-card");
+    expect(card.textContent).toContain("1");
+    await act(async () => fireEvent.click(card));
+    const pushed = router.top.route as SongListRoute;
+    expect(pushed.routeName).toBe("SongListRoute");
+    expect(pushed.args.origin).toBe("songbooks");
+    expect(pushed.args.playlist).toBe(book);
+    await act(async () => {
+      lists.setPlaylists([new PlaylistModel({ ...book, songsId: ["s1", "s2"] })]);
+      router.pop();
+    });
+    expect(screen.getByTestId("songbook-card").textContent).toContain("2");
+  });
+
+  it("loses the bell once the notifications page has dropped the only, new-songs notice", async () => {
+    installAppModel({ pendingInitialDownload: false });
+    lists.setNotifications([
+      new NotificationModel({ uuid: "n", title: "Nuove canzoni!", createdAt: new Date() }),
+    ]);
+    await mount({ signedIn: true });
+    expect(screen.getByTestId("notifications-button")).toBeTruthy();
+    render(<NotificationPage />, { wrapper: RouterOnly });
+    await waitFor(() => expect(lists.notifications).toEqual([]));
+    expect(screen.queryByTestId("notifications-button")).toBeNull();
   });
 
   it("skips a listening link that is not a web address", async () => {

@@ -27,6 +27,12 @@ import { ApplyTextOptions } from "../../util/app_options";
 import { allGradientsDark, allGradientsLight, pointGradients } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
+import {
+  selectNewSongModels,
+  selectPreferredSongModels,
+  selectRecentSongModels,
+} from "../../util/catalogue_selectors";
+import { useCatalogue } from "../../util/catalogue_state";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { useShareLinkTarget } from "../../util/incoming_share_links";
 import { useLoginUser } from "../../util/login_user";
@@ -53,12 +59,9 @@ import {
   preferredCardsShown,
   recentEntries,
   showsEmptyState,
-  songsByUuid,
-  songsOfUuids,
   sortedEvents,
 } from "./home_rules";
 import { HomeStrip } from "./home_strip";
-import { useCatalogue } from "./use_catalogue";
 
 const appBadge = new WebAppBadge();
 
@@ -209,7 +212,6 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
   const openSong = useOpenSong("homeCard");
   const openLink = useOpenCatalogueLink();
   const dark = useBlocState(useLookup(DarkModeCubit));
-  const appSongs = useCatalogue((c) => c.appSongs);
   const newSongs = useCatalogue((c) => c.newSongs);
   const preferredSongs = useCatalogue((c) => c.preferredSongs);
   const recentSongs = useCatalogue((c) => c.recentSongs);
@@ -219,11 +221,12 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
   const appData = useCatalogue((c) => c.appDataExtendedModel);
   const gradients = dark ? allGradientsDark : allGradientsLight;
 
-  const byUuid = useMemo(() => songsByUuid(appSongs), [appSongs]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the lists change
-  const newEntries = useMemo(() => newSongEntries(songsOfUuids(newSongs, byUuid), now()), [newSongs, byUuid]);
-  const preferred = useMemo(() => songsOfUuids(preferredSongs, byUuid), [preferredSongs, byUuid]);
-  const recent = useMemo(() => recentEntries(songsOfUuids(recentSongs, byUuid)), [recentSongs, byUuid]);
+  const newSongModels = useCatalogue(selectNewSongModels);
+  const preferred = useCatalogue(selectPreferredSongModels);
+  const recentSongModels = useCatalogue(selectRecentSongModels);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the list changes
+  const newEntries = useMemo(() => newSongEntries(newSongModels, now()), [newSongModels]);
+  const recent = useMemo(() => recentEntries(recentSongModels), [recentSongModels]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the list changes
   const eventEntries = useMemo(() => sortedEvents(events, now()), [events]);
   const songbooks = useMemo(() => collectionEntries(playlists, "songbook"), [playlists]);

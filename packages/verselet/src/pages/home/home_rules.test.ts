@@ -19,8 +19,6 @@ import {
   newSongEntries,
   recentEntries,
   showsEmptyState,
-  songsByUuid,
-  songsOfUuids,
   sortedEvents,
 } from "./home_rules";
 
@@ -82,13 +80,6 @@ describe("getColor", () => {
 });
 
 describe("song sections", () => {
-  const songs = [song("a"), song("b"), song("a", { title: "second a" })];
-  const byUuid = songsByUuid(songs);
-
-  it("resolve uuids to the first song of each, skip unknown ones and repeat repeated ones", () => {
-    expect(songsOfUuids(["a", "x", "b", "a"], byUuid).map((s) => s.title)).toEqual(["a", "b", "a"]);
-  });
-
   it("keep new songs changed within 30 days, newest first, an undated one as now", () => {
     const list = [
       song("old", { updatedAt: daysAgo(31) }),

@@ -52,23 +52,6 @@ export function anyGradient(gradients: readonly CardGradient[], random: () => nu
   return gradients[Math.min(Math.floor(random() * gradients.length), gradients.length - 1)]!;
 }
 
-/** The first song of each uuid, for resolving uuid lists. */
-export function songsByUuid(songs: readonly SongModel[]): ReadonlyMap<string, SongModel> {
-  const byUuid = new Map<string, SongModel>();
-  for (const song of songs) if (!byUuid.has(song.uuid)) byUuid.set(song.uuid, song);
-  return byUuid;
-}
-
-/** The songs of a uuid list, in its order: a uuid with no song is skipped, a repeated one repeats. */
-export function songsOfUuids(uuids: readonly string[], byUuid: ReadonlyMap<string, SongModel>): SongModel[] {
-  const songs: SongModel[] = [];
-  for (const uuid of uuids) {
-    const song = byUuid.get(uuid);
-    if (song) songs.push(song);
-  }
-  return songs;
-}
-
 const NEW_SONG_WINDOW_MS = 2_592_000_000;
 
 /** New songs changed strictly within the last 30 days, newest first; a song with no date counts as now. */
