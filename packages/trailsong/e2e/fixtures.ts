@@ -20,7 +20,7 @@ export { expect };
 
 // The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
 const testUserKey = "trailsong.local.signedInUser";
-const testUser = {
+const verifiedUser = {
   uid: "local-test-user",
   email: "tester@example.org",
   emailVerified: true,
@@ -28,10 +28,10 @@ const testUser = {
   providerData: [{ providerId: "password" }],
 };
 
-/** Reaches the signed-in shell on the local backend: the one place browser tests sign in. */
-export async function signIn(page: Page): Promise<void> {
+/** Every later load of `page` starts with a verified user signed in on the local backend. */
+export async function signInLocally(page: Page) {
   await page.addInitScript(
     ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    [testUserKey, testUser] as const,
+    [testUserKey, verifiedUser] as const,
   );
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signIn, test } from "./fixtures";
+import { expect, signInLocally, test } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -27,7 +27,7 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
       await route.continue();
     });
   }
-  await signIn(page);
+  await signInLocally(page);
   await page.goto("/");
 }
 
@@ -152,7 +152,7 @@ test.describe("incoming share links", () => {
   const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 
   test("the link that opened the app switches to the playlists tab", async ({ page, consoleErrors }) => {
-    await signIn(page);
+    await signInLocally(page);
     await page.goto(`/playlist/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-4");
@@ -170,11 +170,11 @@ test.describe("incoming share links", () => {
     await page.waitForFunction(
       () => (window as unknown as { trailsongLocal: Handles }).trailsongLocal?.receiveLink,
     );
-    await receive(`https://trailsong.page.link/playlist/${DEMO_APP_ID}/not-a-uuid`);
-    await receive(`https://trailsong.page.link/playlist/OtherAppId0000000002/${uuid}`);
+    await receive(`https://trailsong.app/playlist/${DEMO_APP_ID}/not-a-uuid`);
+    await receive(`https://trailsong.app/playlist/OtherAppId0000000002/${uuid}`);
     await page.waitForTimeout(300);
     expect(await routeNames(page)).toEqual(["RootRoute"]);
-    await receive(`https://trailsong.page.link/songbooks/${DEMO_APP_ID}/${uuid}`);
+    await receive(`https://trailsong.app/songbooks/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page)).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-3");
   });

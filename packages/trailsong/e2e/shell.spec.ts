@@ -1,22 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
-const testUserKey = "trailsong.local.signedInUser";
-const verifiedUser = {
-  uid: "local-test-user",
-  email: "tester@example.org",
-  emailVerified: true,
-  displayName: "Tester",
-  providerData: [{ providerId: "password" }],
-};
-
-async function signInLocally(page: Page) {
-  await page.addInitScript(
-    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    [testUserKey, verifiedUser] as const,
-  );
-}
+import { expect, signInLocally, test } from "./fixtures";
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -150,10 +133,10 @@ test.describe("dark mode", () => {
   });
 });
 
-for (const [locale, signIn, songs] of [
-  ["es-ES", "Iniciar sesión", "Canciones"],
-  ["en-GB", "Login in", "Songs"],
-  ["de-DE", "Accedi", "Canzoni"],
+for (const [locale, signIn, songs, lang] of [
+  ["es-ES", "Iniciar sesión", "Canciones", "es"],
+  ["en-GB", "Login in", "Songs", "en"],
+  ["de-DE", "Accedi", "Canzoni", "it"],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
@@ -161,6 +144,7 @@ for (const [locale, signIn, songs] of [
     test("shows the texts of its table, Italian for any other language", async ({ page, consoleErrors }) => {
       await page.goto("/");
       await expect(topPage(page).getByText(signIn)).toBeVisible({ timeout: 5000 });
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
 
       await signInLocally(page);
       await page.reload();

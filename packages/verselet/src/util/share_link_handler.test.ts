@@ -5,6 +5,7 @@ const appId = "TrailsongDemoApp0001";
 const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 const fields = () => ({
   appId,
+  dynamicLinkWord: "trailsong",
   dynamicLinkType: "songbooks",
   dynamicLinkAppId: "OlderAppId0000000001" as string | undefined,
   dynamicLinkUuid: "stale",
@@ -12,14 +13,15 @@ const fields = () => ({
 
 describe("storeShareLink", () => {
   it.each([
-    ["a playlist link", `https://trailsong.page.link/playlist/${appId}/${uuid}`, 4],
-    ["a songbook link", `https://trailsong.page.link/songbooks/${appId}/${uuid}`, 3],
-    ["a trailing slash", `https://trailsong.page.link/playlist/${appId}/${uuid}/`, 4],
+    ["a playlist link", `https://trailsong.app/playlist/${appId}/${uuid}`, 4],
+    ["a songbook link", `https://trailsong.app/songbooks/${appId}/${uuid}`, 3],
+    ["a trailing slash", `https://trailsong.app/playlist/${appId}/${uuid}/`, 4],
   ])("stores %s and names its tab", (_case, link, tab) => {
     const model = fields();
     expect(storeShareLink(link, model)).toBe(tab);
     expect(model).toEqual({
       appId,
+      dynamicLinkWord: "trailsong",
       dynamicLinkType: tab === 4 ? "playlist" : "songbooks",
       dynamicLinkAppId: appId,
       dynamicLinkUuid: uuid,
@@ -27,16 +29,23 @@ describe("storeShareLink", () => {
   });
 
   it.each([
-    ["another kind", `https://l/songs/${appId}/${uuid}`],
-    ["another app", `https://l/playlist/OtherAppId0000000002/${uuid}`],
-    ["a uuid of another form", `https://l/playlist/${appId}/not-a-uuid`],
-    ["two parts", `https://l/playlist/${appId}`],
-    ["four parts", `https://l/playlist/${appId}/${uuid}/more`],
-    ["no path", "https://l/"],
+    ["another kind", `https://trailsong.app/songs/${appId}/${uuid}`],
+    ["another app", `https://trailsong.app/playlist/OtherAppId0000000002/${uuid}`],
+    ["a uuid of another form", `https://trailsong.app/playlist/${appId}/not-a-uuid`],
+    ["two parts", `https://trailsong.app/playlist/${appId}`],
+    ["four parts", `https://trailsong.app/playlist/${appId}/${uuid}/more`],
+    ["no path", "https://trailsong.app/"],
+    ["another host", `https://elsewhere.example/playlist/${appId}/${uuid}`],
   ])("refuses %s and leaves all three fields empty", (_case, link) => {
     const model = fields();
     expect(storeShareLink(link, model)).toBeUndefined();
-    expect(model).toEqual({ appId, dynamicLinkType: "", dynamicLinkAppId: undefined, dynamicLinkUuid: "" });
+    expect(model).toEqual({
+      appId,
+      dynamicLinkWord: "trailsong",
+      dynamicLinkType: "",
+      dynamicLinkAppId: undefined,
+      dynamicLinkUuid: "",
+    });
   });
 });
 

@@ -12,9 +12,7 @@ import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
 import { LocalAnalytics } from "../../platform/analytics";
 import { type AuthUser, LocalAuthSource } from "../../platform/auth_source";
-import { FakeConnectivity } from "../../platform/connectivity";
 import { LocalCrashReporter } from "../../platform/crash_reporter";
-import { NoDynamicLinks } from "../../platform/dynamic_links";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { StorageRepository } from "../../repository/storage_repository";
 import { AppRouter, type PageTable } from "../../router/app_router";
@@ -22,6 +20,8 @@ import { AppRouterContext, RouteEntryContext } from "../../router/router_context
 import { RootRoute, RouteNames, type SongDetailRoute, type SongListRoute } from "../../router/routes";
 import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
 import { EmptyPlaylistRepository, RecordingUserRepository } from "../../testing/fake_account_repositories";
+import { FakeConnectivity } from "../../testing/fake_connectivity";
+import { NoDynamicLinks } from "../../testing/no_dynamic_links";
 import { appDialogs } from "../../util/app_dialog";
 import { setThemeGlobals } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
