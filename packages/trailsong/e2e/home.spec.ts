@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });

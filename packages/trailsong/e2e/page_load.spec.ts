@@ -1,4 +1,4 @@
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
 
 test("a page whose code does not load leaves the app usable, and loads on the next try", async ({ page }) => {
   const crashReports: string[] = [];

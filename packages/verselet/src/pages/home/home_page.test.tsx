@@ -11,7 +11,7 @@ import { NotificationModel } from "../../model/notification_model";
 import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
 import { LocalAnalytics } from "../../platform/analytics";
-import { type AuthUser, LocalAuthSource } from "../../platform/auth_source";
+import type { AuthUser } from "../../platform/auth_service";
 import { LocalCrashReporter } from "../../platform/crash_reporter";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { StorageRepository } from "../../repository/storage_repository";
@@ -21,7 +21,9 @@ import { RootRoute, RouteNames, type SongDetailRoute, type SongListRoute } from 
 import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
 import { EmptyPlaylistRepository, RecordingUserRepository } from "../../testing/fake_account_repositories";
 import { FakeConnectivity } from "../../testing/fake_connectivity";
+import { FakeMessaging } from "../../testing/fake_messaging";
 import { NoDynamicLinks } from "../../testing/no_dynamic_links";
+import { ScriptedAuthService, ScriptedGoogleSignIn } from "../../testing/scripted_auth";
 import { appDialogs } from "../../util/app_dialog";
 import { setThemeGlobals } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
@@ -72,12 +74,14 @@ interface Mounted {
 
 /** The home page under the root gate, with the app's injector and a bloc whose download never ends. */
 async function mount(options: { signedIn: boolean }): Promise<Mounted> {
-  const authSource = new LocalAuthSource(null);
-  if (options.signedIn) authSource.setUser(user);
+  const auth = new ScriptedAuthService(user);
+  if (options.signedIn) auth.currentUser = user;
   const preferences = new MemoryPreferences();
   const services = {
     backend: "local",
-    authSource,
+    auth,
+    googleSignIn: new ScriptedGoogleSignIn(),
+    messaging: new FakeMessaging(),
     documentDb: {},
     fileStorage: {},
     http: {},
