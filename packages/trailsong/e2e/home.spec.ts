@@ -37,6 +37,20 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
+/** Pulls the page down with one finger, as far as a refresh needs. */
+async function pullDown(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(250) });
+  // One move a frame, as a finger gives them; the refresher follows the pull frame by frame.
+  for (let y = 255; y <= 600; y += 15) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+  }
+  await page.waitForTimeout(100);
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 const sections = (page: Page) => topPage(page).getByTestId("home-sections");
 
 test.describe("home page", () => {
@@ -59,6 +73,38 @@ test.describe("home page", () => {
     await expect(sections(page).locator("[data-section=artists] [data-testid=artist-card]")).toHaveCount(3);
     await expect(home.getByTestId("notifications-button")).toBeVisible();
     await shot(page, "home-it-light.png");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a pull downloads again, showing the progress until the sections are back", async ({
+    page,
+    consoleErrors,
+  }) => {
+    // On the real clock: the refresher measures the pull's speed.
+    await signInLocally(page);
+    await page.goto("/");
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    // The refresher takes no pull while the first download runs.
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    const requests: string[] = [];
+    await page.route(`**/jsonApp/${DEMO_APP_ID}.json`, async (route) => {
+      requests.push(route.request().url());
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    // The progress may come and go between two looks; an observer sees it whenever it shows.
+    await page.evaluate(() => {
+      const seen = window as unknown as { sawProgress?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector("[data-testid=home-progress]")) seen.sawProgress = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await pullDown(page);
+    await expect.poll(() => requests.length).toBe(1);
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(
+      true,
+    );
     expect(consoleErrors).toEqual([]);
   });
 

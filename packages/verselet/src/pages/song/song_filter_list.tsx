@@ -1,3 +1,4 @@
+import "./song_list.css";
 import {
   IonButton,
   IonButtons,
@@ -72,7 +73,11 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
             </IonButtons>
             <IonTitle>{t("filters")}</IonTitle>
             <IonButtons slot="end">
-              <IonButton data-testid="filter-apply" onClick={() => router.pop(map)}>
+              <IonButton
+                className="ts-filter-apply"
+                data-testid="filter-apply"
+                onClick={() => router.pop(map)}
+              >
                 {`${t("filterApply")} - (${count})`}
               </IonButton>
             </IonButtons>
@@ -94,7 +99,13 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
             ))}
             <IonItem>
               <IonLabel>
-                <h2>{t("filterWithBPM")}</h2>
+                <h2>
+                  {t("filterWithBPM")}
+                  <span
+                    className="ts-bpm-values"
+                    data-testid="bpm-values"
+                  >{`${Math.round(range.start)} – ${Math.round(range.end)}`}</span>
+                </h2>
                 <IonRange
                   dualKnobs
                   pin

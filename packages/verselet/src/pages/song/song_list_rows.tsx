@@ -153,7 +153,6 @@ const GroupedSongRow = memo(function GroupedSongRow({
         <IonItemOption
           className="ts-song-favourite"
           aria-label={t(favourite ? "removeLbl" : "addLbl")}
-          aria-pressed={favourite}
           onClick={() => {
             void sliding.current?.close();
             onToggleFavourite(song);

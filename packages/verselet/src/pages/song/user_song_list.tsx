@@ -116,7 +116,6 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
                   <IonItemOptions side="end">
                     <IonItemOption
                       className="ts-user-song-favourite"
-                      aria-pressed={favourite}
                       onClick={() => {
                         void list.current?.closeSlidingItems();
                         void toggle(song);

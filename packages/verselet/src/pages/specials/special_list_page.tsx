@@ -12,7 +12,7 @@ import { ApplyTextOptions } from "../../util/app_options";
 import { useLookupFn } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
 import { useOpenLink } from "../../util/use_open_link";
-import { type LinkKind, linkImage, linkTitle, nonEmpty, sectionsOf } from "./special_rules";
+import { type LinkKind, linkAddress, linkImage, linkTitle, nonEmpty, sectionsOf } from "./special_rules";
 
 const webClipboard = new WebClipboard();
 
@@ -59,7 +59,7 @@ export function SpecialListPage(_props: { fromTabBar: boolean }) {
           detail={false}
           className="ts-special-link"
           onClick={() => {
-            const link = typeof map.link === "string" ? map.link : "";
+            const link = linkAddress(map);
             if (link !== "") void openLink(link);
           }}
         >

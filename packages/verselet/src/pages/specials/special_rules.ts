@@ -17,9 +17,14 @@ export function sectionsOf(data: AppDataExtendedModel): Record<LinkKind, readonl
 
 const text = (value: unknown) => (typeof value === "string" ? value : undefined);
 
-/** "api_playlist_name", else "title", else empty. */
+/** "api_playlist_name", else "title", else the "name" the music-store entries carry, else empty. */
 export function linkTitle(map: DataMap): string {
-  return text(map.api_playlist_name) ?? text(map.title) ?? "";
+  return text(map.api_playlist_name) ?? text(map.title) ?? text(map.name) ?? "";
+}
+
+/** The address a tile opens: "link", else the "url" the music-store entries carry. */
+export function linkAddress(map: DataMap): string {
+  return text(map.link) ?? text(map.url) ?? "";
 }
 
 export function linkImage(map: DataMap): string {
