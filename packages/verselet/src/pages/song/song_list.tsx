@@ -120,6 +120,8 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     origin,
   ]);
 
+  useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
+
   useEffect(() => {
     if (origin === "root" && appModel.isFirstOpenApp && appModel.pendingInitialDownload) {
       appModel.pendingInitialDownload = false;

@@ -117,48 +117,18 @@ export function applyFilterMap(
 }
 
 const FIELD_BREAK = "\u0000";
-const SIGNATURE_WORDS = 64;
-const SIGNATURE_MASK = SIGNATURE_WORDS * 32 - 1;
-
-/** The signature bit of the trigram of `text` at `at`. */
-function trigramBit(text: string, at: number): number {
-  const h =
-    Math.imul(Math.imul(text.charCodeAt(at), 961) + Math.imul(text.charCodeAt(at + 1), 31), 1) +
-    text.charCodeAt(at + 2);
-  return (Math.imul(h, 2654435761) >>> 21) & SIGNATURE_MASK;
-}
-
-/** Marks every trigram of `text` in a song's signature. */
-function sign(signatures: Uint32Array, base: number, text: string): void {
-  for (let i = 0; i + 3 <= text.length; i++) {
-    const bit = trigramBit(text, i);
-    signatures[base + (bit >>> 5)]! |= 1 << (bit & 31);
-  }
-}
-
 /**
- * The searched texts of a song list, lower-cased once, with a small n-gram signature per song, and the
- * title order as a rank per song. Made once per catalogue download: a keystroke checks the signatures
- * and scans only the songs that can hold the text.
+ * The title order of a song list as a rank per song, and its searched texts lower-cased. Both are made
+ * once per catalogue download, the texts at the first search, so a keystroke only scans.
  */
 export class SongSearchIndex {
   readonly #songs: readonly SongModel[];
-  readonly #texts: string[];
-  readonly #categories: string[];
-  readonly #signatures: Uint32Array;
+  readonly #texts: string[] = [];
+  readonly #categories: string[] = [];
   readonly #rank = new Map<SongModel, number>();
 
   private constructor(songs: readonly SongModel[]) {
     this.#songs = songs;
-    this.#texts = songs.map((s) =>
-      [s.title, s.extendedDescription ?? "", s.lyrics].join(FIELD_BREAK).toLowerCase(),
-    );
-    this.#categories = songs.map((s) => (s.categoriesDescription ?? "").toLowerCase());
-    this.#signatures = new Uint32Array(songs.length * SIGNATURE_WORDS);
-    songs.forEach((_, i) => {
-      sign(this.#signatures, i * SIGNATURE_WORDS, this.#texts[i]!);
-      sign(this.#signatures, i * SIGNATURE_WORDS, this.#categories[i]!);
-    });
     const keyed = songs.map((song) => ({ song, key: titleSortKey(song) }));
     keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     keyed.forEach(({ song }, i) => {
@@ -184,31 +154,57 @@ export class SongSearchIndex {
     const found = new Set<SongModel>();
     // A search for the break character would match across fields.
     if (needle === "" || needle.includes(FIELD_BREAK)) return found;
-    // A shorter text has no trigram to check; it is found early in nearly every song anyway.
-    const bits: number[] = [];
-    for (let i = 0; i + 3 <= needle.length; i++) bits.push(trigramBit(needle, i));
-    const signatures = this.#signatures;
+    this.#lowerCase(this.#songs.length);
+    const texts = this.#texts;
+    const categories = this.#categories;
     for (let i = 0; i < this.#songs.length; i++) {
-      const base = i * SIGNATURE_WORDS;
-      let candidate = true;
-      for (const bit of bits) {
-        if ((signatures[base + (bit >>> 5)]! & (1 << (bit & 31))) === 0) {
-          candidate = false;
-          break;
-        }
-      }
-      if (!candidate) continue;
-      if (this.#texts[i]!.includes(needle) || (withCategories && this.#categories[i]!.includes(needle))) {
+      if (texts[i]!.includes(needle) || (withCategories && categories[i]!.includes(needle))) {
         found.add(this.#songs[i]!);
       }
     }
     return found;
   }
 
+  /** Lower-cases the searched texts of the songs up to `end`, from where the last call stopped. */
+  #lowerCase(end: number): void {
+    for (let i = this.#texts.length; i < end; i++) {
+      const s = this.#songs[i]!;
+      this.#texts.push([s.title, s.extendedDescription ?? "", s.lyrics].join(FIELD_BREAK).toLowerCase());
+      this.#categories.push((s.categoriesDescription ?? "").toLowerCase());
+    }
+  }
+
+  /**
+   * Lower-cases the texts in small slices while the page is idle, so the first keystroke finds them
+   * ready; a search before the end does the rest at once.
+   */
+  prepareWhenIdle(schedule: (slice: () => void) => void = idleSlice): void {
+    if (this.#preparing || this.#texts.length === this.#songs.length) return;
+    this.#preparing = true;
+    const step = () => {
+      this.#lowerCase(Math.min(this.#songs.length, this.#texts.length + 400));
+      if (this.#texts.length < this.#songs.length) schedule(step);
+      else this.#preparing = false;
+    };
+    schedule(step);
+  }
+
+  #preparing = false;
+
+  /** Whether every searched text is lower-cased. */
+  get prepared(): boolean {
+    return this.#texts.length === this.#songs.length;
+  }
+
   /** The title-order rank of an indexed song. */
   rank(song: SongModel): number | undefined {
     return this.#rank.get(song);
   }
+}
+
+function idleSlice(slice: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => slice(), { timeout: 500 });
+  else setTimeout(slice, 0);
 }
 
 /** The title sort key: lower-cased, then accents folded. */
