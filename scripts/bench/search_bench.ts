@@ -1,5 +1,5 @@
 // The song list's search and filter over 10,000 generated songs: the keys are made once per download, so
-// a keystroke only scans and sorts.
+// a keystroke only scans and sorts. With NODE_OPTIONS=--expose-gc it also weighs the keys.
 import { performance } from "node:perf_hooks";
 import { SongModel } from "../../packages/verselet/src/model/song_model";
 import {
@@ -31,17 +31,28 @@ export default async function searchBench(): Promise<void> {
   const songs = (file.songs as Record<string, unknown>[]).map((row) => SongModel.fromData(row));
   const lists = { preferredSongs: songs.slice(0, 200).map((s) => s.uuid), recentSongs: [] };
 
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
   const keysStart = performance.now();
   const index = SongSearchIndex.of(songs);
+  index.matching("x", true);
   const keysMs = performance.now() - keysStart;
-  (globalThis as { gc?: () => void }).gc?.();
+  gc?.();
   console.log(`${"keys, once per download".padEnd(52)} ${ms(keysMs)}`);
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1_048_576;
-  console.log(`${"heap of the keys".padEnd(52)} ${heapMb.toFixed(1).padStart(8)} MB`);
+  if (gc) console.log(`${"heap of the keys".padEnd(52)} ${heapMb.toFixed(1).padStart(8)} MB`);
 
   // Typing "amore" one letter at a time, each keystroke against the whole base list.
   const word = "canción";
+  // A text no song holds scans every song to its end.
+  for (const miss of ["zq", "stella x"]) {
+    const t = median(
+      () => filterSearchResults(songs, { ...noCriteria, searchText: miss }, lists, NOW, index),
+      30,
+    );
+    console.log(`${`search ${JSON.stringify(miss)} (no song)`.padEnd(52)} ${ms(t)}`);
+  }
   for (let i = 1; i <= word.length; i++) {
     const text = word.slice(0, i);
     let count = 0;
