@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo, test } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -27,7 +27,7 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
       await route.continue();
     });
   }
-  await signInLocally(page);
+  await signInAsDemo(page);
   await page.goto("/");
 }
 
@@ -81,7 +81,7 @@ test.describe("home page", () => {
     consoleErrors,
   }) => {
     // On the real clock: the refresher measures the pull's speed.
-    await signInLocally(page);
+    await signInAsDemo(page);
     await page.goto("/");
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
     // The refresher takes no pull while the first download runs.
@@ -198,7 +198,7 @@ test.describe("incoming share links", () => {
   const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 
   test("the link that opened the app switches to the playlists tab", async ({ page, consoleErrors }) => {
-    await signInLocally(page);
+    await signInAsDemo(page);
     await page.goto(`/playlist/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-4");

@@ -8,17 +8,18 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MainAppRun } from "verselet/pages/main_run.tsx";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
+import type { LocalAuthService } from "verselet/platform/local/local_auth";
 import { WebOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
 import { WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
 import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
+import { runLocalAction, takeLocalAction } from "verselet/util/local_action_link";
 import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { registerOfflineShell } from "./offline_shell";
@@ -47,14 +48,19 @@ startApp({
   },
   // Loaded on demand: the cloud SDK stays out of the first download.
   initCloud: async () => {
-    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }] = await Promise.all([
-      import("verselet/platform/services"),
-      import("./demo/demo_cloud"),
-    ]);
+    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }, { demoAccount }] =
+      await Promise.all([
+        import("verselet/platform/services"),
+        import("./demo/demo_cloud"),
+        import("./demo/demo_account"),
+      ]);
     return createCloudServices({
       ...cloudSettingsFromEnv(import.meta.env),
       spotifyTokenUrl: () => readAppConfig().spotifyTokenUrl || undefined,
+      googleWebClientId: () => readAppConfig().googleClientId || undefined,
+      nativePlatform: native,
       localSeed: demoCloudSeed,
+      localAccounts: [demoAccount],
     });
   },
   preferences: new CapacitorPreferences(),
@@ -68,15 +74,20 @@ startApp({
   screenWake: new WebScreenWake(),
   tracking: new NoTrackingConsent(),
   dynamicLinks: new WebDynamicLinks(),
-  // Only the local backend may read a signed-in test user; the cloud path starts signed out until the
-  // account service lands.
-  authSource: (cloud) => (cloud.backend === "local" ? new LocalAuthSource() : new LocalAuthSource(null)),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
   render: (router, services) => {
-    if (services.backend === "local") exposeLocalDebugHandles(window, router);
+    const localAuth = services.backend === "local" ? (services.auth as LocalAuthService) : undefined;
+    // A local mail link opens the app on its own address; its dialogs show once the root is up.
+    const action = localAuth && takeLocalAction(window);
+    if (localAuth) exposeLocalDebugHandles(window, router, localAuth);
     createRoot(document.getElementById("root")!, {
       onUncaughtError: (error) => reportFrameworkError(error),
     }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);
+    if (localAuth && action) {
+      runLocalAction(action, { auth: localAuth }).catch((error: unknown) =>
+        console.error("Local mail link failed", error),
+      );
+    }
   },
 }).catch((error: unknown) => console.error("Start-up failed", error));

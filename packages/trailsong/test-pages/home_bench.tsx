@@ -18,13 +18,13 @@ import { EventModel } from "verselet/model/event_model";
 import { PlaylistModel } from "verselet/model/playlist_model";
 import { SongModel } from "verselet/model/song_model";
 import { HomePage } from "verselet/pages/home/home_page.tsx";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import { AppRouter } from "verselet/router/app_router";
 import { PlainPageRoute } from "verselet/router/page_route_info";
 import { RouterView } from "verselet/router/router_view.tsx";
 import { RootRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
@@ -144,7 +144,7 @@ function install(data: Data): void {
   });
 }
 
-const services = localTestServices({ authSource: new LocalAuthSource(null) });
+const services = localTestServices({ auth: new ScriptedAuthService() });
 
 let root: Root | undefined;
 let bloc = new TimedBloc();

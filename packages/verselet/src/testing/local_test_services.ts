@@ -1,6 +1,8 @@
 import { LocalAnalytics } from "../platform/analytics";
-import type { AuthSource } from "../platform/auth_source";
+import type { AuthService } from "../platform/auth_service";
 import { LocalCrashReporter } from "../platform/crash_reporter";
+import { LocalGoogleSignIn } from "../platform/local/local_auth";
+import { LocalMessaging } from "../platform/messaging";
 import { MemoryPreferences, type Preferences } from "../platform/preferences";
 import type { AppServices } from "../util/dependency_injector";
 import { FakeConnectivity } from "./fake_connectivity";
@@ -10,10 +12,12 @@ import { NoDynamicLinks } from "./no_dynamic_links";
  * The app's services for a page under test: memory preferences and analytics, a connected network, no
  * links; the cloud stores are left out, for pages that never reach them.
  */
-export function localTestServices(parts: { authSource: AuthSource; preferences?: Preferences }): AppServices {
+export function localTestServices(parts: { auth: AuthService; preferences?: Preferences }): AppServices {
   return {
     backend: "local",
-    authSource: parts.authSource,
+    auth: parts.auth,
+    googleSignIn: new LocalGoogleSignIn(),
+    messaging: new LocalMessaging(),
     documentDb: {},
     fileStorage: {},
     http: {},

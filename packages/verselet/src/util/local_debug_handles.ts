@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { WebDynamicLinks } from "../platform/dynamic_links";
+import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
 import { SettingsRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
@@ -16,6 +17,14 @@ export interface LocalDebugHandles {
   setDarkMode?(value: boolean): Promise<void>;
   /** A share link reaching the running app. */
   receiveLink?(link: string): void;
+  /** Signs in through the local account service; resolves to the uid. */
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
+  /** Creates an account, signed in and unverified, and sends its verification mail. */
+  signUp(email: string, password: string): Promise<string>;
+  resetPassword(email: string): Promise<void>;
+  /** The mails the local backend would have sent. */
+  outbox(): Promise<LocalMail[]>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -24,11 +33,21 @@ type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
  * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
  * the cloud build never exposes them.
  */
-export function exposeLocalDebugHandles(win: Window, router: AppRouter): void {
+export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: LocalAuthService): void {
   (win as DebugWindow).trailsongLocal = {
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
     pushSettings: () => void router.push(new SettingsRoute()),
     showDialog: (title) => showDialogUtil({ title, message: title, buttons: [{ label: "OK", value: true }] }),
+    signIn: async (email, password) =>
+      (await auth.signInWithEmailAndPassword(email, password)).user?.uid ?? "",
+    signOut: () => auth.signOut(),
+    signUp: async (email, password) => {
+      const { user } = await auth.createUserWithEmailAndPassword(email, password);
+      if (user) await auth.sendEmailVerification(user);
+      return user?.uid ?? "";
+    },
+    resetPassword: (email) => auth.sendPasswordResetEmail(email),
+    outbox: () => auth.outbox(),
   };
 }
 
