@@ -108,6 +108,32 @@ test.describe("home page", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a guest's pull shows the login prompt and starts no download", async ({ page, consoleErrors }) => {
+    await signInAsDemo(page);
+    await page.goto("/");
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    // On the home tab's own route the page stays when the account goes.
+    await topPage(page).locator("#tab-button-0").click();
+    await expect.poll(() => routeNames(page)).toEqual(["HomeRoute"]);
+    await expect(topPage(page).getByTestId("home-sections")).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { trailsongLocal: { signOut(): Promise<void> } }).trailsongLocal.signOut(),
+    );
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes(`/jsonApp/${DEMO_APP_ID}.json`)) requests.push(r.url());
+    });
+    await pullDown(page);
+    const prompt = page.locator("ion-alert", { hasText: "Attenzione" });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("riservata agli utenti registrati");
+    await shot(page, "guest-pull.png");
+    expect(requests).toEqual([]);
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("opens a song and shows it first among the recent songs on return", async ({
     page,
     consoleErrors,
