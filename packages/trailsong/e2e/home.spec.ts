@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo, test } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -27,7 +27,7 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
       await route.continue();
     });
   }
-  await signInLocally(page);
+  await signInAsDemo(page);
   await page.goto("/");
 }
 
@@ -81,7 +81,7 @@ test.describe("home page", () => {
     consoleErrors,
   }) => {
     // On the real clock: the refresher measures the pull's speed.
-    await signInLocally(page);
+    await signInAsDemo(page);
     await page.goto("/");
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
     // The refresher takes no pull while the first download runs.
@@ -105,6 +105,32 @@ test.describe("home page", () => {
     expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(
       true,
     );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a guest's pull shows the login prompt and starts no download", async ({ page, consoleErrors }) => {
+    await signInAsDemo(page);
+    await page.goto("/");
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    // On the home tab's own route the page stays when the account goes.
+    await topPage(page).locator("#tab-button-0").click();
+    await expect.poll(() => routeNames(page)).toEqual(["HomeRoute"]);
+    await expect(topPage(page).getByTestId("home-sections")).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { trailsongLocal: { signOut(): Promise<void> } }).trailsongLocal.signOut(),
+    );
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes(`/jsonApp/${DEMO_APP_ID}.json`)) requests.push(r.url());
+    });
+    await pullDown(page);
+    const prompt = page.locator("ion-alert", { hasText: "Attenzione" });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("riservata agli utenti registrati");
+    await shot(page, "guest-pull.png");
+    expect(requests).toEqual([]);
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -198,7 +224,7 @@ test.describe("incoming share links", () => {
   const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 
   test("the link that opened the app switches to the playlists tab", async ({ page, consoleErrors }) => {
-    await signInLocally(page);
+    await signInAsDemo(page);
     await page.goto(`/playlist/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-4");

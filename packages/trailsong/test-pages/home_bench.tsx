@@ -24,6 +24,7 @@ import { RouterView } from "verselet/router/router_view.tsx";
 import { RootRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
@@ -143,7 +144,7 @@ function install(data: Data): void {
   });
 }
 
-const services = localTestServices();
+const services = localTestServices({ auth: new ScriptedAuthService() });
 
 let root: Root | undefined;
 let bloc = new TimedBloc();

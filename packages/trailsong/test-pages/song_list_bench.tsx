@@ -18,6 +18,7 @@ import { RouterView } from "verselet/router/router_view.tsx";
 import { SongListRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
@@ -103,7 +104,7 @@ declare global {
   }
 }
 
-const services = localTestServices();
+const services = localTestServices({ auth: new ScriptedAuthService() });
 const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 window.songListBench = {
