@@ -318,4 +318,7 @@ export const enEn: TranslationTable = Object.freeze({
   googleSignInUnavailable: "Google sign-in is not available in this version.",
   newPasswordLbl: "Choose a new password (at least 6 characters)",
   passwordChangedLbl: "Password changed: log in with the new password.",
+
+  // Song list
+  clearSearchLbl: "Clear the search",
 });

@@ -323,4 +323,7 @@ export const itIT: TranslationTable = Object.freeze({
   googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
   newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
+
+  // Song list
+  clearSearchLbl: "Cancella la ricerca",
 });

@@ -1,9 +1,10 @@
 import { useEffect } from "react";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { PlaylistModel } from "../model/playlist_model";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
-import { SettingsRoute } from "../router/routes";
+import { PreferredListRoute, RecentListRoute, SettingsRoute, SongListRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { switchDarkMode } from "./dark_mode_switch";
@@ -25,6 +26,10 @@ export interface LocalDebugHandles {
   resetPassword(email: string): Promise<void>;
   /** The mails the local backend would have sent. */
   outbox(): Promise<LocalMail[]>;
+  /** Opens the song list of a collection made of the given song uuids. */
+  openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
+  /** Opens the recent or the favourite songs page, which no page links to. */
+  openUserSongs(which: "recent" | "preferred"): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -48,6 +53,18 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
     },
     resetPassword: (email) => auth.sendPasswordResetEmail(email),
     outbox: () => auth.outbox(),
+    openCollection: (kind, name, songsId, description) => {
+      const playlist = new PlaylistModel({
+        uuid: `debug-${name}`,
+        name,
+        description,
+        songsId,
+        createdAt: new Date(),
+      });
+      void router.push(new SongListRoute(kind, { playlist }));
+    },
+    openUserSongs: (which) =>
+      void router.push(which === "recent" ? new RecentListRoute() : new PreferredListRoute()),
   };
 }
 
