@@ -65,6 +65,7 @@ class TimedHttp implements Http {
           add("parse", performance.now() - t);
         }
       },
+      bytes: () => reply.bytes(),
     };
   }
 }
