@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 /** Every page fails on console errors and may reach only this machine. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -17,3 +17,21 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
+const testUserKey = "trailsong.local.signedInUser";
+const testUser = {
+  uid: "local-test-user",
+  email: "tester@example.org",
+  emailVerified: true,
+  displayName: "Tester",
+  providerData: [{ providerId: "password" }],
+};
+
+/** Reaches the signed-in shell on the local backend: the one place browser tests sign in. */
+export async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
+    [testUserKey, testUser] as const,
+  );
+}

@@ -14,13 +14,18 @@ const appDocument = {
   appDescription:
     "Trailsong raccoglie canti popolari, inni e canti di Natale con gli accordi, pronti per il falò e per il coro.",
   spotifyPlaylists: [
-    { name: "Trailsong Campfire", url: "https://open.spotify.com/playlist/0TrailsongCampfire0001" },
+    {
+      api_playlist_name: "Trailsong Campfire",
+      api_playlist_image: "/assets/events/winter_concert.jpg",
+      link: "https://open.spotify.com/playlist/0TrailsongCampfire0001",
+    },
+    { title: "Canti di montagna", link: "https://open.spotify.com/playlist/0TrailsongMountain0002" },
   ],
   appleMusicPlaylists: [
     { name: "Trailsong Carols", url: "https://music.apple.com/playlist/trailsong-carols" },
   ],
   youTubePlaylists: [
-    { name: "Trailsong tutorials", url: "https://www.youtube.com/playlist?list=PLtrailsong" },
+    { title: "Trailsong tutorials", link: "https://www.youtube.com/playlist?list=PLtrailsong" },
   ],
   exclusiveContents: [
     {
@@ -57,7 +62,7 @@ export const demoNotificationCount = 3;
 
 export const demoCloudSeed: LocalCloudSeed = {
   // Raise when the documents change, so existing installs take the new ones.
-  version: 1,
+  version: 2,
   collections: {
     app: [
       { id: DEMO_APP_ID, data: appDocument },

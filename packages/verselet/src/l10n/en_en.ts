@@ -298,4 +298,14 @@ export const enEn: TranslationTable = Object.freeze({
   termOfUse: "Terms of use",
   termsAndConditionError: "You must accept the terms of use",
   tracksLbl: "Tracks",
+
+  // Home, events and artists: button labels
+  backLbl: "Back",
+  openImageLbl: "Open the picture full screen",
+  refreshLbl: "Refresh",
+  ticketLbl: "Tickets",
+  webSiteLbl: "Website",
+  mapLbl: "Map",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
 });

@@ -303,4 +303,14 @@ export const esES: TranslationTable = Object.freeze({
   termOfUse: "Condiciones de uso",
   termsAndConditionError: "Debes aceptar las condiciones de uso",
   tracksLbl: "Pistas",
+
+  // Home, events and artists: button labels
+  backLbl: "Atrás",
+  openImageLbl: "Abrir la imagen a pantalla completa",
+  refreshLbl: "Actualizar",
+  ticketLbl: "Entradas",
+  webSiteLbl: "Sitio web",
+  mapLbl: "Mapa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
 });

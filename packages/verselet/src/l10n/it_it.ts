@@ -303,4 +303,14 @@ export const itIT: TranslationTable = Object.freeze({
   termOfUse: "Condizioni di utilizzo",
   termsAndConditionError: "Devi accettare le condizioni di utilizzo",
   tracksLbl: "Tracce",
+
+  // Home, events and artists: button labels
+  backLbl: "Indietro",
+  openImageLbl: "Apri l'immagine a schermo intero",
+  refreshLbl: "Aggiorna",
+  ticketLbl: "Biglietti",
+  webSiteLbl: "Sito web",
+  mapLbl: "Mappa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
 });

@@ -1,10 +1,12 @@
 import { useEffect } from "react";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { AppRouter } from "../router/app_router";
 import { SettingsRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { switchDarkMode } from "./dark_mode_switch";
+import { DynamicLinksKey } from "./dependency_injector";
 
 /** What the local build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
@@ -12,6 +14,8 @@ export interface LocalDebugHandles {
   pushSettings(): void;
   showDialog(title: string): Promise<unknown>;
   setDarkMode?(value: boolean): Promise<void>;
+  /** A share link reaching the running app. */
+  receiveLink?(link: string): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -31,9 +35,12 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter): void {
 /** Adds the handles that need the injector, when the handles are exposed at all. */
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
+  const dynamicLinks = useLookup(DynamicLinksKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
-    if (handles) handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
-  }, [darkMode]);
+    if (!handles) return;
+    handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
+    if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
+  }, [darkMode, dynamicLinks]);
   return null;
 }
