@@ -35,3 +35,6 @@ export async function signIn(page: Page): Promise<void> {
     [testUserKey, testUser] as const,
   );
 }
+
+/** The same sign-in, by the name the shell tests use. */
+export const signInLocally = signIn;
