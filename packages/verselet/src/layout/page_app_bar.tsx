@@ -1,21 +1,31 @@
+import "./page_app_bar.css";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useTranslate } from "../l10n/app_localization";
 import { useAppRouter } from "../router/router_context";
 
+export interface PageAppBarProps {
+  /** Translation key of the title. */
+  titleKey?: string;
+  /** A title shown as it is (a song's title), in place of `titleKey`. */
+  title?: string;
+  /** Lets the page's own background show through. */
+  transparent?: boolean;
+}
+
 /** The app bar of a pushed page: a back button and the translated title, not centred. */
-export function PageAppBar({ titleKey }: { titleKey: string }) {
+export function PageAppBar({ titleKey = "", title, transparent }: PageAppBarProps) {
   const t = useTranslate();
   const router = useAppRouter();
   return (
-    <IonHeader>
+    <IonHeader className={transparent ? "ts-transparent-bar" : undefined}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle style={{ color: "var(--ts-primary-container)" }}>{t(titleKey)}</IonTitle>
+        <IonTitle style={{ color: "var(--ts-primary-container)" }}>{title ?? t(titleKey)}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ArtistModel } from "../../model/artist_model";
 import { LyricsAuthorModel } from "../../model/lyrics_author_model";
 import { SongModel } from "../../model/song_model";
-import { youtubeVideoId } from "../utility_page/youtube_video";
+import { youtubeVideoId } from "../../util/youtube_video";
 import { noteBlocks, personName, releaseYear, resolveSongInfo } from "./song_info_rules";
 
 const createdAt = new Date(0);

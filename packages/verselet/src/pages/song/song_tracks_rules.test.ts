@@ -11,6 +11,7 @@ import {
   namesLine,
   trackLinkEventParams,
   trackLinks,
+  tracksButtonShown,
   videoIdOfReply,
 } from "./song_tracks_rules";
 
@@ -48,6 +49,18 @@ describe("getTracks", () => {
     [["unknown"], true],
   ])("tracksId %j: the sheet lists tracks: %j", (ids, exist) => {
     expect(checkTracksExist(song(ids))).toBe(exist);
+  });
+
+  it.each([
+    ["tracks", ["T"], "[]", false, true],
+    ["documents only", [], '[{"title":"Lead sheet"}]', false, true],
+    ["neither", undefined, "[]", false, false],
+    ["unreadable documents", undefined, "oops", false, false],
+    ["tracks while the video plays", ["T"], "[]", true, false],
+  ])("the tracks button for a song with %s shows: %j", (_, ids, files, ready, shown) => {
+    const s = song(ids);
+    s.files = files;
+    expect(tracksButtonShown(s, ready)).toBe(shown);
   });
 });
 

@@ -5,11 +5,20 @@ import type { TrackModel } from "../../model/track_model";
 import type { AnalyticsParams } from "../../platform/analytics";
 import { resolveUuids, sortByFoldedKey } from "../../util/catalogue_lookup";
 import type { Catalogue } from "../../util/catalogue_state";
-import { youtubeVideoId } from "../utility_page/youtube_video";
+import { youtubeVideoId } from "../../util/youtube_video";
+import { documentEntries } from "./song_docs_rules";
 
 /** True when the song names at least one recording: the sheet then lists tracks, else documents. */
 export function checkTracksExist(song: SongModel): boolean {
   return (song.tracksId?.length ?? 0) > 0;
+}
+
+/**
+ * Whether the song sheet offers its tracks button: for a song with recordings or, since the sheet then
+ * lists them, with documents; never while the inline video plays, which took its place.
+ */
+export function tracksButtonShown(song: SongModel, isVideoReady: boolean): boolean {
+  return !isVideoReady && (checkTracksExist(song) || documentEntries(song.files).length > 0);
 }
 
 /**
