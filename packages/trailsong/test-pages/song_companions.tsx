@@ -44,7 +44,7 @@ import { PlainPageRoute } from "verselet/router/page_route_info";
 import { appRoutePages } from "verselet/router/route_table.tsx";
 import { AppRouterContext, useAppRouter } from "verselet/router/router_context.tsx";
 import { RouterView } from "verselet/router/router_view.tsx";
-import { SongInfoDetailRoute } from "verselet/router/routes";
+import { RouteNames, SongInfoDetailRoute } from "verselet/router/routes";
 import { darkThemeData, lightThemeData, themeStyleSheet } from "verselet/util/app_theme_data";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate, useCatalogue } from "verselet/util/catalogue_state";
@@ -89,9 +89,20 @@ export interface CompanionHandles {
   launched: string[];
   orientation: string[];
   routeNames(): string[];
-  /** Pushes the information screen of a song and gives the time until its content is laid out, ms. */
+  /** The phone's back action. */
+  back(): boolean;
+  /** Changes one link of a catalogue track, to try links the demo does not have. */
+  setTrackLink(uuid: string, field: keyof TrackModel, url: string): void;
+  /** Pushes the information screen of a song and gives the time until its sections are laid out, ms (code loaded). */
   timeInfo(uuid: string): Promise<number>;
-  ready: Promise<void>;
+  /** Taps the element with the test id and gives the time until `selector` matches and is laid out, ms. */
+  timeOpen(testId: string, selector: string): Promise<number>;
+}
+
+async function laidOut(selector: string, started: number): Promise<number> {
+  while (!document.querySelector(selector)) await new Promise((resolve) => requestAnimationFrame(resolve));
+  void document.body.offsetHeight;
+  return performance.now() - started;
 }
 
 declare global {
@@ -151,6 +162,8 @@ function SheetStandIn({ uuid }: { uuid: string }) {
   const [tracksOpen, setTracksOpen] = useState(false);
   const [lookups] = useState(() => new SongMusicLookups(musicService));
   const tracks = useCatalogue((c) => c.tracks);
+  // As the sheet does: the information screen's code is there before it is asked for.
+  useEffect(() => router.preload(RouteNames.songInfoDetail), [router]);
   useEffect(() => {
     if (song) void lookups.getSpotifyTrackInfo(song, tracks);
   }, [song, tracks, lookups]);
@@ -205,16 +218,24 @@ async function start(): Promise<void> {
     launched: launcher.launched,
     orientation: orientation.calls,
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
+    back: () => router.handleBack(),
+    setTrackLink: (uuid, field, url) => {
+      const track = lists.tracks.find((t) => t.uuid === uuid);
+      if (track) Object.assign(track, { [field]: url });
+    },
     timeInfo: async (songUuid) => {
       const song = lists.appSongs.find((s) => s.uuid === songUuid)!;
+      // Timed with the page's code loaded, as the sheet preloads it.
+      await appRoutePages[RouteNames.songInfoDetail]?.preload?.();
       const started = performance.now();
       void router.push(new SongInfoDetailRoute({ songModel: song }));
-      const top = () =>
-        document.querySelector("section.ts-route:last-of-type [data-testid='song-info'] .ts-info-section");
-      while (!top()) await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - started;
+      return laidOut("[data-testid='song-info'] .ts-info-section", started);
     },
-    ready: Promise.resolve(),
+    timeOpen: (testId, selector) => {
+      const started = performance.now();
+      document.querySelector<HTMLElement>(`[data-testid='${testId}']`)?.click();
+      return laidOut(selector, started);
+    },
   };
   createRoot(document.getElementById("root")!).render(
     <Providers

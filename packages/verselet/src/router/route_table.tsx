@@ -1,8 +1,9 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { RootPage } from "../pages/root";
 import { SplashScreenPage } from "../pages/splash";
 import { PageRequestDataBlocScope } from "../util/page_bloc_scopes";
 import { AppRouter, type PageSpec, type PageTable } from "./app_router";
+import { lazyPage } from "./lazy_page";
 import type { RouteTransition } from "./page_route_info";
 import {
   type CategoryTagRoute,
@@ -16,19 +17,6 @@ import {
   type SongListRoute,
   type SpecialListRoute,
 } from "./routes";
-
-/** A page loaded on first display, or earlier through `preload`. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load();
-    return loading;
-  };
-  return Object.assign(
-    lazy(() => preload().then((component) => ({ default: component }))),
-    { preload },
-  );
-}
 
 // Only the splash and the root gate are on the first screen; every other page loads on demand.
 const SignInPage = lazyPage(() => import("../pages/auth/sign_in_page").then((m) => m.SignInPage));

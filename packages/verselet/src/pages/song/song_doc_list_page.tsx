@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonItem } from "@ionic/react";
 import { chevronDown, documentTextOutline, downloadOutline } from "ionicons/icons";
-import { memo, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
 import { themeText } from "../../layout/theme_text";
 import type { SongModel } from "../../model/song_model";
+import { preloadPdfScreen } from "./pdf_screen_route";
 import { type DocumentEntry, documentAddress, documentEntries } from "./song_docs_rules";
 
 export interface SongDocListPageProps {
@@ -16,6 +17,10 @@ export interface SongDocListPageProps {
 export function SongDocListPage({ song, onOpenDocument }: SongDocListPageProps) {
   const t = useTranslate();
   const entries = useMemo(() => documentEntries(song.files), [song.files]);
+  // The PDF engine loads while the user picks a document.
+  useEffect(() => {
+    preloadPdfScreen().catch(() => {});
+  }, []);
   return (
     <div className="ts-song-sheet-panel" data-testid="song-doc-list">
       <h2 className="ts-song-sheet-title" style={themeText("headlineMedium")}>

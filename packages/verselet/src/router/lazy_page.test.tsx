@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { Suspense } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { lazyPage } from "./lazy_page";
+
+afterEach(cleanup);
+
+function Greeting({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+describe("lazyPage", () => {
+  it("renders a preloaded page in the same commit, without passing through its fallback", async () => {
+    const Page = lazyPage(() => Promise.resolve(Greeting));
+    await Page.preload();
+    const view = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page name="Ada" />
+      </Suspense>,
+    );
+    expect(view.container.textContent).toBe("hello Ada");
+  });
+
+  it("loads on first display and tries a failed load again", async () => {
+    let calls = 0;
+    const Page = lazyPage(() =>
+      ++calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(Greeting),
+    );
+    await expect(Page.preload()).rejects.toThrow("offline");
+    const view = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page name="Bo" />
+      </Suspense>,
+    );
+    expect(view.container.textContent).toBe("loading");
+    await act(() => Page.preload());
+    expect([calls, view.container.textContent]).toEqual([2, "hello Bo"]);
+  });
+});
