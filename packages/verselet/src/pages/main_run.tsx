@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "r
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
-import { TranslationProvider } from "../l10n/app_localization";
+import { DocumentLanguage, TranslationProvider } from "../l10n/app_localization";
 import { appModel } from "../model/app_model";
 import type { BackNavigation } from "../platform/back_navigation";
 import type { AppRouter } from "../router/app_router";
@@ -71,6 +71,7 @@ function AppShell({
 
   return (
     <TranslationProvider locale={locale}>
+      <DocumentLanguage />
       <style>{styleSheet}</style>
       <AccountAndNetworkFlags />
       <IncomingShareLinks router={appRouter} />

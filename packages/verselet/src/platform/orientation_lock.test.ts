@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../repository/catalogue_test_support";
+import { captureDebugLog } from "../testing/catalogue_test_support";
 import { CapacitorOrientationLock, WebOrientationLock } from "./orientation_lock";
 
 class FakeDocument extends EventTarget {

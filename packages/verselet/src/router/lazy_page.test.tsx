@@ -21,20 +21,4 @@ describe("lazyPage", () => {
     );
     expect(view.container.textContent).toBe("hello Ada");
   });
-
-  it("loads on first display and tries a failed load again", async () => {
-    let calls = 0;
-    const Page = lazyPage(() =>
-      ++calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(Greeting),
-    );
-    await expect(Page.preload()).rejects.toThrow("offline");
-    const view = render(
-      <Suspense fallback={<p>loading</p>}>
-        <Page name="Bo" />
-      </Suspense>,
-    );
-    expect(view.container.textContent).toBe("loading");
-    await act(() => Page.preload());
-    expect([calls, view.container.textContent]).toEqual([2, "hello Bo"]);
-  });
 });

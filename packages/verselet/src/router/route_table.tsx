@@ -10,6 +10,7 @@ import {
   type HomeRoute,
   type PlaylistInsertModifyRoute,
   type PlaylistListRoute,
+  pageProps,
   type QRCodeGeneratorRoute,
   RouteNames,
   type SongDetailRoute,
@@ -81,7 +82,7 @@ export const appRoutePages: PageTable = {
     "fade",
     (r) => (
       <PageRequestDataBlocScope>
-        <SongListPage {...r.args} />
+        <SongListPage {...pageProps(r.args)} />
       </PageRequestDataBlocScope>
     ),
     SongListPage.preload,
@@ -128,12 +129,12 @@ export const appRoutePages: PageTable = {
   ),
   [RouteNames.playlistInsertModify]: page<PlaylistInsertModifyRoute>(
     "plain",
-    (r) => <PlaylistInsertModifyPage {...r.args} />,
+    (r) => <PlaylistInsertModifyPage {...pageProps(r.args)} />,
     PlaylistInsertModifyPage.preload,
   ),
   [RouteNames.qrCodeGenerator]: page<QRCodeGeneratorRoute>(
     "plain",
-    (r) => <QRCodeGeneratorPage {...r.args} />,
+    (r) => <QRCodeGeneratorPage {...pageProps(r.args)} />,
     QRCodeGeneratorPage.preload,
   ),
   // The scanner opens also when pushed without arguments; it never reads `scannerResult`.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HttpError } from "../../platform/http";
-import { FakeHttp } from "../../repository/catalogue_test_support";
+import { FakeHttp } from "../../testing/catalogue_test_support";
 import { downloadPdf, PdfDownloadError } from "./pdf_download";
 
 describe("downloadPdf", () => {

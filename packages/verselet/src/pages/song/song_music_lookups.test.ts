@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ArtistModel } from "../../model/artist_model";
 import { SongModel } from "../../model/song_model";
 import { TrackModel } from "../../model/track_model";
-import { captureDebugLog, FakeMusicService } from "../../repository/catalogue_test_support";
+import { captureDebugLog, FakeMusicService } from "../../testing/catalogue_test_support";
 import { SongMusicLookups, spotifyArtistIdOf, spotifyTrackIdOf } from "./song_music_lookups";
 
 const createdAt = new Date(0);
