@@ -58,11 +58,11 @@ const notification = (id: string, data: Record<string, unknown>) => ({
 });
 
 /** How many notifications the app stores from the seed: this app's, not deleted. */
-export const demoNotificationCount = 3;
+export const demoNotificationCount = 4;
 
 export const demoCloudSeed: LocalCloudSeed = {
   // Raise when the documents change, so existing installs take the new ones.
-  version: 2,
+  version: 3,
   collections: {
     app: [
       { id: DEMO_APP_ID, data: appDocument },
@@ -91,6 +91,12 @@ export const demoCloudSeed: LocalCloudSeed = {
         body: "Guarda gli eventi dei prossimi mesi nella sezione dedicata.",
         // Its own "uuid" is replaced by the document id when stored.
         uuid: "stale-uuid",
+      }),
+      // The automatic notice of new songs, which the notifications page leaves out.
+      notification("new-songs", {
+        title: "Nuove canzoni!",
+        body: "Tre nuovi canti nella sezione Novità.",
+        created_at: at("2025-12-01T09:00:00Z"),
       }),
       notification("withdrawn", { title: "Ritirata", body: "Non deve comparire.", deleted: true }),
       notification("other-app", { title: "Another app", body: "Not for this app.", appId: OTHER_APP_ID }),

@@ -65,15 +65,15 @@ export interface SongOpeningDeps {
 /**
  * Opens a song from a list: guest gate, recent list and its preference, cloud save, song sheet. The save
  * is only queued; the request-data bloc writes nothing for a user whose lists it has not loaded.
- * Resolves with the closing of the sheet, or undefined when none was opened; the caller does not wait
- * for it.
+ * Resolves, once the sheet is pushed, to the sheet's closing, or to undefined when none was opened; the
+ * caller does not wait for the closing.
  */
 export async function openSong(
   song: SongModel,
   shownSongs: readonly SongModel[] | undefined,
   settings: SongOpeningSettings,
   deps: SongOpeningDeps,
-): Promise<Promise<unknown> | undefined> {
+): Promise<{ readonly closed: Promise<unknown> } | undefined> {
   const uid = signedInUid(deps.isAuthenticated(), deps.authState());
   if (uid === undefined) {
     await deps.loginUser();
@@ -93,7 +93,7 @@ export async function openSong(
       : settings.songsFromPlaylist === "shown"
         ? shownSongs
         : undefined;
-  return deps.pushSongDetail(new SongDetailRoute({ song, songsFromPlaylist }));
+  return { closed: deps.pushSongDetail(new SongDetailRoute({ song, songsFromPlaylist })) };
 }
 
 /**
@@ -118,7 +118,7 @@ export function useOpenSong(
         pending.current = false;
       };
       try {
-        const closed = await openSong(song, shownSongs, songOpeningCallers[caller], {
+        const opened = await openSong(song, shownSongs, songOpeningCallers[caller], {
           isAuthenticated: () => appModel.isAuthenticated,
           authState: () => auth.state,
           loginUser,
@@ -127,7 +127,7 @@ export function useOpenSong(
           saveUserSong: (uid) => bloc.performSaveUserSong(uid),
           pushSongDetail: (route) => router.push(route),
         });
-        if (closed) void Promise.resolve(closed).finally(release);
+        if (opened) void opened.closed.finally(release);
         else release();
       } catch (error) {
         release();

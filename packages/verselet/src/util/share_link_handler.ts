@@ -1,20 +1,27 @@
 import type { AppModel } from "../model/app_model";
-import { parseShareLinkPath } from "./share_link_path";
+import { parseShareLinkPath, shareLinkOrigins } from "./share_link_path";
 
 /** The bar's tab of a collection kind: 4 the playlists, 3 the songbooks. */
 export type ShareLinkTab = 3 | 4;
 
-type LinkFields = Pick<AppModel, "appId" | "dynamicLinkType" | "dynamicLinkAppId" | "dynamicLinkUuid">;
+type LinkFields = Pick<
+  AppModel,
+  "appId" | "dynamicLinkWord" | "dynamicLinkType" | "dynamicLinkAppId" | "dynamicLinkUuid"
+>;
 
 /**
  * Takes up an incoming share link: the three link fields are cleared, then filled only from a well-formed
  * link of this app. Returns the tab that shows its collection, or undefined when the link was refused.
  */
-export function storeShareLink(link: string, model: LinkFields): ShareLinkTab | undefined {
+export function storeShareLink(
+  link: string,
+  model: LinkFields,
+  ownOrigin: string | undefined = globalThis.location?.origin,
+): ShareLinkTab | undefined {
   model.dynamicLinkType = "";
   model.dynamicLinkAppId = undefined;
   model.dynamicLinkUuid = "";
-  const parts = parseShareLinkPath(link);
+  const parts = parseShareLinkPath(link, shareLinkOrigins(model.dynamicLinkWord, ownOrigin));
   if (!parts || parts.appId !== model.appId) return undefined;
   model.dynamicLinkType = parts.kind;
   model.dynamicLinkAppId = parts.appId;

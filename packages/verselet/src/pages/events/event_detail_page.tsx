@@ -28,7 +28,7 @@ export function EventDetailPage({ event }: { event: EventModel }) {
     <ApplyTextOptions>
       <div className="ion-page" data-testid="event-detail">
         <PageAppBar titleKey="eventsLbl" />
-        <IonContent className="ion-padding ts-event-detail">
+        <IonContent className="ts-event-detail">
           <div className="ts-event-date" style={themeText("headlineSmall", 3)}>
             {formatEventDate(eventModel.dateTime, detailDatePattern)}
           </div>

@@ -3,8 +3,8 @@ import { useEffect, useMemo } from "react";
 import { PageAppBar } from "../../layout/page_app_bar";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { ApplyTextOptions } from "../../util/app_options";
+import { useCatalogue } from "../../util/catalogue_state";
 import { setNotifications } from "../../util/constants";
-import { useCatalogue } from "../home/use_catalogue";
 import { notificationDate, shownNotifications } from "./notification_rules";
 
 /** Pushes the notifications page. */
