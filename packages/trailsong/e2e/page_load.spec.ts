@@ -47,5 +47,5 @@ test("a first page whose code does not load offers to try again", async ({ page 
 
   makeReachable();
   await alert.getByRole("button", { name: "Riprova" }).click();
-  await expect(page.locator("ion-title")).toHaveText("Home");
+  await expect(page.getByTestId("home-page")).toBeVisible();
 });

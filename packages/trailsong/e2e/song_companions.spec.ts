@@ -133,7 +133,10 @@ test.describe("tracks and documents sheet", () => {
     );
     await page.getByTestId("open-tracks").click();
     const rows = page.getByTestId("track-row");
-    await expect(rows.locator(".ts-track-title")).toHaveText(["Amazing Grace", "Amazing Grace (live)"]);
+    await expect(rows.locator(".ts-song-sheet-tile-title")).toHaveText([
+      "Amazing Grace",
+      "Amazing Grace (live)",
+    ]);
     await expect(rows.first().locator(".ts-track-star")).toBeVisible();
     await expect(rows.nth(1).locator(".ts-track-star")).toHaveCount(0);
     // Collapsed: no details and no buttons.

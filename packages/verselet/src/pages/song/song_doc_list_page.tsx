@@ -1,11 +1,12 @@
-import { IonButton, IonIcon, IonItem } from "@ionic/react";
-import { chevronDown, documentTextOutline, downloadOutline } from "ionicons/icons";
-import { memo, useEffect, useMemo, useState } from "react";
+import { IonButton, IonIcon } from "@ionic/react";
+import { documentTextOutline, downloadOutline } from "ionicons/icons";
+import { memo, useEffect, useMemo } from "react";
 import { useTranslate } from "../../l10n/app_localization";
 import { themeText } from "../../layout/theme_text";
 import type { SongModel } from "../../model/song_model";
 import { preloadPdfScreen } from "./pdf_screen_route";
 import { type DocumentEntry, documentAddress, documentEntries } from "./song_docs_rules";
+import { SheetTile } from "./song_sheet_tile";
 
 export interface SongDocListPageProps {
   song: SongModel;
@@ -45,31 +46,24 @@ const DocumentRow = memo(function DocumentRow({
   onOpenDocument: (address: string, title: string) => void;
 }) {
   const t = useTranslate();
-  const [expanded, setExpanded] = useState(false);
   const address = documentAddress(entry.downloadUrl, document.baseURI);
   return (
-    <div className="ts-doc-row" data-testid="doc-row" data-expanded={expanded}>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="ts-song-sheet-tile"
-        aria-expanded={expanded}
-        onClick={() => setExpanded((open) => !open)}
-      >
-        <div slot="start" className="ts-doc-icon">
+    <SheetTile
+      testId="doc-row"
+      leading={
+        <div className="ts-doc-icon">
           <IonIcon icon={documentTextOutline} />
         </div>
-        <div className="ts-song-sheet-tile-text">
-          <div style={themeText("titleLarge")}>{entry.title}</div>
-          {expanded ? (
-            <div className="ts-song-sheet-details ts-doc-details" style={themeText("bodySmall")}>
-              {entry.fileName !== "" ? <div>{entry.fileName}</div> : null}
-              {entry.description !== "" ? <div>{entry.description}</div> : null}
-            </div>
-          ) : null}
-        </div>
-        {address ? (
+      }
+      title={entry.title}
+      details={
+        <>
+          {entry.fileName !== "" ? <div>{entry.fileName}</div> : null}
+          {entry.description !== "" ? <div>{entry.description}</div> : null}
+        </>
+      }
+      trailing={
+        address ? (
           <IonButton
             slot="end"
             fill="clear"
@@ -83,10 +77,8 @@ const DocumentRow = memo(function DocumentRow({
           >
             <IonIcon slot="icon-only" icon={downloadOutline} />
           </IonButton>
-        ) : (
-          <IonIcon slot="end" icon={chevronDown} className="ts-song-sheet-arrow" aria-hidden="true" />
-        )}
-      </IonItem>
-    </div>
+        ) : undefined
+      }
+    />
   );
 });

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonItem } from "@ionic/react";
-import { chevronDown, download, link, musicalNotes, star, videocam } from "ionicons/icons";
+import { IonButton, IonIcon } from "@ionic/react";
+import { download, link, musicalNotes, star, videocam } from "ionicons/icons";
 import { memo, useState } from "react";
+
 import { useTranslate } from "../../l10n/app_localization";
 import { FadeInCover } from "../../layout/fade_in_cover";
 import { themeText } from "../../layout/theme_text";
@@ -14,6 +15,7 @@ import { selectTrackLists } from "../../util/catalogue_selectors";
 import { useCatalogue } from "../../util/catalogue_state";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { useOpenCatalogueLink } from "../../util/open_catalogue_link";
+import { SheetTile } from "./song_sheet_tile";
 import {
   getTracks,
   namesLine,
@@ -86,61 +88,49 @@ const TrackRow = memo(function TrackRow({
   onLink: (track: TrackModel, link: TrackLink) => void;
 }) {
   const t = useTranslate();
-  const [expanded, setExpanded] = useState(false);
   const artists = track.artistModels ?? [];
   const labels = track.discolabelModels ?? [];
   const cover = track.spotifyTrack?.album?.images[0]?.url;
   const links = trackLinks(track);
   return (
-    <div className="ts-track-row" data-testid="track-row" data-expanded={expanded}>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="ts-song-sheet-tile"
-        aria-expanded={expanded}
-        onClick={() => setExpanded((open) => !open)}
-      >
-        <div slot="start" className="ts-track-cover-box">
-          <FadeInCover className="ts-track-cover" src={cover} />
-        </div>
-        <div className="ts-song-sheet-tile-text">
-          <div className="ts-track-title" style={themeText("titleLarge")}>
-            {track.title}
-          </div>
-          {expanded ? (
-            <div className="ts-song-sheet-details" style={themeText("bodySmall")}>
-              {artists.length > 0 ? <div>{`${t("artistLbl")}: ${namesLine(artists)}`}</div> : null}
-              {labels.length > 0 ? <div>{`${t("musicLabelLbl")}: ${namesLine(labels)}`}</div> : null}
-              {track.year != null ? <div>{`${t("yearLbl")}: ${track.year}`}</div> : null}
-            </div>
-          ) : null}
-        </div>
-        {track.primary === true ? (
+    <SheetTile
+      testId="track-row"
+      leading={<FadeInCover className="ts-track-cover" src={cover} />}
+      title={track.title}
+      details={
+        <>
+          {artists.length > 0 ? <div>{`${t("artistLbl")}: ${namesLine(artists)}`}</div> : null}
+          {labels.length > 0 ? <div>{`${t("musicLabelLbl")}: ${namesLine(labels)}`}</div> : null}
+          {track.year != null ? <div>{`${t("yearLbl")}: ${track.year}`}</div> : null}
+        </>
+      }
+      trailing={
+        track.primary === true ? (
           <IonIcon slot="end" icon={star} className="ts-track-star" aria-label={t("primaryTrackLbl")} />
-        ) : (
-          <IonIcon slot="end" icon={chevronDown} className="ts-song-sheet-arrow" aria-hidden="true" />
-        )}
-      </IonItem>
-      {/* Kept built while collapsed, so the buttons are there at once when the row opens. */}
-      <div className="ts-track-links" hidden={!expanded}>
-        {links.map((entry) => {
-          const look = linkLook[entry.kind.type];
-          return (
-            <IonButton
-              key={entry.kind.type}
-              shape="round"
-              fill="clear"
-              className={`ts-track-link ts-track-link-${entry.kind.look}`}
-              data-link={entry.kind.type}
-              aria-label={look.asset ? look.label : t(look.label)}
-              onClick={() => onLink(track, entry)}
-            >
-              {look.asset ? <img src={look.asset} alt="" /> : <IonIcon slot="icon-only" icon={look.icon} />}
-            </IonButton>
-          );
-        })}
-      </div>
-    </div>
+        ) : undefined
+      }
+    >
+      {(expanded) => (
+        // Kept built while collapsed, so the buttons are there at once when the row opens.
+        <div className="ts-track-links" hidden={!expanded}>
+          {links.map((entry) => {
+            const look = linkLook[entry.kind.type];
+            return (
+              <IonButton
+                key={entry.kind.type}
+                shape="round"
+                fill="clear"
+                className={`ts-track-link ts-track-link-${entry.kind.look}`}
+                data-link={entry.kind.type}
+                aria-label={look.asset ? look.label : t(look.label)}
+                onClick={() => onLink(track, entry)}
+              >
+                {look.asset ? <img src={look.asset} alt="" /> : <IonIcon slot="icon-only" icon={look.icon} />}
+              </IonButton>
+            );
+          })}
+        </div>
+      )}
+    </SheetTile>
   );
 });
