@@ -4,8 +4,11 @@ import type { ArtistModel } from "../../model/artist_model";
 import type { SongModel } from "../../model/song_model";
 import type { SpotifyTrack } from "../../model/spotify";
 import type { TrackModel } from "../../model/track_model";
+import { useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import type { MusicService } from "../../platform/music_service";
+import { useLookup } from "../../util/bloc/provider";
+import { MusicServiceKey } from "../../util/dependency_injector";
 
 function lastPathPart(url: string | null | undefined): string {
   const text = url ?? "";
@@ -91,4 +94,11 @@ export class SongMusicLookups {
       debugLog(failureText, error);
     }
   }
+}
+
+/** The look-ups of the sheet being shown, on the app's music service: one set per sheet. */
+export function useSongMusicLookups(): SongMusicLookups {
+  const service = useLookup(MusicServiceKey);
+  const [lookups] = useState(() => new SongMusicLookups(service));
+  return lookups;
 }
