@@ -1,10 +1,11 @@
 // The song sheet's background look-ups on the music service. The records received are put on the
 // catalogue objects in memory, where the information screen, the track list and the artist page read them.
+
+import { useState } from "react";
 import type { ArtistModel } from "../../model/artist_model";
 import type { SongModel } from "../../model/song_model";
 import type { SpotifyTrack } from "../../model/spotify";
 import type { TrackModel } from "../../model/track_model";
-import { useState } from "react";
 import { debugLog } from "../../platform/debug_log";
 import type { MusicService } from "../../platform/music_service";
 import { useLookup } from "../../util/bloc/provider";
