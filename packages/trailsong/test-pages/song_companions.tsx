@@ -45,6 +45,7 @@ import { AppRouterContext, useAppRouter } from "verselet/router/router_context.t
 import { RouterView } from "verselet/router/router_view.tsx";
 import { RouteNames, SongInfoDetailRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
+import { FakeOrientationLock } from "verselet/testing/fake_orientation_lock";
 import { FakeUrlLauncher } from "verselet/testing/fake_url_launcher";
 import { darkThemeData, lightThemeData, themeStyleSheet } from "verselet/util/app_theme_data";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
@@ -56,21 +57,9 @@ import { initTheme } from "../src/init_app";
 
 const params = new URLSearchParams(location.search);
 
-class RecordingOrientationLock extends ScreenOrientationLock {
-  readonly calls: string[] = [];
-  lockPortrait(): Promise<void> {
-    this.calls.push("portrait");
-    return Promise.resolve();
-  }
-  lockLandscape(): Promise<void> {
-    this.calls.push("landscape");
-    return Promise.resolve();
-  }
-}
-
 const analytics = new LocalAnalytics();
 const launcher = new FakeUrlLauncher();
-const orientation = new RecordingOrientationLock();
+const orientation = new FakeOrientationLock();
 // The demo's first recording has an album on the music service, so the information screen shows it.
 const demoAlbumTrack: SpotifyTrack = {
   name: "Sentiero di montagna",
