@@ -8,7 +8,6 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MainAppRun } from "verselet/pages/main_run.tsx";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
@@ -66,9 +65,6 @@ startApp({
   screenWake: new WebScreenWake(),
   tracking: new NoTrackingConsent(),
   dynamicLinks: new WebDynamicLinks(),
-  // Only the local backend may read a signed-in test user; the cloud path starts signed out until the
-  // account service lands.
-  authSource: (cloud) => (cloud.backend === "local" ? new LocalAuthSource() : new LocalAuthSource(null)),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
   render: (router, services) => {

@@ -1,6 +1,5 @@
 import { appModel } from "verselet/model/app_model";
 import { FixedAppInfo } from "verselet/platform/app_info";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import { FakeConnectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
@@ -86,7 +85,6 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
       },
     },
     dynamicLinks: new NoDynamicLinks(),
-    authSource: () => new LocalAuthSource(null),
     connectivity: new FakeConnectivity("wifi"),
     createRouter: () => {
       log.push("router");

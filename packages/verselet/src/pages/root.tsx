@@ -34,9 +34,8 @@ export function RootPage() {
   const network = useBlocState(useLookup(ConnectionStatusCubit));
   const decision = rootGateDecision(auth, network);
   if (decision.show === "progress") return <ProgressPage />;
-  // Written while building, as the embedded page reads them on its first build. The app root keeps
-  // them current for the rest of the run.
-  appModel.isAuthenticated = decision.isAuthenticated;
+  // Written while building, as the embedded page reads it on its first build; the signed-in flag has
+  // one writer, the account state.
   appModel.isInternetConnected = decision.isInternetConnected;
   return (
     <ApplyTextOptions>

@@ -1,5 +1,6 @@
 import type { Analytics } from "./analytics";
 import { LocalAnalytics } from "./analytics";
+import type { AuthService, GoogleSignIn } from "./auth_service";
 import type { CrashReporter } from "./crash_reporter";
 import { LocalCrashReporter } from "./crash_reporter";
 import type { DocumentDb } from "./document_db";
@@ -9,9 +10,11 @@ import { FirebaseDocumentDb } from "./firebase/firebase_document_db";
 import { FirebaseFileStorage } from "./firebase/firebase_file_storage";
 import type { FirebaseSettings } from "./firebase/firebase_settings";
 import type { Http } from "./http";
+import { LocalAuthService, LocalGoogleSignIn } from "./local/local_auth";
 import { type LocalCloudSeed, LocalDocumentDb } from "./local/local_document_db";
 import { LocalFileStorage } from "./local/local_file_storage";
 import { LocalMusicService } from "./local/local_music_service";
+import { LocalMessaging, type Messaging } from "./messaging";
 import type { MusicService } from "./music_service";
 import { FetchHttp } from "./web/fetch_http";
 import { SpotifyMusicService } from "./web/spotify_music_service";
@@ -38,6 +41,9 @@ export interface CloudSettings {
 
 export interface CloudServices {
   readonly backend: "firebase" | "local";
+  readonly auth: AuthService;
+  readonly googleSignIn: GoogleSignIn;
+  readonly messaging: Messaging;
   readonly documentDb: DocumentDb;
   readonly fileStorage: FileStorage;
   readonly http: Http;
@@ -57,6 +63,10 @@ export function createCloudServices(settings: CloudSettings = {}): CloudServices
   if (firebase) {
     return {
       backend: "firebase",
+      // Until the Firebase account adapter lands.
+      auth: new LocalAuthService(),
+      googleSignIn: new LocalGoogleSignIn(),
+      messaging: new LocalMessaging(),
       documentDb: new FirebaseDocumentDb(firebase),
       fileStorage: new FirebaseFileStorage(firebase),
       http,
@@ -67,6 +77,9 @@ export function createCloudServices(settings: CloudSettings = {}): CloudServices
   }
   return {
     backend: "local",
+    auth: new LocalAuthService(),
+    googleSignIn: new LocalGoogleSignIn(),
+    messaging: new LocalMessaging(),
     documentDb: new LocalDocumentDb({ databaseName: settings.localDatabaseName, seed: settings.localSeed }),
     fileStorage: new LocalFileStorage(settings.assetBaseUrl ?? defaultAssetBase()),
     http,

@@ -15,10 +15,11 @@ import {
   TEST_APP_ID,
 } from "../../repository/catalogue_test_support";
 import { DatabaseRepository } from "../../repository/database_repository";
+import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import * as lists from "../../util/constants";
 import { clearUserListsOwner, newSongUuids, RequestDataBloc, userListsLoadedFor } from "./request_data_bloc";
-import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
 import type { RequestDataState } from "./request_data_state";
 
 const DAY = 86_400_000;

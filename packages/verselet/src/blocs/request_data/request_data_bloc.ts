@@ -5,7 +5,9 @@ import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository } from "../../repository/database_repository";
+import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import { Bloc } from "../../util/bloc/bloc";
 import {
   setAppSongs,
@@ -27,7 +29,6 @@ import {
   sharedPlaylist,
 } from "../../util/constants";
 import { PerformDownloadEvent, PerformSaveUserSongEvent, type RequestDataEvent } from "./request_data_event";
-import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
 import {
   DownloadedRequestDataState,
   DownloadingRequestDataState,
