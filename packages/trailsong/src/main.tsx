@@ -12,12 +12,14 @@ import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation"
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
+import type { LocalAuthService } from "verselet/platform/local/local_auth";
 import { WebOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
 import { WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
 import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
+import { runLocalAction, takeLocalAction } from "verselet/util/local_action_link";
 import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { startApp } from "./start_app";
@@ -44,14 +46,19 @@ startApp({
   },
   // Loaded on demand: the cloud SDK stays out of the first download.
   initCloud: async () => {
-    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }] = await Promise.all([
-      import("verselet/platform/services"),
-      import("./demo/demo_cloud"),
-    ]);
+    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }, { demoAccount }] =
+      await Promise.all([
+        import("verselet/platform/services"),
+        import("./demo/demo_cloud"),
+        import("./demo/demo_account"),
+      ]);
     return createCloudServices({
       ...cloudSettingsFromEnv(import.meta.env),
       spotifyTokenUrl: () => readAppConfig().spotifyTokenUrl || undefined,
+      googleWebClientId: () => readAppConfig().googleClientId || undefined,
+      nativePlatform: native,
       localSeed: demoCloudSeed,
+      localAccounts: [demoAccount],
     });
   },
   preferences: new CapacitorPreferences(),
@@ -68,9 +75,17 @@ startApp({
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
   render: (router, services) => {
-    if (services.backend === "local") exposeLocalDebugHandles(window, router);
+    const localAuth = services.backend === "local" ? (services.auth as LocalAuthService) : undefined;
+    // A local mail link opens the app on its own address; its dialogs show once the root is up.
+    const action = localAuth && takeLocalAction(window);
+    if (localAuth) exposeLocalDebugHandles(window, router, localAuth);
     createRoot(document.getElementById("root")!, {
       onUncaughtError: (error) => reportFrameworkError(error),
     }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);
+    if (localAuth && action) {
+      runLocalAction(action, { auth: localAuth }).catch((error: unknown) =>
+        console.error("Local mail link failed", error),
+      );
+    }
   },
 }).catch((error: unknown) => console.error("Start-up failed", error));

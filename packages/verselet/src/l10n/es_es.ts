@@ -303,4 +303,11 @@ export const esES: TranslationTable = Object.freeze({
   termOfUse: "Condiciones de uso",
   termsAndConditionError: "Debes aceptar las condiciones de uso",
   tracksLbl: "Pistas",
+  // Account links and checks
+  actionLinkInvalidLbl: "El enlace no es válido o ha caducado: pide uno nuevo.",
+  confirmPasswordToDeleteLbl: "Para eliminar la cuenta introduce de nuevo la contraseña",
+  emailVerifiedLbl: "Correo electrónico verificado: ya puedes iniciar sesión.",
+  googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
+  newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
+  passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
 });

@@ -30,6 +30,8 @@ export interface DialogOptions<T = unknown> {
   /** Already translated; not shown when the dialog has a text field. */
   readonly message?: string;
   readonly addTextField?: boolean;
+  /** A password field hides what is typed. */
+  readonly textFieldType?: "text" | "password";
   readonly textEditingController?: TextEditingController;
   /** The result dialogs of the account pages also close on a tap outside; the app's dialog never does. */
   readonly dismissOnOutsideTap?: boolean;
@@ -173,9 +175,12 @@ function alertOptions(dialog: OpenDialog, stack: DialogStack): AlertOptions {
       ? [
           {
             name: textFieldName,
-            type: "text",
+            type: options.textFieldType ?? "text",
             value: controller?.text ?? "",
-            attributes: { enterkeyhint: "done", autocomplete: "off" },
+            attributes: {
+              enterkeyhint: "done",
+              autocomplete: options.textFieldType === "password" ? "new-password" : "off",
+            },
           },
         ]
       : [],

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
 import { SettingsRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
@@ -12,6 +13,11 @@ export interface LocalDebugHandles {
   pushSettings(): void;
   showDialog(title: string): Promise<unknown>;
   setDarkMode?(value: boolean): Promise<void>;
+  /** Signs in through the local account service; resolves to the uid. */
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
+  /** The mails the local backend would have sent. */
+  outbox(): Promise<LocalMail[]>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -20,11 +26,15 @@ type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
  * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
  * the cloud build never exposes them.
  */
-export function exposeLocalDebugHandles(win: Window, router: AppRouter): void {
+export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: LocalAuthService): void {
   (win as DebugWindow).trailsongLocal = {
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
     pushSettings: () => void router.push(new SettingsRoute()),
     showDialog: (title) => showDialogUtil({ title, message: title, buttons: [{ label: "OK", value: true }] }),
+    signIn: async (email, password) =>
+      (await auth.signInWithEmailAndPassword(email, password)).user?.uid ?? "",
+    signOut: () => auth.signOut(),
+    outbox: () => auth.outbox(),
   };
 }
 
