@@ -137,7 +137,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+// The error's own words when they say more than its code.
 function errorDescription(error: GoogleSignInExceptionExt): string {
-  const message = (error as { message?: unknown }).message;
-  return typeof message === "string" ? message : "";
+  return error.message === error.code ? "" : error.message;
 }

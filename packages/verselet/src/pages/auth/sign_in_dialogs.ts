@@ -39,6 +39,8 @@ export function signInErrorMessage(state: SignInErrorState, t: Translate): strin
     case "ErrorEmailNotVerifiedState":
       return t("emailNotVerified");
     case "GoogleSignInExceptionExtState":
+      // The local backend and a project without the Google provider refuse it with this code.
+      if (state.code === "operation-not-allowed") return t("googleSignInUnavailable");
       return `${state.code} ${state.message}`.trim();
     case "ErrorSignInState":
       return t("genericError");
