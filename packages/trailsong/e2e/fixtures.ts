@@ -1,4 +1,5 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
+import { demoAccount } from "../src/demo/demo_account";
 
 /** Every page fails on console errors and may reach only this machine. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -17,3 +18,16 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Signs the demo account in through the local account service, and keeps that session for reloads. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  if (!page.url().startsWith("http")) await page.goto("/");
+  await page.waitForFunction(() => "trailsongLocal" in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (
+        window as unknown as { trailsongLocal: { signIn(e: string, p: string): Promise<string> } }
+      ).trailsongLocal.signIn(email, password),
+    [demoAccount.email, demoAccount.password] as const,
+  );
+}

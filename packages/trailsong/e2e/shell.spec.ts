@@ -1,22 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
-const testUserKey = "trailsong.local.signedInUser";
-const verifiedUser = {
-  uid: "local-test-user",
-  email: "tester@example.org",
-  emailVerified: true,
-  displayName: "Tester",
-  providerData: [{ providerId: "password" }],
-};
-
-async function signInLocally(page: Page) {
-  await page.addInitScript(
-    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    [testUserKey, verifiedUser] as const,
-  );
-}
+import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -26,12 +26,15 @@ export class SignInCancelException extends Error {
   override name = "SignInCancelException";
 }
 
-/** The service refused the Google sign-in; `code` is its error code. */
+/** The service refused the Google sign-in; `code` is its error code, `message` its own description. */
 export class GoogleSignInExceptionExt extends Error {
   override name = "GoogleSignInExceptionExt";
 
-  constructor(readonly code: string) {
-    super(code);
+  constructor(
+    readonly code: string,
+    message: string = code,
+  ) {
+    super(message);
   }
 }
 

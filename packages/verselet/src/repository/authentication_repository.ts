@@ -30,6 +30,11 @@ const signInCodes: CodeTable = {
     log: "Wrong password provided for this email",
     raise: () => new WrongPasswordException(),
   },
+  // With e-mail enumeration protection on, the cloud service gives this one code for both cases.
+  "invalid-credential": {
+    log: "Wrong password provided for this email",
+    raise: () => new WrongPasswordException(),
+  },
 };
 
 const signUpCodes: CodeTable = {
@@ -84,7 +89,7 @@ export class AuthenticationRepository {
       if (!isAuthServiceError(error)) throw error;
       if (googleSignInCancelCodes.has(error.code)) throw new SignInCancelException();
       debugLog("Google sign in failed", error.code);
-      throw new GoogleSignInExceptionExt(error.code);
+      throw new GoogleSignInExceptionExt(error.code, error.message);
     }
   }
 

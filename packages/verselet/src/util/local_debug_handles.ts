@@ -21,6 +21,9 @@ export interface LocalDebugHandles {
   /** Signs in through the local account service; resolves to the uid. */
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
+  /** Creates an account, signed in and unverified, and sends its verification mail. */
+  signUp(email: string, password: string): Promise<string>;
+  resetPassword(email: string): Promise<void>;
   /** The mails the local backend would have sent. */
   outbox(): Promise<LocalMail[]>;
 }
@@ -39,6 +42,12 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
     signIn: async (email, password) =>
       (await auth.signInWithEmailAndPassword(email, password)).user?.uid ?? "",
     signOut: () => auth.signOut(),
+    signUp: async (email, password) => {
+      const { user } = await auth.createUserWithEmailAndPassword(email, password);
+      if (user) await auth.sendEmailVerification(user);
+      return user?.uid ?? "";
+    },
+    resetPassword: (email) => auth.sendPasswordResetEmail(email),
     outbox: () => auth.outbox(),
   };
 }

@@ -17,7 +17,7 @@ import {
  * collections, its user record and consent, and the database's on-device copy of its documents. The
  * lists go at once; the next home page downloads again.
  */
-export async function clearAccountData(documentDb: Pick<DocumentDb, "clearPersistentCache">): Promise<void> {
+export async function clearAccountData(documentDb: DocumentDb): Promise<void> {
   setPreferredSongs([]);
   setCommentedSongs([]);
   setSharedPlaylist([]);

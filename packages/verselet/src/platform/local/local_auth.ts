@@ -267,7 +267,7 @@ export class LocalAuthService implements AuthService {
       await this.#restoreSession();
       for (const seed of this.#seedAccounts) {
         if (await this.#account(seed.uid)) continue;
-        if (await this.#accountByEmail(seed.email)) continue;
+        if (await (await this.#open()).getFromIndex(ACCOUNTS, "emailKey", seed.email.toLowerCase())) continue;
         await (await this.#open()).add(ACCOUNTS, {
           uid: seed.uid,
           emailKey: seed.email.toLowerCase(),
