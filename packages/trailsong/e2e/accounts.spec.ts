@@ -44,7 +44,9 @@ const accountWork = { timeout: 20_000 };
 
 /** The alert on screen: its message, then a press on the button with `label`. */
 async function answerDialog(page: Page, message: string, label: string) {
-  const alert = page.locator("ion-alert:not(.overlay-hidden)").last();
+  const alert = page
+    .locator("ion-alert:not(.overlay-hidden)")
+    .filter({ has: page.locator(".alert-message", { hasText: message }) });
   await expect(alert.locator(".alert-message")).toHaveText(message, accountWork);
   await alert.locator("button.alert-button", { hasText: label }).click();
   await expect(alert).toHaveCount(0);
@@ -86,7 +88,7 @@ for (const [locale, t] of tables) {
   test.describe(`accounts in ${locale}`, () => {
     test.use({ locale });
 
-    test("sign up, follow the verification link, sign in and land on home", async ({
+    test("sign up, follow the verification link, sign out, sign in and land on home", async ({
       page,
       consoleErrors,
     }) => {
@@ -99,6 +101,10 @@ for (const [locale, t] of tables) {
       await expect.poll(() => links.length, accountWork).toBe(1);
       await page.goto(links[0]!);
       await answerDialog(page, t.emailVerifiedLbl!, t.ok!);
+      // The verified address is reported at once: the account is in.
+      await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+      await local(page, (h) => h.performSignOut());
+      await expect(page.getByTestId("sign-in-page")).toBeVisible();
       await signIn(page, email, "analytical1", t);
       await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
       expect(await local(page, (h) => h.routeNames())).toEqual(["RootRoute"]);
@@ -197,7 +203,6 @@ test.describe("accounts", () => {
     await expect.poll(() => links.length, accountWork).toBe(1);
     await page.goto(links[0]!);
     await answerDialog(page, itIT.emailVerifiedLbl!, itIT.ok!);
-    await signIn(page, email, "analytical1", itIT);
     await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
 
     expect(await local(page, (h) => h.performDeleteUser("analytical1"))).toBe(true);
