@@ -136,6 +136,47 @@ test.describe("accounts", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("sign-up refusals keep the page and what was typed", async ({ page, consoleErrors }) => {
+    await openSignIn(page);
+    await page.getByRole("button", { name: itIT.createNewAccount }).click();
+    const form = page.getByTestId("sign-up-page");
+    const submit = form.getByRole("button", { name: itIT.loginSignUp, exact: true });
+    const terms = form.getByTestId("terms-text");
+    await submit.click();
+    await expect(form.locator(".error-text")).toHaveText(Array(5).fill(itIT.fieldMandatory));
+    await expect(terms).toHaveClass("auth-terms-missing");
+    await form.locator("ion-checkbox").first().click();
+    await expect(terms).toHaveClass("auth-terms-ticked");
+    await form.locator("ion-checkbox").first().click();
+    await expect(terms).toHaveClass("auth-terms-missing");
+    await form.locator("ion-checkbox").first().click();
+
+    await form.getByLabel(itIT.registerFirstName!, { exact: true }).fill("Ada");
+    await form.getByLabel(itIT.registerLastName!, { exact: true }).fill("Lovelace");
+    const email = form.getByLabel(itIT.email!, { exact: true });
+    await email.fill(demoAccount.email);
+    await form.getByLabel(itIT.password!, { exact: true }).fill("analytical1");
+    await form.getByLabel(itIT.registerConfirmPassword!, { exact: true }).fill("analytical2");
+    await submit.click();
+    await expect(form.locator(".error-text")).toHaveText([itIT.passwordErrorConfirmPassword!]);
+
+    await form.getByLabel(itIT.registerConfirmPassword!, { exact: true }).fill("analytical1");
+    await submit.click();
+    await answerDialog(page, itIT.sendVerificationMailMessage!, itIT.ok!);
+    await answerDialog(page, itIT.emailAlreadyRegistered!, itIT.ok!);
+    await expect(form).toBeVisible();
+    await expect(email).toHaveValue(demoAccount.email);
+
+    await email.fill(newAddress());
+    await form.getByLabel(itIT.password!, { exact: true }).fill("abc");
+    await form.getByLabel(itIT.registerConfirmPassword!, { exact: true }).fill("abc");
+    await submit.click();
+    await answerDialog(page, itIT.sendVerificationMailMessage!, itIT.ok!);
+    await answerDialog(page, itIT.passwordTooWeak!, itIT.ok!);
+    await expect(form).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("an unverified account shows its message and has the mail sent again", async ({
     page,
     consoleErrors,
