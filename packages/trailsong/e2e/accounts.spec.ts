@@ -111,12 +111,17 @@ for (const [locale, t] of tables) {
       expect(consoleErrors).toEqual([]);
     });
 
-    test("a wrong password and an unknown address show their messages", async ({ page, consoleErrors }) => {
+    test("a wrong password, an unknown address and Google on this backend show their messages", async ({
+      page,
+      consoleErrors,
+    }) => {
       await openSignIn(page);
       await signIn(page, demoAccount.email, "not-the-password", t);
       await answerDialog(page, t.passwordNotFoundOrInvalid!, t.ok!);
       await signIn(page, "nobody@example.org", "whatever1", t);
       await answerDialog(page, t.usernameNotFoundOrInvalid!, t.ok!);
+      await page.getByRole("button", { name: t.googleSignIn }).click();
+      await answerDialog(page, t.googleSignInUnavailable!, t.ok!);
       await expect(page.getByTestId("sign-in-page")).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });

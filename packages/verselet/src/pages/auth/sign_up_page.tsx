@@ -49,6 +49,14 @@ const fieldInputs: readonly [SignUpField, string, InputProps][] = [
   ["confirmPassword", "registerConfirmPassword", { type: "password", autocomplete: "new-password" }],
 ];
 
+/** The "next" key: on to the field below, or the keyboard closes after the last one. */
+function focusNextField(from: Element): void {
+  const next = from.closest("ion-input")?.nextElementSibling;
+  if (next instanceof HTMLElement && next.tagName === "ION-INPUT")
+    void (next as HTMLIonInputElement).setFocus();
+  else (document.activeElement as HTMLElement | null)?.blur();
+}
+
 /**
  * Creates an e-mail/password account: names, address, password twice and the consents. A notice of the
  * verification mail comes before the account is made.
@@ -132,6 +140,9 @@ export function SignUpPage() {
                 onIonInput={(e) => {
                   const value = String(e.detail.value ?? "");
                   setForm((current) => ({ ...current, [field]: value }));
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") focusNextField(e.target as Element);
                 }}
               />
             ))}
