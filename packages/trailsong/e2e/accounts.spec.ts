@@ -157,6 +157,8 @@ test.describe("accounts", () => {
     await form.locator("ion-checkbox").first().click();
 
     await form.getByLabel(itIT.registerFirstName!, { exact: true }).fill("Ada");
+    await form.getByLabel(itIT.registerFirstName!, { exact: true }).press("Enter");
+    await expect(form.getByLabel(itIT.registerLastName!, { exact: true })).toBeFocused();
     await form.getByLabel(itIT.registerLastName!, { exact: true }).fill("Lovelace");
     const email = form.getByLabel(itIT.email!, { exact: true });
     await email.fill(demoAccount.email);
