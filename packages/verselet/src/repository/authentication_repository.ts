@@ -93,12 +93,6 @@ export class AuthenticationRepository {
     }
   }
 
-  /** Sends the verification mail again to the signed-in user, if any. */
-  async sendVerificationMail(): Promise<void> {
-    const user = this.firebaseAuth.currentUser;
-    if (user) await this.firebaseAuth.sendEmailVerification(user);
-  }
-
   resetPassword(email: string): Promise<void> {
     return this.firebaseAuth.sendPasswordResetEmail(email);
   }

@@ -165,14 +165,14 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
       return cubit;
     }),
     provide(AuthCubit, (lookup) => {
-      const documentDb = lookup(DocumentDbKey);
+      const cleanup = { documentDb: lookup(DocumentDbKey), preferences: lookup(PreferencesKey) };
       return track(
         new AuthCubit({
           authenticationRepository: lookup(AuthenticationRepository),
           firebaseAuth: lookup(AuthServiceKey),
           firebaseMessaging: lookup(MessagingKey),
           userRepository: lookup(UserRepository),
-          clearAccountData: () => clearAccountData(documentDb),
+          clearAccountData: () => clearAccountData(cleanup),
         }),
       );
     }),

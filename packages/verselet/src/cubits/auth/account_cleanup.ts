@@ -12,36 +12,42 @@ import {
   setSharedPlaylist,
 } from "../../util/constants";
 
+export interface AccountCleanupDeps {
+  readonly documentDb: DocumentDb;
+  readonly preferences: Preferences;
+}
+
+const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
- * Forgets everything of the account that just left, so the next one starts clean: its song lists and
- * collections, its user record and consent, and the database's on-device copy of its documents. The
- * lists go at once; the next home page downloads again.
+ * Forgets everything of the account that just left, so the next one starts clean: its song lists,
+ * collections and recent songs, its user record and consent, the stored catalogue (the next home page
+ * downloads again) and the database's on-device copy of its documents. The lists go at once, before any
+ * page sees the next account.
  */
-export async function clearAccountData(documentDb: DocumentDb): Promise<void> {
+export async function clearAccountData({ documentDb, preferences }: AccountCleanupDeps): Promise<void> {
   setPreferredSongs([]);
   setCommentedSongs([]);
   setSharedPlaylist([]);
   setPlaylists([]);
+  setRecentSongs([]);
   clearUserListsOwner();
   if (appModel) {
     appModel.currentUser = undefined;
     appModel.marketingAgreement = false;
     appModel.pendingInitialDownload = true;
   }
-  try {
-    await documentDb.clearPersistentCache?.();
-  } catch (error) {
-    debugLog("Document cache not cleared: ", error instanceof Error ? error.message : String(error));
+  const steps: [string, () => Promise<unknown>][] = [
+    ["stored catalogue", () => new DatabaseRepository().deleteAll()],
+    ["recent songs", () => preferences.setStringList("recentSongs", [])],
+    ["first opening", () => preferences.setBool("isFirstOpenApp", false)],
+    ["document cache", async () => documentDb.clearPersistentCache?.()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Not cleared after sign-out: ${what}: `, text(error));
+    }
   }
-}
-
-/**
- * The device side of a sign-out or an account deletion: the recent list in memory and stored, and every
- * stored catalogue box; the next start counts as not the first.
- */
-export async function clearDeviceAfterSignOut(preferences: Preferences): Promise<void> {
-  setRecentSongs([]);
-  await new DatabaseRepository().deleteAll();
-  await preferences.setStringList("recentSongs", []);
-  await preferences.setBool("isFirstOpenApp", false);
 }

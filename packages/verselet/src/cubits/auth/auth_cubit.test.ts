@@ -4,6 +4,7 @@ import type { AppModel } from "../../model/app_model";
 import type { AuthUser } from "../../platform/auth_service";
 import { AuthServiceError } from "../../platform/auth_service";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
+import { MemoryPreferences } from "../../platform/preferences";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import { captureDebugLog, installAppModel } from "../../repository/catalogue_test_support";
 import { UserRepository } from "../../repository/user_repository";
@@ -50,7 +51,7 @@ function setUp(initial: AuthUser | null = null, start = true) {
       userRepository,
       clearAccountData: () => {
         cleared.push(1);
-        return clearAccountData(firestore);
+        return clearAccountData({ documentDb: firestore, preferences: new MemoryPreferences() });
       },
     });
     made.listen((s) => seen.push(s));
@@ -198,6 +199,15 @@ describe("AuthCubit access recording", () => {
     if (expected) expect(tokens).toMatchObject(expected);
     else expect(tokens).toBeUndefined();
   });
+});
+
+it("keeps a failed document check to the debug log, and the state as reported", async () => {
+  const parts = setUp(authUser("p"), false);
+  parts.userRepository.userIsPresent = () => Promise.reject(new Error("offline"));
+  const cubit = parts.start();
+  await settle();
+  expect(cubit.state.kind).toBe("AuthenticatedState");
+  expect(log.lines).toContainEqual(["Error: offline", undefined]);
 });
 
 describe("AuthCubit sign-out and deletion", () => {

@@ -145,13 +145,17 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  /** Records the device token and this app's access when the user has a document and allows alerts. */
+  /**
+   * Records the device token and this app's access when the user has a document and allows alerts.
+   * Nobody waits for it, so every failure ends here: left loose, it would reach the crash reporter as
+   * a fatal error.
+   */
   async #recordAccess(user: AuthUser): Promise<void> {
     debugLog("");
-    if (!(await this.userRepository.userIsPresent(user.uid))) return;
-    const permission = await this.firebaseMessaging.requestPermission();
-    if (permission !== "authorized") return;
     try {
+      if (!(await this.userRepository.userIsPresent(user.uid))) return;
+      const permission = await this.firebaseMessaging.requestPermission();
+      if (permission !== "authorized") return;
       const token = await this.firebaseMessaging.getToken();
       if (token) await this.userRepository.updateLastAccess(token, user);
     } catch (error) {

@@ -70,10 +70,16 @@ export class FirebaseAuthService implements AuthService {
         const { host, port } = splitHostPort(emulator, "authEmulatorHost");
         sdk.connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
       }
-      // The id-token stream: sign-in, sign-out and every token renewal.
-      sdk.onIdTokenChanged(auth, (user) => this.#report(user ? plainUser(user) : null));
       await auth.authStateReady();
       this.#user = auth.currentUser ? plainUser(auth.currentUser) : null;
+      // The id-token stream: sign-in, sign-out and every token renewal. Its first call repeats the user
+      // that every listener is told on subscribing, so that one is not reported again.
+      let first = true;
+      sdk.onIdTokenChanged(auth, (user) => {
+        const repeat = first && (user?.uid ?? null) === (this.#user?.uid ?? null);
+        first = false;
+        if (!repeat) this.#report(user ? plainUser(user) : null);
+      });
       return { sdk, auth };
     })();
     return this.#connection;

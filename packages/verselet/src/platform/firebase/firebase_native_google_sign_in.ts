@@ -66,10 +66,8 @@ export class FirebaseNativeGoogleSignIn implements GoogleSignIn {
     const plugin = await this.#load();
     let idToken: string | null | undefined;
     try {
-      const { result } = await plugin.login({
-        provider: "google",
-        options: { scopes: ["email", "profile"] },
-      });
+      // "email" and "profile" are the plugin's own scopes; naming any would need a changed main activity.
+      const { result } = await plugin.login({ provider: "google", options: {} });
       idToken = "idToken" in result ? result.idToken : undefined;
     } catch (error) {
       if (/cancel/i.test(error instanceof Error ? error.message : String(error))) {
