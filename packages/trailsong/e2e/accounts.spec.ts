@@ -82,6 +82,21 @@ async function signUp(page: Page, email: string, t: Texts) {
 
 const newAddress = () => `ada.${Date.now()}${Math.floor(Math.random() * 1000)}@studenti.example.it`;
 
+/** A new account through the sign-up page and its verification link; the app then shows home. */
+async function signUpVerified(page: Page, t: Texts): Promise<string> {
+  const links = mailLinks(page);
+  await openSignIn(page);
+  const email = newAddress();
+  await signUp(page, email, t);
+  expect(await local(page, (h) => h.routeNames())).toEqual(["RootRoute"]);
+  await expect.poll(() => links.length, accountWork).toBe(1);
+  await page.goto(links[0]!);
+  await answerDialog(page, t.emailVerifiedLbl!, t.ok!);
+  // The verified address is reported at once: the account is in.
+  await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+  return email;
+}
+
 test.describe.configure({ timeout: 90_000 });
 
 for (const [locale, t] of tables) {
@@ -92,17 +107,7 @@ for (const [locale, t] of tables) {
       page,
       consoleErrors,
     }) => {
-      const links = mailLinks(page);
-      await openSignIn(page);
-      const email = newAddress();
-      await signUp(page, email, t);
-      expect(await local(page, (h) => h.routeNames())).toEqual(["RootRoute"]);
-
-      await expect.poll(() => links.length, accountWork).toBe(1);
-      await page.goto(links[0]!);
-      await answerDialog(page, t.emailVerifiedLbl!, t.ok!);
-      // The verified address is reported at once: the account is in.
-      await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+      const email = await signUpVerified(page, t);
       await local(page, (h) => h.performSignOut());
       await expect(page.getByTestId("sign-in-page")).toBeVisible();
       await signIn(page, email, "analytical1", t);
@@ -244,14 +249,7 @@ test.describe("accounts", () => {
   });
 
   test("a deleted account can no longer sign in", async ({ page, consoleErrors }) => {
-    const links = mailLinks(page);
-    await openSignIn(page);
-    const email = newAddress();
-    await signUp(page, email, itIT);
-    await expect.poll(() => links.length, accountWork).toBe(1);
-    await page.goto(links[0]!);
-    await answerDialog(page, itIT.emailVerifiedLbl!, itIT.ok!);
-    await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+    const email = await signUpVerified(page, itIT);
 
     expect(await local(page, (h) => h.performDeleteUser("analytical1"))).toBe(true);
     await expect(page.getByTestId("sign-in-page")).toBeVisible();
