@@ -5,32 +5,7 @@ import {
   type AuthUser,
   type UserCredential,
 } from "../platform/auth_service";
-import type { Messaging, NotificationPermission } from "../platform/messaging";
-
-/** A user record of the password provider. */
-export function passwordUser(
-  uid: string,
-  emailVerified: boolean,
-  displayName: string | null = null,
-): AuthUser {
-  return {
-    uid,
-    email: `${uid}@example.org`,
-    emailVerified,
-    displayName,
-    providerData: [{ providerId: "password" }],
-  };
-}
-
-export function googleUser(uid: string, displayName: string | null): AuthUser {
-  return {
-    uid,
-    email: `${uid}@example.org`,
-    emailVerified: true,
-    displayName,
-    providerData: [{ providerId: "google.com" }],
-  };
-}
+import { authUser } from "./scripted_auth";
 
 /**
  * An authentication service in memory: accounts by e-mail, a user stream, and a record of the mails and
@@ -39,7 +14,6 @@ export function googleUser(uid: string, displayName: string | null): AuthUser {
 export class FakeAuthService implements AuthService {
   readonly accounts = new Map<string, { password: string; user: AuthUser }>();
   readonly verificationMails: string[] = [];
-  readonly resetMails: string[] = [];
   readonly displayNames: [uid: string, name: string][] = [];
   /** Whether a new account's address counts as verified at once (as for some providers' imports). */
   newAccountsVerified = false;
@@ -65,7 +39,7 @@ export class FakeAuthService implements AuthService {
   }
 
   addAccount(email: string, password: string, emailVerified: boolean): AuthUser {
-    const user = { ...passwordUser(`uid-${this.#nextUid++}`, emailVerified), email };
+    const user = { ...authUser(`uid-${this.#nextUid++}`, ["password"], emailVerified), email };
     this.accounts.set(email, { password, user });
     return user;
   }
@@ -103,7 +77,7 @@ export class FakeAuthService implements AuthService {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     this.#maybeFail("sendPasswordResetEmail");
-    this.resetMails.push(email);
+    if (!this.accounts.has(email)) throw new AuthServiceError("user-not-found");
   }
 
   async updateDisplayName(user: AuthUser, displayName: string): Promise<void> {
@@ -160,19 +134,4 @@ export class FakeUserDocuments {
   }
 
   async createOrUpdateSong(): Promise<void> {}
-}
-
-export class FakeMessaging implements Messaging {
-  constructor(
-    public permission: NotificationPermission = "denied",
-    public token: string | null = null,
-  ) {}
-
-  async requestPermission(): Promise<NotificationPermission> {
-    return this.permission;
-  }
-
-  async getToken(): Promise<string | null> {
-    return this.token;
-  }
 }

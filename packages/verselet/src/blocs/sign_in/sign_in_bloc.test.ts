@@ -4,7 +4,8 @@ import { AuthServiceError, type GoogleSignIn, type UserCredential } from "../../
 import { setDebugLogSink } from "../../platform/debug_log";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import { installAppModel, TEST_APP_ID } from "../../repository/catalogue_test_support";
-import { FakeAuthService, FakeUserDocuments, googleUser } from "../../testing/fake_account_services";
+import { FakeAuthService, FakeUserDocuments } from "../../testing/fake_account_services";
+import { authUser } from "../../testing/scripted_auth";
 import { SignInBloc } from "./sign_in_bloc";
 import type { SignInState } from "./sign_in_state";
 
@@ -107,7 +108,7 @@ describe("SignInBloc with e-mail and password", () => {
 
 describe("SignInBloc with Google", () => {
   const credential = (displayName: string | null): UserCredential => ({
-    user: googleUser("g1", displayName),
+    user: { ...authUser("g1", ["google.com"]), displayName },
     providerId: "google.com",
   });
 

@@ -6,12 +6,9 @@ import { setDebugLogSink } from "../../platform/debug_log";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import { installAppModel, TEST_APP_ID } from "../../repository/catalogue_test_support";
 import type { UserRepository } from "../../repository/user_repository";
-import {
-  FakeAuthService,
-  FakeMessaging,
-  FakeUserDocuments,
-  passwordUser,
-} from "../../testing/fake_account_services";
+import { FakeAuthService, FakeUserDocuments } from "../../testing/fake_account_services";
+import { FakeMessaging } from "../../testing/fake_messaging";
+import { authUser } from "../../testing/scripted_auth";
 import { SignUpBloc } from "./sign_up_bloc";
 import type { SignUpState } from "./sign_up_state";
 
@@ -23,7 +20,7 @@ const noGoogle: GoogleSignIn = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setUp(messaging = new FakeMessaging()) {
+async function setUp(messaging = new FakeMessaging("denied", null)) {
   const auth = new FakeAuthService();
   const documents = new FakeUserDocuments();
   const analytics = new LocalAnalytics();
@@ -115,7 +112,7 @@ describe("SignUpBloc", () => {
 
   it("writes the profile once, for the new account only, whatever the account stream reports meanwhile", async () => {
     const { auth, documents, signUp } = await setUp();
-    const other = passwordUser("someone-else", false);
+    const other = authUser("someone-else", ["password"], false);
     auth.onCreated = (user: AuthUser) => {
       auth.report(other);
       auth.report(user);
@@ -133,8 +130,8 @@ describe("SignUpBloc", () => {
   });
 
   it.each([
-    ["a verified user", passwordUser("first", true), "AuthenticatedState"],
-    ["an unverified user", passwordUser("first", false), "NotAuthenticatedNotValidateMailState"],
+    ["a verified user", authUser("first", ["password"], true), "AuthenticatedState"],
+    ["an unverified user", authUser("first", ["password"], false), "NotAuthenticatedNotValidateMailState"],
   ])("forgets %s first, so the account state follows the new one", async (_name, before, beforeKind) => {
     const { auth, authCubit, signUp } = await setUp();
     auth.report(before);

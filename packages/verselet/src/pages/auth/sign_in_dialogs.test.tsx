@@ -11,7 +11,7 @@ import {
 } from "../../blocs/sign_in/sign_in_state";
 import type { AuthUser } from "../../platform/auth_service";
 import { setDebugLogSink } from "../../platform/debug_log";
-import { passwordUser } from "../../testing/fake_account_services";
+import { authUser } from "../../testing/scripted_auth";
 import { appDialogs, closeTopDialog, DialogHost } from "../../util/app_dialog";
 import { askPasswordReset, type SignInErrorState, showSignInError } from "./sign_in_dialogs";
 
@@ -61,7 +61,7 @@ afterEach(async () => {
   cleanup();
 });
 
-const unverified = passwordUser("u1", false);
+const unverified = authUser("u1", ["password"], false);
 
 describe("showSignInError", () => {
   const cases: [string, SignInErrorState, string, string[]][] = [

@@ -11,7 +11,8 @@ import { installAppModel } from "../../repository/catalogue_test_support";
 import { AppRouter, type PageTable } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
 import { RouteNames, SignInRoute } from "../../router/routes";
-import { FakeUserDocuments, passwordUser } from "../../testing/fake_account_services";
+import { FakeUserDocuments } from "../../testing/fake_account_services";
+import { authUser } from "../../testing/scripted_auth";
 import { Providers, provide } from "../../util/bloc/provider";
 import { SignInPage } from "./sign_in_page";
 
@@ -93,7 +94,7 @@ describe("SignInPage", () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(repository.signInWhitGoogle).not.toHaveBeenCalled();
 
-    await act(async () => settle({ user: passwordUser("u1", true), providerId: "password" }));
+    await act(async () => settle({ user: authUser("u1", ["password"], true), providerId: "password" }));
     await waitFor(() => expect(router.stack.map((e) => e.route.routeName)).toEqual(["RootRoute"]));
   });
 });
