@@ -34,14 +34,14 @@ export interface SignInBlocDeps {
 }
 
 /** The first user document of an account that signed in with Google. */
-export function googleUserModel(user: AuthUser | null, now: Date, appId: string): UserModel {
+export function googleUserModel(user: AuthUser, now: Date, appId: string): UserModel {
   // Split at single blanks; a third piece and later ones are not stored.
-  const names = (user?.displayName ?? "").split(" ");
+  const names = (user.displayName ?? "").split(" ");
   return new UserModel({
-    uuid: user?.uid ?? "",
-    firstName: user?.displayName ? (names[0] ?? "") : "",
-    lastName: names.length >= 2 ? (names[1] ?? "") : "",
-    email: user?.email ?? "",
+    uuid: user.uid,
+    firstName: names[0] ?? "",
+    lastName: names[1] ?? "",
+    email: user.email ?? "",
     lastAccess: now,
     createdAt: now,
     updatedAt: now,
@@ -97,7 +97,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     try {
       credential = await this.authenticationRepository.signInWhitGoogle();
       const user = credential.user;
-      if (!(await this.userRepository.userIsPresent(user?.uid ?? ""))) {
+      if (user && !(await this.userRepository.userIsPresent(user.uid))) {
         // Awaited, so a failed first write shows as an error rather than a user without a document.
         await this.userRepository.createUser(googleUserModel(user, new Date(), appModel.appId));
       }

@@ -3,6 +3,7 @@ import type { AuthService } from "../../platform/auth_service";
 import { debugLog } from "../../platform/debug_log";
 import { type DialogButton, showDialogUtil, TextEditingController } from "../../util/app_dialog";
 import { fullEmailPattern } from "./account_form_rules";
+import { showAccountResult } from "./account_page_parts";
 
 type Translate = (key: string) => string;
 
@@ -45,11 +46,6 @@ export function signInErrorMessage(state: SignInErrorState, t: Translate): strin
     case "ErrorSignInState":
       return t("genericError");
   }
-}
-
-/** The result dialogs of the account pages: rounded, and a tap outside closes them too. */
-export function showAccountResult<T>(title: string, message: string, buttons: DialogButton<T>[]) {
-  return showDialogUtil({ title, message, buttons, dismissOnOutsideTap: true, rounded: true });
 }
 
 export interface SignInErrorContext {

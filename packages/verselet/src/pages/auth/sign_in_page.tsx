@@ -12,22 +12,13 @@ import { useBlocListener, useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { useIsMounted } from "../../util/login_user";
 import { checkSignInForm, type FieldError } from "./account_form_rules";
+import { afterFrame, fieldErrorProps } from "./account_page_parts";
 import { returnToRootSignedIn } from "./auth_navigation";
 import { GoogleSignInButton } from "./google_sign_in_button";
 import { askPasswordReset, isSignInError, showSignInError } from "./sign_in_dialogs";
 
 /** The fixed footer; not a translation. */
 export const signInFooter = "powered by VELMORA S.r.l.";
-
-/** Runs `work` once the current frame has been drawn. */
-export function afterFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/** An error text under a field, in the toolkit's invalid look. */
-export function fieldErrorProps(error: FieldError, t: (key: string) => string) {
-  return error ? { className: "ion-invalid ion-touched", errorText: t(error) } : { className: "" };
-}
 
 /**
  * Sign-in with e-mail and password or Google, the password reset and the way to the sign-up page. Drives

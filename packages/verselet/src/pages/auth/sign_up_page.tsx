@@ -13,9 +13,8 @@ import { useLookup } from "../../util/bloc/provider";
 import { useIsMounted } from "../../util/login_user";
 import { useOpenLink } from "../../util/use_open_link";
 import { checkSignUpForm, type FieldError, type SignUpField, type SignUpForm } from "./account_form_rules";
+import { afterFrame, fieldErrorProps, showAccountResult } from "./account_page_parts";
 import { returnToRootSignedIn } from "./auth_navigation";
-import { showAccountResult } from "./sign_in_dialogs";
-import { afterFrame, fieldErrorProps } from "./sign_in_page";
 
 const emptyForm: SignUpForm = { firstName: "", lastName: "", email: "", password: "", confirmPassword: "" };
 const noErrors: Record<SignUpField, FieldError> = {
