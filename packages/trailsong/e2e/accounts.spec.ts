@@ -73,6 +73,8 @@ async function signUp(page: Page, email: string, t: Texts) {
   await form.getByLabel(t.email!, { exact: true }).fill(` ${email} `);
   await form.getByLabel(t.password!, { exact: true }).fill("analytical1");
   await form.getByLabel(t.registerConfirmPassword!, { exact: true }).fill("analytical1");
+  // The news consent runs into the app's title, with one blank between in every language.
+  await expect(form.locator("ion-checkbox").nth(1)).toHaveText(`${t.sendNewsAuth!.trimEnd()} Trailsong`);
   await form.locator("ion-checkbox").first().click();
   await form.getByRole("button", { name: t.loginSignUp, exact: true }).click();
   await answerDialog(page, t.sendVerificationMailMessage!, t.ok!);
