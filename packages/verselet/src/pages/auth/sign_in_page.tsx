@@ -117,7 +117,7 @@ export function SignInPage() {
             <IonButton fill="clear" size="small" className="auth-link auth-link-end" onClick={resetPassword}>
               {t("loginButtonPasswordRecovery")}
             </IonButton>
-            <IonButton className="auth-main-button" style={{ marginTop: 10 }} onClick={login}>
+            <IonButton className="auth-main-button auth-login-button" onClick={login}>
               {signingIn ? (
                 <IonSpinner name="crescent" aria-label={t("loginButtonLogin")} />
               ) : (
@@ -128,15 +128,12 @@ export function SignInPage() {
               fill="clear"
               size="small"
               className="auth-link auth-link-centre"
-              style={{ marginTop: 8, marginBottom: 20 }}
               disabled={signingIn}
               onClick={() => void router.push(new SignUpRoute())}
             >
               {t("createNewAccount")}
             </IonButton>
-            <div className="auth-separator" style={{ marginTop: 0 }}>
-              {t("or")}
-            </div>
+            <div className="auth-separator">{t("or")}</div>
             <GoogleSignInButton label={t("googleSignIn")} onClick={signInWithGoogle} />
             <div className="auth-footer">{signInFooter}</div>
           </div>
