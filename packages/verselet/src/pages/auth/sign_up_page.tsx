@@ -1,6 +1,6 @@
 import "./auth_pages.css";
 import { IonButton, IonCheckbox, IonContent, IonInput, IonSpinner } from "@ionic/react";
-import { type ComponentProps, useState } from "react";
+import { type ComponentProps, useRef, useState } from "react";
 import { SignUpBloc } from "../../blocs/sign_up/sign_up_bloc";
 import type { SignUpState } from "../../blocs/sign_up/sign_up_state";
 import { useTranslate } from "../../l10n/app_localization";
@@ -73,6 +73,7 @@ export function SignUpPage() {
   const [termsAgreement, setTermsAgreement] = useState(false);
   const [marketingAgreement, setMarketingAgreement] = useState(false);
   const signingUp = state.kind === "SigningUpState";
+  const confirming = useRef(false);
 
   useBlocListener(bloc, (next) => {
     afterFrame(() => {
@@ -90,16 +91,19 @@ export function SignUpPage() {
   });
 
   const signUp = async () => {
-    if (signingUp) return;
+    if (signingUp || confirming.current) return;
     const check = checkSignUpForm(form, termsAgreement);
     setErrors(check.errors);
     setTermsError(check.termsError);
     if (!check.valid) return;
+    // One notice and one sign-up per tap, however fast the button is tapped again.
+    confirming.current = true;
     await showDialogUtil({
       title: t("sendVerificationMailTitle"),
       message: t("sendVerificationMailMessage"),
       buttons: [{ label: t("ok") }],
     });
+    confirming.current = false;
     if (!isMounted()) return;
     bloc.performSignUp({
       email: check.form.email,
