@@ -153,6 +153,14 @@ describe("SignUpBloc", () => {
     ]);
   });
 
+  it("writes the profile of an account made before its verification mail failed", async () => {
+    const { auth, documents, signUp, kinds } = await setUp();
+    auth.fail("sendEmailVerification", "too-many-requests");
+    await signUp();
+    expect(kinds()).toEqual(["SigningUpState", "ErrorSignUpState"]);
+    expect(documents.created.map((m) => m.uuid)).toEqual([auth.accounts.get("mario@example.it")!.user.uid]);
+  });
+
   it("keeps the outcome when the profile cannot be written", async () => {
     const { auth, documents, signUp, kinds } = await setUp();
     documents.failCreate = new Error("permission-denied");

@@ -87,6 +87,8 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
     emit(SigningUpState);
     // So the account state follows the new user even when the one before was of the same kind.
     if (this.authCubit.state.kind !== "NotAuthenticatedState") this.authCubit.performNotAuth();
+    const auth = this.authenticationRepository.firebaseAuth;
+    const uidBefore = auth.currentUser?.uid;
     let credential: UserCredential;
     try {
       credential = await this.authenticationRepository.signUp(event.email, event.password);
@@ -94,6 +96,12 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
       if (error instanceof AlreadyExistingAccountException) emit(ErrorAlreadyExistingAccountState);
       else if (error instanceof WeakPasswordException) emit(ErrorWeakPasswordState);
       else emit(ErrorSignUpState);
+      // The account may exist already (the verification mail failed after it was made): it gets its
+      // document all the same, so a later sign-in finds one.
+      const created = auth.currentUser;
+      if (created && created.uid !== uidBefore && sameAddress(created.email, event.email)) {
+        await this.#writeProfileOrLog(event, created);
+      }
       return;
     }
     const user = credential.user;
@@ -112,6 +120,10 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
     }
     // Once, for the account just created: the outcome is already on screen, and a report of any other
     // user on the account stream cannot write this profile.
+    await this.#writeProfileOrLog(event, user);
+  }
+
+  async #writeProfileOrLog(event: PerformSignUpEvent, user: AuthUser): Promise<void> {
     try {
       await this.#writeProfile(event, user);
     } catch (error) {
@@ -130,4 +142,8 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
       `${event.firstName} ${event.lastName}`,
     );
   }
+}
+
+function sameAddress(a: string | null, b: string): boolean {
+  return a !== null && a.toLowerCase() === b.toLowerCase();
 }
