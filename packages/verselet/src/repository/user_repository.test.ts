@@ -3,9 +3,9 @@ import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
 import { LocalDocumentDb } from "../platform/local/local_document_db";
+import { captureDebugLog, installAppModel, TEST_APP_ID } from "../testing/catalogue_test_support";
 import { authUser } from "../testing/scripted_auth";
 import { setCommentedSongs, setPreferredSongs, setSharedPlaylist } from "../util/constants";
-import { captureDebugLog, installAppModel, TEST_APP_ID } from "./catalogue_test_support";
 import { UserRepository } from "./user_repository";
 
 let counter = 0;

@@ -118,6 +118,7 @@ const repositoryLayer: ProvideEntry[] = [
         lookup(FileStorageKey),
         lookup(HttpKey),
         lookup(MusicServiceKey),
+        { crashReporter: lookup(CrashReporterKey) },
       ),
   ),
 ];

@@ -3,7 +3,7 @@ import { LocalAnalytics } from "../../platform/analytics";
 import { AuthServiceError, type GoogleSignIn, type UserCredential } from "../../platform/auth_service";
 import { setDebugLogSink } from "../../platform/debug_log";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
-import { installAppModel, TEST_APP_ID } from "../../repository/catalogue_test_support";
+import { installAppModel, TEST_APP_ID } from "../../testing/catalogue_test_support";
 import { FakeAuthService, FakeUserDocuments } from "../../testing/fake_account_services";
 import { authUser } from "../../testing/scripted_auth";
 import { SignInBloc } from "./sign_in_bloc";

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserModel } from "../../model/user_model";
 import type { DocumentDb } from "../../platform/document_db";
 import { MemoryPreferences } from "../../platform/preferences";
-import { captureDebugLog, installAppModel, openTestStore } from "../../repository/catalogue_test_support";
 import { DatabaseRepository } from "../../repository/database_repository";
+import { captureDebugLog, installAppModel, openTestStore } from "../../testing/catalogue_test_support";
 import {
   commentedSongs,
   playlists,

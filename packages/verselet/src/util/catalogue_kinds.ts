@@ -1,0 +1,123 @@
+// The one table of catalogue kinds. The process-wide lists (generated into `catalogue_kind_lists.g.ts` by
+// scripts/write_catalogue_lists.ts), the store members of `DatabaseRepository`, the reload, the catalogue
+// file download and the demo counts are all driven from it: a new kind or a changed one is an edit here.
+
+import { ArtistModel } from "../model/artist_model";
+import { CategoryModel } from "../model/category_model";
+import { ChordtabModel } from "../model/chordtab_model";
+import type { DataMap } from "../model/data_reader";
+import { DiscolabelModel } from "../model/discolabel_model";
+import { EventModel } from "../model/event_model";
+import { LyricsAuthorModel } from "../model/lyrics_author_model";
+import { MusicAuthorModel } from "../model/music_author_model";
+import { MusicalEditionModel } from "../model/musical_edition_model";
+import { NotificationModel } from "../model/notification_model";
+import { PlaylistModel } from "../model/playlist_model";
+import { SongModel } from "../model/song_model";
+import { TagModel } from "../model/tag_model";
+import { TrackModel } from "../model/track_model";
+import type { EntityClass } from "../platform/objectbox/model";
+
+/** Which rows of a catalogue file list are stored: see `StorageRepository.downloadJsonFile`. */
+export type FileRows = "notDeleted" | "shownEvents" | "ignored";
+
+/** A record class that the store keeps, with the factory that makes a record of a catalogue row. */
+export type StoredRecord = EntityClass<unknown> & { fromData(map: DataMap): unknown };
+
+interface KindBase {
+  /** The process-wide list and the catalogue snapshot field; its setter is `set` + the name. */
+  readonly list: string;
+  /** Doc line of the process-wide list. */
+  readonly about?: string;
+}
+
+/** A kind kept in memory only; its box is still emptied at sign-out. */
+interface MemoryKind extends KindBase {
+  /** The record class, which is also the key of its box in the store. */
+  readonly record: EntityClass<unknown>;
+  readonly member?: undefined;
+  readonly fileKey?: undefined;
+}
+
+/** A kind kept in the store, which the reload reads back. */
+export interface StoredCatalogueKind extends KindBase {
+  readonly record: StoredRecord;
+  /** Names `DatabaseRepository.getAll<member>` and `put<member>`. */
+  readonly member: string;
+  /** The kind's list in the catalogue file, if the file carries it. */
+  readonly fileKey?: string;
+  /** Which of the file's rows are stored; "notDeleted" unless given. */
+  readonly fileRows?: FileRows;
+}
+
+export type CatalogueKind = MemoryKind | StoredCatalogueKind;
+
+const kindTable = [
+  { list: "artists", record: ArtistModel, member: "Artists", fileKey: "artists" },
+  { list: "categories", record: CategoryModel, member: "Categories", fileKey: "categories" },
+  { list: "chordtabs", record: ChordtabModel, about: "The chord library; memory only." },
+  { list: "discolabels", record: DiscolabelModel, member: "Discolabels", fileKey: "discolabels" },
+  { list: "lyricsAuthors", record: LyricsAuthorModel, member: "LyricsAuthors", fileKey: "lyricsAuthors" },
+  { list: "musicAuthors", record: MusicAuthorModel, member: "MusicAuthors", fileKey: "musicAuthors" },
+  {
+    list: "musicalEditions",
+    record: MusicalEditionModel,
+    member: "MusicalEditions",
+    fileKey: "musicalEditions",
+  },
+  // The file's list is ignored: the notifications come from the cloud collection.
+  {
+    list: "notifications",
+    record: NotificationModel,
+    member: "Notifications",
+    fileKey: "notification",
+    fileRows: "ignored",
+  },
+  {
+    list: "playlists",
+    record: PlaylistModel,
+    member: "Playlists",
+    about: "The user's own, imported and published collections.",
+  },
+  { list: "appSongs", record: SongModel, member: "Songs", fileKey: "songs" },
+  { list: "tags", record: TagModel, member: "Tags", fileKey: "tags" },
+  { list: "tracks", record: TrackModel, member: "Tracks", fileKey: "tracks" },
+  {
+    list: "events",
+    record: EventModel,
+    member: "Events",
+    fileKey: "events",
+    fileRows: "shownEvents",
+    about: "Only the events kept for this app: not deleted and inside their validity window.",
+  },
+] as const satisfies readonly CatalogueKind[];
+
+type Kind = (typeof kindTable)[number];
+type RecordOf<K extends Kind> = InstanceType<K["record"]>;
+type StoredKind = Extract<Kind, { readonly member: string }>;
+
+/** The catalogue list of each kind, as the snapshot holds it. */
+export type CatalogueKindLists = { readonly [K in Kind as K["list"]]: readonly RecordOf<K>[] };
+
+/** The list names of the catalogue file. */
+export type CatalogueKey = Extract<Kind, { readonly fileKey: string }>["fileKey"];
+
+/** The store members a stored kind gives `DatabaseRepository`. */
+export type StoredKindMembers<Pacing> = {
+  readonly [K in StoredKind as `getAll${K["member"]}`]: () => Promise<RecordOf<K>[]>;
+} & {
+  readonly [K in StoredKind as `put${K["member"]}`]: (
+    maps: readonly DataMap[],
+    pacing?: Pacing,
+  ) => Promise<void>;
+};
+
+/** Every catalogue kind, in the order sign-out empties their boxes and the catalogue file is read. */
+export const catalogueKinds: readonly CatalogueKind[] = kindTable;
+
+export const storedKinds = catalogueKinds.filter((k): k is StoredCatalogueKind => k.member !== undefined);
+
+/** The kinds the catalogue file carries, in the order the file is read. */
+export const fileKinds = storedKinds.filter(
+  (k): k is StoredCatalogueKind & { readonly fileKey: string } => k.fileKey !== undefined,
+);
