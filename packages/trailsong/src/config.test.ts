@@ -13,6 +13,7 @@ describe("readAppConfig", () => {
       appStoreId: "",
       dynamicLinkWord: "trailsong",
       googleClientId: "",
+      privacyPolicyUrl: "",
       spotifyClientId: "",
       spotifyTokenUrl: "",
     });

@@ -13,6 +13,7 @@ export type AppConfig = Pick<
   | "appStoreId"
   | "dynamicLinkWord"
   | "googleClientId"
+  | "privacyPolicyUrl"
   | "spotifyClientId"
   | "spotifyTokenUrl"
 >;
@@ -50,6 +51,7 @@ export function readAppConfig(env: BuildSettings = import.meta.env): AppConfig {
     appStoreId,
     dynamicLinkWord: setting(env, "DYNAMIC_LINK_WORD", "trailsong"),
     googleClientId: setting(env, "GOOGLE_CLIENT_ID", ""),
+    privacyPolicyUrl: setting(env, "PRIVACY_POLICY_URL", ""),
     spotifyClientId: setting(env, "SPOTIFY_CLIENT_ID", ""),
     spotifyTokenUrl: setting(env, "SPOTIFY_TOKEN_URL", ""),
   };

@@ -65,6 +65,7 @@ describe("initSharedPref", () => {
       "appStoreId",
       "dynamicLinkWord",
       "googleClientId",
+      "privacyPolicyUrl",
       "darkModeEnabled",
       "isInternetConnected",
       "wakelock",

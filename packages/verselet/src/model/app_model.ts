@@ -34,6 +34,8 @@ export class AppModel {
   /** Lower-case word naming the app: the host word of its share links. */
   dynamicLinkWord!: string;
   googleClientId!: string;
+  /** The maker's privacy-policy page; unset or empty when none is configured. */
+  privacyPolicyUrl?: string;
   /** Unset counts as off. */
   darkModeEnabled?: boolean;
   isInternetConnected = true;

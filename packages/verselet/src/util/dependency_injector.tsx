@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { SignInBloc } from "../blocs/sign_in/sign_in_bloc";
+import { SignUpBloc } from "../blocs/sign_up/sign_up_bloc";
 import { clearAccountData } from "../cubits/auth/account_cleanup";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
@@ -131,6 +133,26 @@ export function createRequestDataBloc(lookup: Lookup): RequestDataBloc {
   );
 }
 
+/** The one way a SignInBloc is made: app-wide here, and for the sign-in page opened as a route. */
+export function createSignInBloc(lookup: Lookup): SignInBloc {
+  return new SignInBloc({
+    authenticationRepository: lookup(AuthenticationRepository),
+    firebaseAnalytics: lookup(AnalyticsKey),
+    userRepository: lookup(UserRepository),
+  });
+}
+
+/** The one way a SignUpBloc is made; every one of them follows the app-wide AuthCubit. */
+export function createSignUpBloc(lookup: Lookup): SignUpBloc {
+  return new SignUpBloc({
+    authCubit: lookup(AuthCubit),
+    authenticationRepository: lookup(AuthenticationRepository),
+    firebaseAnalytics: lookup(AnalyticsKey),
+    firebaseMessaging: lookup(MessagingKey),
+    userRepository: lookup(UserRepository),
+  });
+}
+
 interface Closable {
   close(): Promise<void>;
 }
@@ -158,6 +180,8 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
       );
     }),
     provide(ConnectionStatusCubit, (lookup) => track(new ConnectionStatusCubit(lookup(ConnectivityKey)))),
+    provide(SignInBloc, (lookup) => track(createSignInBloc(lookup))),
+    provide(SignUpBloc, (lookup) => track(createSignUpBloc(lookup))),
     provide(RequestDataBloc, (lookup) => track(createRequestDataBloc(lookup))),
   ];
 }

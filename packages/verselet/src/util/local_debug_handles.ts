@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
@@ -13,6 +14,10 @@ export interface LocalDebugHandles {
   pushSettings(): void;
   showDialog(title: string): Promise<unknown>;
   setDarkMode?(value: boolean): Promise<void>;
+  /** The account state's own sign-out, as the settings page will do it. */
+  performSignOut?(): Promise<void>;
+  /** The account state's deletion; `password` answers a request for a fresh sign-in. */
+  performDeleteUser?(password: string): Promise<boolean>;
   /** Signs in through the local account service; resolves to the uid. */
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
@@ -50,9 +55,13 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
 /** Adds the handles that need the injector, when the handles are exposed at all. */
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
+  const authCubit = useLookup(AuthCubit);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
-    if (handles) handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
-  }, [darkMode]);
+    if (!handles) return;
+    handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
+    handles.performSignOut = () => authCubit.performSignOut();
+    handles.performDeleteUser = (password) => authCubit.performDeleteUser(() => Promise.resolve(password));
+  }, [darkMode, authCubit]);
   return null;
 }
