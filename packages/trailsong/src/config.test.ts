@@ -14,6 +14,9 @@ describe("readAppConfig", () => {
       dynamicLinkWord: "trailsong",
       googleClientId: "",
       privacyPolicyUrl: "",
+      customerCareMail: "support@trailsong.example",
+      songProposalMail: "songs@trailsong.example",
+      makerName: "Velmora S.r.l.",
       spotifyClientId: "",
       spotifyTokenUrl: "",
     });

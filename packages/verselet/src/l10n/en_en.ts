@@ -307,4 +307,6 @@ export const enEn: TranslationTable = Object.freeze({
   googleSignInUnavailable: "Google sign-in is not available in this version.",
   newPasswordLbl: "Choose a new password (at least 6 characters)",
   passwordChangedLbl: "Password changed: log in with the new password.",
+  // Settings
+  backLbl: "Back",
 });

@@ -312,4 +312,6 @@ export const esES: TranslationTable = Object.freeze({
   googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
   newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
   passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
+  // Settings
+  backLbl: "Atrás",
 });

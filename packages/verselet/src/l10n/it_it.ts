@@ -312,4 +312,6 @@ export const itIT: TranslationTable = Object.freeze({
   googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
   newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
+  // Settings
+  backLbl: "Indietro",
 });

@@ -20,6 +20,7 @@ import type { Http } from "../platform/http";
 import type { Messaging } from "../platform/messaging";
 import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
+import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import { AuthenticationRepository } from "../repository/authentication_repository";
 import { type PlaylistRepositoryLike, PlaylistRepositoryStandIn } from "../repository/playlist_repository";
 import { StorageRepository } from "../repository/storage_repository";
@@ -45,6 +46,7 @@ export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
 export const MusicServiceKey = serviceKey<MusicService>("MusicService");
 export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
 export const PreferencesKey = serviceKey<Preferences>("Preferences");
+export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
 
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
@@ -61,6 +63,8 @@ export interface AppServices {
   readonly musicService: MusicService;
   readonly dynamicLinks: DynamicLinks;
   readonly preferences: Preferences;
+  /** Keep-screen-on; the Wake Lock API when start-up names none. */
+  readonly screenWake?: ScreenWake;
 }
 
 /** Layer 1: each service is handed over as start-up made it. */
@@ -78,6 +82,7 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
     provide(MusicServiceKey, () => services.musicService),
     provide(DynamicLinksKey, () => services.dynamicLinks),
     provide(PreferencesKey, () => services.preferences),
+    provide(ScreenWakeKey, () => services.screenWake ?? new WebScreenWake()),
   ];
 }
 

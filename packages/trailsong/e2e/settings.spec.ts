@@ -1,0 +1,277 @@
+import type { Page } from "@playwright/test";
+import { enEn } from "../../verselet/src/l10n/en_en";
+import { esES } from "../../verselet/src/l10n/es_es";
+import { itIT } from "../../verselet/src/l10n/it_it";
+import { expect, signInAsDemo, test } from "./fixtures";
+
+type Texts = Readonly<Record<string, string>>;
+const tables: readonly [string, Texts][] = [
+  ["it-IT", itIT],
+  ["es-ES", { ...itIT, ...esES }],
+  ["en-GB", { ...itIT, ...enEn }],
+];
+
+const signedInRows = [
+  "keepScreenWake",
+  "useAppAsSinger",
+  "darkMode",
+  "offlineMode",
+  "shareApp",
+  "showTutorialApp",
+  "reportError",
+  "suggestASong",
+  "privacyPolicy",
+  "licences",
+  "marketingAgreement",
+  "logOut",
+  "deleteAccount",
+];
+const guestRows = [
+  "keepScreenWake",
+  "useAppAsSinger",
+  "darkMode",
+  "offlineMode",
+  "shareApp",
+  "showTutorialApp",
+  "licences",
+  "logIn",
+];
+
+// Every password is hashed with 600,000 PBKDF2 rounds, which takes seconds on a busy test machine.
+const accountWork = { timeout: 20_000 };
+
+function topPage(page: Page) {
+  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
+}
+
+/** Preferences as the web build keeps them. */
+async function storePreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      window.localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+const settingsTutorialDone = { tutorialSettingsCompleted: "true" };
+
+async function openSettings(page: Page) {
+  await page.waitForFunction(() => "trailsongLocal" in window);
+  await page.evaluate(() =>
+    (window as unknown as { trailsongLocal: { pushSettings(): void } }).trailsongLocal.pushSettings(),
+  );
+  await expect(page.getByTestId("settings-page")).toBeVisible({ timeout: 5000 });
+}
+
+async function signedInHome(page: Page) {
+  await signInAsDemo(page);
+  await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+}
+
+function rowIds(page: Page) {
+  return page
+    .getByTestId("settings-page")
+    .locator("ion-item[data-testid^='settings-']")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("data-testid")!.slice("settings-".length)));
+}
+
+function row(page: Page, id: string) {
+  return page.getByTestId(`settings-${id}`);
+}
+
+async function answerDialog(page: Page, message: string, label: string) {
+  const alert = page.locator("ion-alert:not(.overlay-hidden)");
+  await expect(alert.locator(".alert-message")).toHaveText(message, accountWork);
+  await alert.locator("button.alert-button", { hasText: label }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+for (const [locale, t] of tables) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test.describe(`settings in ${locale}, ${colorScheme}`, () => {
+      test.use({ locale, colorScheme });
+
+      test("a signed-in user sees every row but log in, in order, with its texts", async ({
+        page,
+        consoleErrors,
+      }) => {
+        await storePreferences(page, {
+          ...settingsTutorialDone,
+          darkModeEnabled: String(colorScheme === "dark"),
+        });
+        await signedInHome(page);
+        await openSettings(page);
+        expect(await rowIds(page)).toEqual(signedInRows);
+        const settings = page.getByTestId("settings-page");
+        await expect(settings.locator("ion-title")).toHaveText(t.settingsLbl!);
+        for (const key of ["keepScreenWake", "darkMode", "shareApp", "logoutLbl", "deleteAccountLbl"]) {
+          await expect(settings.getByText(t[key]!, { exact: true })).toBeVisible();
+        }
+        await expect(settings.getByText("Open source Licenses")).toBeVisible();
+        await expect(settings.getByText(`© ${new Date().getFullYear()} Velmora S.r.l.`)).toBeVisible();
+        await expect(settings.getByText("Version 0.1.0")).toBeVisible();
+        await expect(row(page, "deleteAccount")).toContainText("demo@trailsong.example");
+        await page.screenshot({ path: `test-results/settings-${locale}-${colorScheme}.png`, fullPage: true });
+        expect(consoleErrors).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe("settings", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("a guest sees only the guest rows, and log in leads to the sign-in page", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await storePreferences(page, settingsTutorialDone);
+    await page.goto("/");
+    await expect(page.getByTestId("sign-in-page")).toBeVisible(accountWork);
+    await openSettings(page);
+    expect(await rowIds(page)).toEqual(guestRows);
+    await row(page, "logIn").click();
+    await expect(topPage(page).getByTestId("sign-in-page")).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { trailsongLocal: { routeNames(): string[] } }).trailsongLocal.routeNames(),
+      ),
+    ).toEqual(["RootRoute", "SignInRoute"]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("the switches keep their values across a reload", async ({ page, consoleErrors }) => {
+    await storePreferences(page, settingsTutorialDone);
+    await signedInHome(page);
+    await openSettings(page);
+    for (const id of ["keepScreenWake", "useAppAsSinger", "darkMode", "offlineMode"]) {
+      await row(page, id).locator("ion-toggle").click();
+      await expect(row(page, id).locator("ion-toggle")).toHaveJSProperty("checked", true);
+    }
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    await page.reload();
+    await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+    await openSettings(page);
+    for (const id of ["keepScreenWake", "useAppAsSinger", "darkMode", "offlineMode"]) {
+      await expect(row(page, id).locator("ion-toggle")).toHaveJSProperty("checked", true);
+    }
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("share the app copies the text where the browser has no share sheet", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await storePreferences(page, settingsTutorialDone);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", { value: undefined });
+    });
+    await signedInHome(page);
+    await openSettings(page);
+    await row(page, "shareApp").click();
+    await expect(page.locator("ion-toast")).toHaveJSProperty("message", itIT.copiedToClipboard);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(
+      `${itIT.sharedToYouApp}Trailsong\n\nAndroid: https://play.google.com/store/apps/details?id=app.trailsong \n\niOS: https://apps.apple.com/app/trailsong`,
+    );
+  });
+
+  test("the licences page lists the bundled packages with their texts", async ({ page, consoleErrors }) => {
+    await storePreferences(page, settingsTutorialDone);
+    await signedInHome(page);
+    await openSettings(page);
+    await row(page, "licences").click();
+    const licences = page.getByTestId("licences-page");
+    await expect(licences.locator("ion-accordion").first()).toBeVisible();
+    for (const name of ["react", "@ionic/core", "driver.js", "@fontsource/raleway"]) {
+      await expect(
+        licences.locator("ion-accordion ion-label h2").getByText(name, { exact: true }),
+      ).toBeVisible();
+    }
+    const react = licences
+      .locator("ion-accordion")
+      .filter({ has: page.locator("h2").getByText("react", { exact: true }) });
+    await react.locator("ion-item").click();
+    await expect(react.locator("pre")).toContainText("Permission is hereby granted");
+    await page.screenshot({ path: "test-results/licences.png" });
+    await licences.getByRole("button", { name: itIT.backLbl }).click();
+    await expect(page.getByTestId("settings-page")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("log out asks first, then lands on sign-in with the recent songs gone", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await storePreferences(page, { ...settingsTutorialDone, recentSongs: JSON.stringify(["song-1"]) });
+    await signedInHome(page);
+    await openSettings(page);
+    await row(page, "logOut").click();
+    await answerDialog(page, itIT.logoutMessage!, itIT.cancelLbl!);
+    await expect(page.getByTestId("settings-page")).toBeVisible();
+    await row(page, "logOut").click();
+    await answerDialog(page, itIT.logoutMessage!, itIT.logoutLbl!);
+    await expect(topPage(page).getByTestId("sign-in-page")).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem("CapacitorStorage.recentSongs")))
+      .toBe("[]");
+    await page.reload();
+    await expect(page.getByTestId("sign-in-page")).toBeVisible(accountWork);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("tutorials", () => {
+  test("the settings tutorial shows on the first opening only; skip stops it", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signedInHome(page);
+    await openSettings(page);
+    const skip = page.locator(".ts-coach-skip");
+    await expect(page.locator(".driver-popover")).toContainText(itIT.tutorialSettings1!);
+    await page.screenshot({ path: "test-results/settings-tutorial.png" });
+    await skip.click();
+    await expect(page.locator(".driver-popover")).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.localStorage.getItem("CapacitorStorage.tutorialSettingsCompleted")),
+      )
+      .toBe("true");
+    await page.reload();
+    await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+    await openSettings(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator(".driver-popover")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a tap finishes it; tutorials again brings it back on the next opening", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signedInHome(page);
+    await openSettings(page);
+    const popover = page.locator(".driver-popover");
+    await expect(popover).toContainText(itIT.tutorialSettings1!);
+    // The lit control takes the tap for the tutorial: the row under the shade is not reached.
+    await page.mouse.click(195, 600);
+    await expect(popover).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.localStorage.getItem("CapacitorStorage.tutorialSettingsCompleted")),
+      )
+      .toBe("true");
+    expect(await page.locator("ion-alert").count()).toBe(0);
+
+    await row(page, "showTutorialApp").click();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem("CapacitorStorage.tutorialEventCompleted")))
+      .toBe("false");
+    // An open page does not show it again until it is opened anew.
+    await expect(popover).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { trailsongLocal: { pushSettings(): void } }).trailsongLocal.pushSettings(),
+    );
+    await expect(popover).toContainText(itIT.tutorialSettings1!);
+    expect(consoleErrors).toEqual([]);
+  });
+});

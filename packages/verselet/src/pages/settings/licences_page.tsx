@@ -1,0 +1,101 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { useTranslate } from "../../l10n/app_localization";
+import { useAppRouter } from "../../router/router_context";
+import { ApplyTextOptions } from "../../util/app_options";
+import { type BundledLicence, loadLicences } from "./licences";
+
+/** The app bar's back arrow: pops the page it sits on. */
+export function PageBackButton() {
+  const router = useAppRouter();
+  const t = useTranslate();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+type Loaded = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; licences: BundledLicence[] };
+
+const fetchBeside = (path: string) => fetch(new URL(path, document.baseURI));
+
+/** Every package bundled in the app, with its licence text; the list is written by the build. */
+export function LicencesPage({
+  fetchFile = fetchBeside,
+}: {
+  fetchFile?: (path: string) => Promise<Response>;
+}) {
+  const t = useTranslate();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
+  useEffect(() => {
+    let live = true;
+    loadLicences(fetchFile).then(
+      (licences) => live && setLoaded({ kind: "loaded", licences }),
+      () => live && setLoaded({ kind: "failed" }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fetchFile]);
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page" data-testid="licences-page">
+        <IonHeader>
+          <IonToolbar className="ts-settings-toolbar">
+            <PageBackButton />
+            <IonTitle>Open source Licenses</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding-vertical">
+          {loaded.kind === "loading" ? (
+            <div className="ion-text-center ion-padding">
+              <IonSpinner name="circular" />
+            </div>
+          ) : null}
+          {loaded.kind === "failed" ? <p className="ion-padding">{t("genericError")}</p> : null}
+          {loaded.kind === "loaded" ? (
+            <IonAccordionGroup multiple>
+              {loaded.licences.map((licence) => (
+                <IonAccordion
+                  key={`${licence.name}@${licence.version}`}
+                  value={`${licence.name}@${licence.version}`}
+                  className="ts-licences-item"
+                >
+                  <IonItem slot="header">
+                    <IonLabel>
+                      <h2>{licence.name}</h2>
+                      <p>
+                        {licence.version} · {licence.license}
+                      </p>
+                    </IonLabel>
+                  </IonItem>
+                  <div slot="content" className="ion-padding-horizontal">
+                    <pre>{licence.licenseText}</pre>
+                  </div>
+                </IonAccordion>
+              ))}
+            </IonAccordionGroup>
+          ) : null}
+        </IonContent>
+      </div>
+    </ApplyTextOptions>
+  );
+}
