@@ -4,8 +4,10 @@ import type { DataMap } from "../model/data_reader";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
 import type { AuthUser } from "../platform/auth_service";
+import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type DocumentData, type DocumentDb, serverTimestamp } from "../platform/document_db";
+import { reportCaughtFailure } from "../util/caught_failure";
 import { commentedSongs, preferredSongs, sharedPlaylist } from "../util/constants";
 
 export const usersCollection = "users";
@@ -18,6 +20,8 @@ export interface UserRepositoryDeps {
   readonly mapper: FirebaseMapper<UserModel>;
   /** The uid signed in now, or null; a write or read for anyone else is refused. */
   readonly signedInUid: () => string | null;
+  /** Receives the failures caught here, as non-fatal reports. */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** The cloud user document `users/<uid>`. */
@@ -25,11 +29,13 @@ export class UserRepository {
   readonly firestore: DocumentDb;
   readonly mapper: FirebaseMapper<UserModel>;
   readonly #signedInUid: () => string | null;
+  readonly #crashReporter: CrashReporter | undefined;
 
-  constructor({ firestore, mapper, signedInUid }: UserRepositoryDeps) {
+  constructor({ firestore, mapper, signedInUid, crashReporter }: UserRepositoryDeps) {
     this.firestore = firestore;
     this.mapper = mapper;
     this.#signedInUid = signedInUid;
+    this.#crashReporter = crashReporter;
   }
 
   /**
@@ -77,7 +83,7 @@ export class UserRepository {
         };
       }
     } catch (error) {
-      debugLog("Error: ", errorText(error));
+      this.#caught("Error: ", "User access not recorded", error);
       return;
     }
     if (change) await this.firestore.set(usersCollection, user.uid, change, { merge: true });
@@ -88,7 +94,7 @@ export class UserRepository {
     try {
       present = (await this.#read(user.uid)) !== undefined;
     } catch (error) {
-      debugLog("Error: ", errorText(error));
+      this.#caught("Error: ", "Marketing consent not read", error);
       return;
     }
     if (!present) {
@@ -103,7 +109,7 @@ export class UserRepository {
       await this.firestore.delete(usersCollection, uid);
       return true;
     } catch (error) {
-      debugLog(errorText(error));
+      this.#caught("", "User document not deleted", error);
       return false;
     }
   }
@@ -141,6 +147,12 @@ export class UserRepository {
     };
     if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return;
     await this.firestore.set(usersCollection, uid, lists, { merge: true });
+  }
+
+  #caught(logPrefix: string, reason: string, error: unknown): void {
+    if (logPrefix === "") debugLog(errorText(error));
+    else debugLog(logPrefix, errorText(error));
+    if (this.#crashReporter) reportCaughtFailure(this.#crashReporter, reason, error);
   }
 
   async #read(uid: string): Promise<DocumentData | undefined> {

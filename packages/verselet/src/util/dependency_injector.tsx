@@ -107,6 +107,7 @@ const repositoryLayer: ProvideEntry[] = [
       firestore: lookup(DocumentDbKey),
       mapper: lookup(UserFirebaseMapper),
       signedInUid: () => auth.currentUser?.uid ?? null,
+      crashReporter: lookup(CrashReporterKey),
     });
   }),
   provide(PlaylistRepositoryKey, () => new PlaylistRepositoryStandIn()),
@@ -174,6 +175,7 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
           firebaseMessaging: lookup(MessagingKey),
           userRepository: lookup(UserRepository),
           clearAccountData: () => clearAccountData(cleanup),
+          crashReporter: lookup(CrashReporterKey),
         }),
       );
     }),

@@ -7,7 +7,11 @@ import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { MemoryPreferences } from "../../platform/preferences";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import { UserRepository } from "../../repository/user_repository";
-import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
+import {
+  CapturingCrashReporter,
+  captureDebugLog,
+  installAppModel,
+} from "../../testing/catalogue_test_support";
 import { FakeMessaging } from "../../testing/fake_messaging";
 import { authUser, ScriptedAuthService, ScriptedGoogleSignIn } from "../../testing/scripted_auth";
 import { playlists, preferredSongs, setPlaylists, setPreferredSongs } from "../../util/constants";
@@ -43,6 +47,7 @@ function setUp(initial: AuthUser | null = null, start = true) {
   const firebaseMessaging = new FakeMessaging();
   const cleared: number[] = [];
   const seen: AuthState[] = [];
+  const crashReporter = new CapturingCrashReporter();
   const make = () => {
     const made = new AuthCubit({
       authenticationRepository: new AuthenticationRepository({ firebaseAuth, googleSignIn }),
@@ -53,6 +58,7 @@ function setUp(initial: AuthUser | null = null, start = true) {
         cleared.push(1);
         return clearAccountData({ documentDb: firestore, preferences: new MemoryPreferences() });
       },
+      crashReporter,
     });
     made.listen((s) => seen.push(s));
     return made;
@@ -67,6 +73,7 @@ function setUp(initial: AuthUser | null = null, start = true) {
     cubit,
     seen,
     cleared,
+    crashReporter,
     start: make,
   };
 }
@@ -201,13 +208,14 @@ describe("AuthCubit access recording", () => {
   });
 });
 
-it("keeps a failed document check to the debug log, and the state as reported", async () => {
+it("reports a failed document check as non-fatal, and keeps the state as reported", async () => {
   const parts = setUp(authUser("p"), false);
   parts.userRepository.userIsPresent = () => Promise.reject(new Error("offline"));
   const cubit = parts.start();
   await settle();
   expect(cubit.state.kind).toBe("AuthenticatedState");
   expect(log.lines).toContainEqual(["Error: offline", undefined]);
+  expect(parts.crashReporter.reports).toMatchObject([{ reason: "Access recording failed", fatal: false }]);
 });
 
 describe("AuthCubit sign-out and deletion", () => {

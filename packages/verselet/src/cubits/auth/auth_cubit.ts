@@ -1,12 +1,14 @@
 import { RequiresRecentLoginException } from "../../exceptions/account_exceptions";
 import { appModel } from "../../model/app_model";
 import { type AuthService, type AuthUser, hasTrustedProvider } from "../../platform/auth_service";
+import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
 import type { DocumentData } from "../../platform/document_db";
 import type { Messaging } from "../../platform/messaging";
 import type { AuthenticationRepository } from "../../repository/authentication_repository";
 import type { UserRepository } from "../../repository/user_repository";
 import { Cubit } from "../../util/bloc/bloc";
+import { reportCaughtFailure } from "../../util/caught_failure";
 import { type AuthState, loadingAuthenticationState, notAuthenticatedState } from "./auth_state";
 
 export interface AuthCubitDeps {
@@ -16,6 +18,8 @@ export interface AuthCubitDeps {
   readonly userRepository: UserRepository;
   /** Forgets the account that left (its lists, record and cached documents); nothing by default. */
   readonly clearAccountData?: () => Promise<void>;
+  /** Receives the failures caught here, as non-fatal reports. */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** Asks the signed-in password user for their password again; null when they decline. */
@@ -41,6 +45,7 @@ export class AuthCubit extends Cubit<AuthState> {
   readonly firebaseMessaging: Messaging;
   readonly authenticationRepository: AuthenticationRepository;
   readonly #clearAccountData: () => Promise<void>;
+  readonly #crashReporter: CrashReporter | undefined;
   readonly #stopStream: () => void;
   #emittedOnce = false;
   /** The uid of the last reported user, whose data the process-wide lists may hold. */
@@ -52,6 +57,7 @@ export class AuthCubit extends Cubit<AuthState> {
     firebaseMessaging,
     userRepository,
     clearAccountData = () => Promise.resolve(),
+    crashReporter,
   }: AuthCubitDeps) {
     super(loadingAuthenticationState);
     this.firebaseAuth = firebaseAuth;
@@ -59,6 +65,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.firebaseMessaging = firebaseMessaging;
     this.authenticationRepository = authenticationRepository;
     this.#clearAccountData = clearAccountData;
+    this.#crashReporter = crashReporter;
     this.#stopStream = firebaseAuth.onUserChanged((user) => this.#onUser(user));
   }
 
@@ -93,7 +100,7 @@ export class AuthCubit extends Cubit<AuthState> {
       debugLog("User not deleted...");
       if (!accountDeleted && backup) await this.userRepository.restoreUserDocument(uid, backup);
     } catch (error) {
-      debugLog(errorText(error));
+      this.#caught("Account deletion failed", error);
     }
     return false;
   }
@@ -159,8 +166,13 @@ export class AuthCubit extends Cubit<AuthState> {
       const token = await this.firebaseMessaging.getToken();
       if (token) await this.userRepository.updateLastAccess(token, user);
     } catch (error) {
-      debugLog(errorText(error));
+      this.#caught("Access recording failed", error);
     }
+  }
+
+  #caught(reason: string, error: unknown): void {
+    debugLog(errorText(error));
+    if (this.#crashReporter) reportCaughtFailure(this.#crashReporter, reason, error);
   }
 
   #leave(): void {
