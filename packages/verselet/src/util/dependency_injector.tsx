@@ -155,6 +155,7 @@ export function createSignUpBloc(lookup: Lookup): SignUpBloc {
     firebaseAnalytics: lookup(AnalyticsKey),
     firebaseMessaging: lookup(MessagingKey),
     userRepository: lookup(UserRepository),
+    crashReporter: lookup(CrashReporterKey),
   });
 }
 

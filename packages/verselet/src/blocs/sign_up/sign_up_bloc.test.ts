@@ -5,7 +5,7 @@ import type { AuthUser, GoogleSignIn } from "../../platform/auth_service";
 import { setDebugLogSink } from "../../platform/debug_log";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import type { UserRepository } from "../../repository/user_repository";
-import { installAppModel, TEST_APP_ID } from "../../testing/catalogue_test_support";
+import { CapturingCrashReporter, installAppModel, TEST_APP_ID } from "../../testing/catalogue_test_support";
 import { FakeAuthService, FakeUserDocuments } from "../../testing/fake_account_services";
 import { FakeMessaging } from "../../testing/fake_messaging";
 import { authUser } from "../../testing/scripted_auth";
@@ -24,6 +24,7 @@ async function setUp(messaging = new FakeMessaging("denied", null)) {
   const auth = new FakeAuthService();
   const documents = new FakeUserDocuments();
   const analytics = new LocalAnalytics();
+  const crashReporter = new CapturingCrashReporter();
   const authenticationRepository = new AuthenticationRepository({
     firebaseAuth: auth,
     googleSignIn: noGoogle,
@@ -41,6 +42,7 @@ async function setUp(messaging = new FakeMessaging("denied", null)) {
     userRepository: documents,
     firebaseMessaging: messaging,
     firebaseAnalytics: analytics,
+    crashReporter,
   });
   const seen: SignUpState[] = [];
   bloc.listen((state) => seen.push(state));
@@ -55,7 +57,16 @@ async function setUp(messaging = new FakeMessaging("denied", null)) {
     });
     await bloc.idle();
   };
-  return { auth, documents, analytics, authCubit, bloc, signUp, kinds: () => seen.map((s) => s.kind) };
+  return {
+    auth,
+    documents,
+    analytics,
+    crashReporter,
+    authCubit,
+    bloc,
+    signUp,
+    kinds: () => seen.map((s) => s.kind),
+  };
 }
 
 beforeEach(() => {
@@ -161,11 +172,14 @@ describe("SignUpBloc", () => {
     expect(documents.created.map((m) => m.uuid)).toEqual([auth.accounts.get("mario@example.it")!.user.uid]);
   });
 
-  it("keeps the outcome when the profile cannot be written", async () => {
-    const { auth, documents, signUp, kinds } = await setUp();
+  it("keeps the outcome when the profile cannot be written, and reports the failure", async () => {
+    const { auth, documents, crashReporter, signUp, kinds } = await setUp();
     documents.failCreate = new Error("permission-denied");
     await signUp();
     expect(kinds()).toEqual(["SigningUpState", "ErrorSignUpEmailNotVerified"]);
     expect(auth.displayNames).toEqual([]);
+    expect(crashReporter.reports.map((r) => [r.reason, r.fatal])).toEqual([
+      ["Sign-up profile not written", false],
+    ]);
   });
 });

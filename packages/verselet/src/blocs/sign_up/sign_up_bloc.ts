@@ -4,11 +4,13 @@ import { appModel } from "../../model/app_model";
 import { UserModel } from "../../model/user_model";
 import type { Analytics } from "../../platform/analytics";
 import type { AuthUser, UserCredential } from "../../platform/auth_service";
+import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
 import type { Messaging } from "../../platform/messaging";
 import type { AuthenticationRepository } from "../../repository/authentication_repository";
 import type { UserRepository } from "../../repository/user_repository";
 import { Bloc, type Emitter } from "../../util/bloc/bloc";
+import { reportCaughtFailure } from "../../util/caught_failure";
 import { PerformSignUpEvent, type SignUpEvent } from "./sign_up_event";
 import {
   ErrorAlreadyExistingAccountState,
@@ -31,6 +33,8 @@ export interface SignUpBlocDeps {
   userRepository: SignUpUserDocuments;
   firebaseMessaging: Messaging;
   firebaseAnalytics: Analytics;
+  /** Receives a profile that could not be written, as a non-fatal report. */
+  crashReporter?: CrashReporter;
 }
 
 /** The user document of a new account, from what was typed on the sign-up page. */
@@ -55,6 +59,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
   readonly userRepository: SignUpUserDocuments;
   readonly firebaseMessaging: Messaging;
   readonly firebaseAnalytics: Analytics;
+  readonly #crashReporter: CrashReporter | undefined;
 
   constructor({
     authenticationRepository,
@@ -62,6 +67,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
     userRepository,
     firebaseMessaging,
     firebaseAnalytics,
+    crashReporter,
   }: SignUpBlocDeps) {
     super(InitialSignUpState);
     this.authenticationRepository = authenticationRepository;
@@ -69,6 +75,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
     this.userRepository = userRepository;
     this.firebaseMessaging = firebaseMessaging;
     this.firebaseAnalytics = firebaseAnalytics;
+    this.#crashReporter = crashReporter;
     this.on("PerformSignUpEvent", (event, emit) => this.#signUp(event, emit));
   }
 
@@ -128,6 +135,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
       await this.#writeProfile(event, user);
     } catch (error) {
       debugLog("Sign-up profile not written, uid ", `${user.uid}: ${String(error)}`);
+      if (this.#crashReporter) reportCaughtFailure(this.#crashReporter, "Sign-up profile not written", error);
     }
   }
 
