@@ -2,7 +2,18 @@ import type { Page } from "@playwright/test";
 import { enEn } from "../../verselet/src/l10n/en_en";
 import { itIT } from "../../verselet/src/l10n/it_it";
 import { demoAccount } from "../src/demo/demo_account";
-import { expect, test } from "./fixtures";
+import {
+  accountWork,
+  answerDialog,
+  expect,
+  mailLinks,
+  newAddress,
+  openSignIn,
+  signUp,
+  signUpVerified,
+  test,
+  topPage,
+} from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;
 const tables: readonly [string, Texts][] = [
@@ -24,79 +35,11 @@ async function local<T>(page: Page, call: (handles: LocalHandles) => T | Promise
   return handles.evaluate(call);
 }
 
-/** The page on top of the stack. */
-function topPage(page: Page) {
-  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-}
-
-/** The links the local backend writes to the debug console instead of sending mails. */
-function mailLinks(page: Page): string[] {
-  const links: string[] = [];
-  page.on("console", (message) => {
-    const found = message.text().match(/Local outbox: .*?(https?:\/\/\S+)/);
-    if (found) links.push(found[1]!);
-  });
-  return links;
-}
-
-// Every password is hashed with 600,000 PBKDF2 rounds, which takes seconds on a busy test machine.
-const accountWork = { timeout: 20_000 };
-
-/** The alert on screen: its message, then a press on the button with `label`. */
-async function answerDialog(page: Page, message: string, label: string) {
-  const alert = page
-    .locator("ion-alert:not(.overlay-hidden)")
-    .filter({ has: page.locator(".alert-message", { hasText: message }) });
-  await expect(alert.locator(".alert-message")).toHaveText(message, accountWork);
-  await alert.locator("button.alert-button", { hasText: label }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function openSignIn(page: Page) {
-  await page.goto("/");
-  await expect(page.getByTestId("sign-in-page")).toBeVisible(accountWork);
-}
-
 async function signIn(page: Page, email: string, password: string, t: Texts) {
   const form = page.getByTestId("sign-in-page");
   await form.getByLabel(t.email!, { exact: true }).fill(email);
   await form.getByLabel(t.password!, { exact: true }).fill(password);
   await form.getByRole("button", { name: t.loginButtonLogin, exact: true }).click();
-}
-
-async function signUp(page: Page, email: string, t: Texts) {
-  await page.getByRole("button", { name: t.createNewAccount }).click();
-  const form = page.getByTestId("sign-up-page");
-  await expect(form).toBeVisible();
-  await form.getByLabel(t.registerFirstName!, { exact: true }).fill("Ada");
-  await form.getByLabel(t.registerLastName!, { exact: true }).fill("Lovelace");
-  await form.getByLabel(t.email!, { exact: true }).fill(` ${email} `);
-  await form.getByLabel(t.password!, { exact: true }).fill("analytical1");
-  await form.getByLabel(t.registerConfirmPassword!, { exact: true }).fill("analytical1");
-  // The news consent runs into the app's title, with one blank between in every language.
-  await expect(form.locator("ion-checkbox").nth(1)).toHaveText(`${t.sendNewsAuth!.trimEnd()} Trailsong`);
-  await form.locator("ion-checkbox").first().click();
-  await form.getByRole("button", { name: t.loginSignUp, exact: true }).click();
-  await answerDialog(page, t.sendVerificationMailMessage!, t.ok!);
-  await answerDialog(page, t.emailVerifySent!, t.ok!);
-  await expect(page.getByTestId("sign-in-page")).toBeVisible();
-}
-
-const newAddress = () => `ada.${Date.now()}${Math.floor(Math.random() * 1000)}@studenti.example.it`;
-
-/** A new account through the sign-up page and its verification link; the app then shows home. */
-async function signUpVerified(page: Page, t: Texts): Promise<string> {
-  const links = mailLinks(page);
-  await openSignIn(page);
-  const email = newAddress();
-  await signUp(page, email, t);
-  expect(await local(page, (h) => h.routeNames())).toEqual(["RootRoute"]);
-  await expect.poll(() => links.length, accountWork).toBe(1);
-  await page.goto(links[0]!);
-  await answerDialog(page, t.emailVerifiedLbl!, t.ok!);
-  // The verified address is reported at once: the account is in.
-  await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
-  return email;
 }
 
 test.describe.configure({ timeout: 90_000 });

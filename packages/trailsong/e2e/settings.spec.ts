@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { enEn } from "../../verselet/src/l10n/en_en";
 import { esES } from "../../verselet/src/l10n/es_es";
 import { itIT } from "../../verselet/src/l10n/it_it";
-import { expect, signInAsDemo, test } from "./fixtures";
+import { accountWork, answerDialog, expect, signInAsDemo, signUpVerified, test, topPage } from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;
 const tables: readonly [string, Texts][] = [
@@ -37,13 +37,6 @@ const guestRows = [
   "logIn",
 ];
 
-// Every password is hashed with 600,000 PBKDF2 rounds, which takes seconds on a busy test machine.
-const accountWork = { timeout: 20_000 };
-
-function topPage(page: Page) {
-  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-}
-
 /** Preferences as the web build keeps them. */
 async function storePreferences(page: Page, values: Record<string, string>) {
   await page.addInitScript((entries) => {
@@ -76,13 +69,6 @@ function rowIds(page: Page) {
 
 function row(page: Page, id: string) {
   return page.getByTestId(`settings-${id}`);
-}
-
-async function answerDialog(page: Page, message: string, label: string) {
-  const alert = page.locator("ion-alert:not(.overlay-hidden)");
-  await expect(alert.locator(".alert-message")).toHaveText(message, accountWork);
-  await alert.locator("button.alert-button", { hasText: label }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 for (const [locale, t] of tables) {
@@ -272,6 +258,69 @@ test.describe("tutorials", () => {
       (window as unknown as { trailsongLocal: { pushSettings(): void } }).trailsongLocal.pushSettings(),
     );
     await expect(popover).toContainText(itIT.tutorialSettings1!);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+/** The user documents of the local backend whose "email" is `email`. */
+function userDocuments(page: Page, email: string): Promise<unknown[]> {
+  return page.evaluate(
+    (address) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open("trailsong-cloud");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction("documents").objectStore("documents").getAll();
+          all.onsuccess = () => {
+            const rows = all.result as { collection: string; data: Record<string, unknown> }[];
+            resolve(
+              rows
+                .filter((row) => row.collection === "users" && row.data.email === address)
+                .map((row) => row.data),
+            );
+            open.result.close();
+          };
+        };
+      }),
+    email,
+  );
+}
+
+test.describe("a new account", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("keeps its marketing consent across a reload, and its deletion removes the account and its document", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await storePreferences(page, settingsTutorialDone);
+    const email = await signUpVerified(page, itIT);
+    await openSettings(page);
+    const marketing = row(page, "marketingAgreement").locator("ion-toggle");
+    await expect(marketing).toHaveJSProperty("checked", false);
+    await marketing.click();
+    await expect(marketing).toHaveJSProperty("checked", true);
+    await expect
+      .poll(() => userDocuments(page, email))
+      .toEqual([expect.objectContaining({ marketing_agreement: true })]);
+    await page.reload();
+    await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+    await openSettings(page);
+    await expect(row(page, "marketingAgreement").locator("ion-toggle")).toHaveJSProperty("checked", true);
+
+    await row(page, "deleteAccount").click();
+    await answerDialog(page, itIT.deleteAccountMessageLbl!, itIT.cancelLbl!);
+    expect(await userDocuments(page, email)).toHaveLength(1);
+    await row(page, "deleteAccount").click();
+    await answerDialog(page, itIT.deleteAccountMessageLbl!, itIT.deleteAccountLbl!);
+    await expect(topPage(page).getByTestId("sign-in-page")).toBeVisible(accountWork);
+    expect(await userDocuments(page, email)).toEqual([]);
+
+    const form = topPage(page).getByTestId("sign-in-page");
+    await form.getByLabel(itIT.email!, { exact: true }).fill(email);
+    await form.getByLabel(itIT.password!, { exact: true }).fill("analytical1");
+    await form.getByRole("button", { name: itIT.loginButtonLogin, exact: true }).click();
+    await answerDialog(page, itIT.usernameNotFoundOrInvalid!, itIT.ok!);
     expect(consoleErrors).toEqual([]);
   });
 });
