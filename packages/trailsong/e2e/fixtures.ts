@@ -1,8 +1,21 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { demoAccount } from "../src/demo/demo_account";
 
-/** Every page fails on console errors and may reach only this machine. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+const tutorialFlags = [
+  "tutorialSongListCompleted",
+  "tutorialSongDetailCompleted",
+  "tutorialHomeCompleted",
+  "tutorialSettingsCompleted",
+  "tutorialPlaylistListCompleted",
+  "tutorialPlaylistDetailCompleted",
+];
+
+/**
+ * Every page fails on console errors and may reach only this machine. The first-opening tutorials
+ * would cover the pages, so they count as seen unless a test sets `tutorialsSeen` to false.
+ */
+export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolean }>({
+  tutorialsSeen: [true, { option: true }],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (msg) => {
@@ -11,8 +24,14 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     page.on("pageerror", (error) => errors.push(String(error)));
     await use(errors);
   },
-  context: async ({ context }, use) => {
+  context: async ({ context, tutorialsSeen }, use) => {
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    if (tutorialsSeen) {
+      await context.addInitScript((flags) => {
+        // Preferences as the web build keeps them.
+        for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
+      }, tutorialFlags);
+    }
     await use(context);
   },
 });

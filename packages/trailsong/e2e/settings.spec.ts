@@ -45,8 +45,6 @@ async function storePreferences(page: Page, values: Record<string, string>) {
   }, values);
 }
 
-const settingsTutorialDone = { tutorialSettingsCompleted: "true" };
-
 async function openSettings(page: Page) {
   await page.waitForFunction(() => "trailsongLocal" in window);
   await page.evaluate(() =>
@@ -80,10 +78,7 @@ for (const [locale, t] of tables) {
         page,
         consoleErrors,
       }) => {
-        await storePreferences(page, {
-          ...settingsTutorialDone,
-          darkModeEnabled: String(colorScheme === "dark"),
-        });
+        await storePreferences(page, { darkModeEnabled: String(colorScheme === "dark") });
         await signedInHome(page);
         await openSettings(page);
         expect(await rowIds(page)).toEqual(signedInRows);
@@ -110,7 +105,6 @@ test.describe("settings", () => {
     page,
     consoleErrors,
   }) => {
-    await storePreferences(page, settingsTutorialDone);
     await page.goto("/");
     await expect(page.getByTestId("sign-in-page")).toBeVisible(accountWork);
     await openSettings(page);
@@ -126,7 +120,6 @@ test.describe("settings", () => {
   });
 
   test("the switches keep their values across a reload", async ({ page, consoleErrors }) => {
-    await storePreferences(page, settingsTutorialDone);
     await signedInHome(page);
     await openSettings(page);
     for (const id of ["keepScreenWake", "useAppAsSinger", "darkMode", "offlineMode"]) {
@@ -146,7 +139,6 @@ test.describe("settings", () => {
 
   test("share the app copies the text where the browser has no share sheet", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await storePreferences(page, settingsTutorialDone);
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "share", { value: undefined });
     });
@@ -161,7 +153,6 @@ test.describe("settings", () => {
   });
 
   test("the licences page lists the bundled packages with their texts", async ({ page, consoleErrors }) => {
-    await storePreferences(page, settingsTutorialDone);
     await signedInHome(page);
     await openSettings(page);
     await row(page, "licences").click();
@@ -187,7 +178,7 @@ test.describe("settings", () => {
     page,
     consoleErrors,
   }) => {
-    await storePreferences(page, { ...settingsTutorialDone, recentSongs: JSON.stringify(["song-1"]) });
+    await storePreferences(page, { recentSongs: JSON.stringify(["song-1"]) });
     await signedInHome(page);
     await openSettings(page);
     await row(page, "logOut").click();
@@ -206,6 +197,8 @@ test.describe("settings", () => {
 });
 
 test.describe("tutorials", () => {
+  test.use({ tutorialsSeen: false });
+
   test("the settings tutorial shows on the first opening only; skip stops it", async ({
     page,
     consoleErrors,
@@ -293,7 +286,6 @@ test.describe("a new account", () => {
     page,
     consoleErrors,
   }) => {
-    await storePreferences(page, settingsTutorialDone);
     const email = await signUpVerified(page, itIT);
     await openSettings(page);
     const marketing = row(page, "marketingAgreement").locator("ion-toggle");
