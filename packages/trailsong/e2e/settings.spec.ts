@@ -198,6 +198,7 @@ test.describe("settings", () => {
 
 test.describe("tutorials", () => {
   test.use({ tutorialsSeen: false });
+  test.beforeEach(({ page }) => storePreferences(page, { tutorialHomeCompleted: "true" }));
 
   test("the settings tutorial shows on the first opening only; skip stops it", async ({
     page,
@@ -207,6 +208,7 @@ test.describe("tutorials", () => {
     await openSettings(page);
     const skip = page.locator(".ts-coach-skip");
     await expect(page.locator(".driver-popover")).toContainText(itIT.tutorialSettings1!);
+    await page.waitForTimeout(800);
     await page.screenshot({ path: "test-results/settings-tutorial.png" });
     await skip.click();
     await expect(page.locator(".driver-popover")).toHaveCount(0);
@@ -278,6 +280,61 @@ function userDocuments(page: Page, email: string): Promise<unknown[]> {
     email,
   );
 }
+
+test.describe("home tutorial", () => {
+  test.use({ tutorialsSeen: false });
+
+  const popover = (page: Page) => page.locator(".driver-popover");
+  const stored = (page: Page, key: string) =>
+    page.evaluate((name) => window.localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+  for (const ending of ["skip", "finish"] as const) {
+    test(`a first start shows it once; ${ending} stops it from showing again`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signedInHome(page);
+      await expect(popover(page)).toContainText(itIT.tutorialHome1!);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `test-results/home-tutorial-${ending}.png` });
+      if (ending === "skip") {
+        await page.locator(".ts-coach-skip").click();
+      } else {
+        // Each tap on the shade moves on; the last one finishes.
+        for (let step = 0; step < 2 && (await popover(page).count()) > 0; step++) {
+          await page.mouse.click(195, 300);
+          await page.waitForTimeout(700);
+        }
+      }
+      await expect(popover(page)).toHaveCount(0);
+      await expect.poll(() => stored(page, "tutorialHomeCompleted")).toBe("true");
+      await page.reload();
+      await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
+      await page.waitForTimeout(500);
+      await expect(popover(page)).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test("tutorials again shows it on the next home page, and after a restart", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await storePreferences(page, { tutorialSettingsCompleted: "true" });
+    await signedInHome(page);
+    await page.locator(".ts-coach-skip").click();
+    await expect(popover(page)).toHaveCount(0);
+    await openSettings(page);
+    await row(page, "showTutorialApp").click();
+    await expect.poll(() => stored(page, "tutorialHomeCompleted")).toBe("false");
+    await page.getByTestId("settings-page").getByRole("button", { name: itIT.backLbl }).click();
+    await topPage(page).locator("#tab-button-0").click();
+    await expect(popover(page)).toContainText(itIT.tutorialHome1!);
+    await page.reload();
+    await expect(popover(page)).toContainText(itIT.tutorialHome1!, accountWork);
+    expect(consoleErrors).toEqual([]);
+  });
+});
 
 test.describe("a new account", () => {
   test.describe.configure({ timeout: 120_000 });

@@ -4,11 +4,19 @@ import { useTranslate } from "../l10n/app_localization";
 import { useAppRouter } from "../router/router_context";
 
 /** The app bar of a pushed page: a back button and the translated title, not centred. */
-export function PageAppBar({ titleKey }: { titleKey: string }) {
+export function PageAppBar({
+  titleKey,
+  tutorialKey,
+}: {
+  /** A translation key; a text that is no key (a fixed English title) shows as it stands. */
+  titleKey: string;
+  /** The label a coach-mark tutorial finds the bar by. */
+  tutorialKey?: string;
+}) {
   const t = useTranslate();
   const router = useAppRouter();
   return (
-    <IonHeader>
+    <IonHeader data-tutorial-key={tutorialKey}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>

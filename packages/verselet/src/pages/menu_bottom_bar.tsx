@@ -21,6 +21,8 @@ export interface MenuBottomBarProps {
   /** The page showing the bar; selects the highlighted tab. */
   pageName?: string;
   barKey?: Ref<MenuBottomBarHandle>;
+  /** The label a coach-mark tutorial finds the bar by. */
+  tutorialKey?: string;
 }
 
 const tabOfPage: Readonly<Record<string, number>> = {
@@ -70,7 +72,7 @@ export function tapTab(router: AppRouter, index: number): void {
 }
 
 /** The five-tab bar of the main pages. */
-export function MenuBottomBar({ pageName, barKey }: MenuBottomBarProps) {
+export function MenuBottomBar({ pageName, barKey, tutorialKey }: MenuBottomBarProps) {
   const t = useTranslate();
   const router = useAppRouter();
   useImperativeHandle(barKey, () => ({ onTap: (index: number) => tapTab(router, index) }), [router]);
@@ -84,6 +86,7 @@ export function MenuBottomBar({ pageName, barKey }: MenuBottomBarProps) {
     "ion-tab-bar",
     {
       "data-bar-key": barKey ? undefined : "bottomBar",
+      "data-tutorial-key": tutorialKey,
       selectedTab: selected === undefined ? undefined : String(selected),
     },
     tabs.map((tab, index) =>

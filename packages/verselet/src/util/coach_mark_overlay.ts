@@ -55,10 +55,15 @@ export class DriverCoachMarkOverlay extends CoachMarkOverlay {
     // One more zero delay, so the page's own first layout has settled.
     const timer = setTimeout(() => {
       if (closed || this.#active?.isActive()) return;
-      const elements = tutorial.targets.map((target) => findTarget(page, target.key));
-      const missing = tutorial.targets.find((_, i) => elements[i] === null || !isOnScreen(elements[i]!));
-      if (missing || tutorial.targets.length === 0) {
-        debugLog(`Tutorial ${tutorial.group.name}: target not on screen: `, missing?.key ?? "none");
+      // Each target is looked for when its turn comes: a control may appear while the tutorial runs.
+      const onScreen = (index: number) => {
+        const target = tutorial.targets[index];
+        const element = target ? findTarget(page, target.key) : null;
+        if (element && isOnScreen(element)) return true;
+        debugLog(`Tutorial ${tutorial.group.name}: target not on screen: `, target?.key ?? "none");
+        return false;
+      };
+      if (!onScreen(0)) {
         void handlers.onFinish();
         return;
       }
@@ -67,10 +72,11 @@ export class DriverCoachMarkOverlay extends CoachMarkOverlay {
         closed = true;
         teardown();
       });
-      tour = driver(driverConfig(tutorial, elements as HTMLElement[], translate, skip, () => advance()));
+      tour = driver(driverConfig(tutorial, page, translate, skip, () => advance()));
       const advance = () => {
         if (!tour?.isActive()) return;
-        if (tour.isLastStep()) {
+        const next = (tour.getActiveIndex() ?? 0) + 1;
+        if (next >= tutorial.targets.length || !onScreen(next)) {
           closed = true;
           teardown();
           void handlers.onFinish();
@@ -112,13 +118,13 @@ function skipButton(translate: (key: string) => string, onSkip: () => void): HTM
 
 function driverConfig(
   tutorial: Tutorial,
-  elements: readonly HTMLElement[],
+  page: HTMLElement,
   translate: (key: string) => string,
   skip: HTMLElement,
   advance: () => void,
 ): Config {
-  const steps: DriveStep[] = tutorial.targets.map((target, i) => ({
-    element: elements[i]!,
+  const steps: DriveStep[] = tutorial.targets.map((target) => ({
+    element: () => findTarget(page, target.key)!,
     popover: {
       title: translate(target.title),
       description: translate(target.description),
@@ -157,6 +163,8 @@ function driverConfig(
       popover.description.style.fontSize = `${sizeOf("bodyLarge", 16)}px`;
       popover.footer.remove();
       popover.arrow.remove();
+      // The contents lie on the shade, and a tap on them moves on like one on the shade.
+      popover.wrapper.onclick = () => advance();
     },
   };
 }

@@ -1,36 +1,9 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
-import { useAppRouter } from "../../router/router_context";
+import { PageAppBar } from "../../layout/page_app_bar";
 import { ApplyTextOptions } from "../../util/app_options";
 import { type BundledLicence, loadLicences } from "./licences";
-
-/** The app bar's back arrow: pops the page it sits on. */
-export function PageBackButton() {
-  const router = useAppRouter();
-  const t = useTranslate();
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    </IonButtons>
-  );
-}
 
 type Loaded = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; licences: BundledLicence[] };
 
@@ -58,12 +31,7 @@ export function LicencesPage({
   return (
     <ApplyTextOptions>
       <div className="ion-page" data-testid="licences-page">
-        <IonHeader>
-          <IonToolbar className="ts-settings-toolbar">
-            <PageBackButton />
-            <IonTitle>Open source Licenses</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageAppBar titleKey="Open source Licenses" />
         <IonContent className="ion-padding-vertical">
           {loaded.kind === "loading" ? (
             <div className="ion-text-center ion-padding">

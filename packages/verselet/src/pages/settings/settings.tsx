@@ -1,14 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, useIonToast } from "@ionic/react";
 import {
   airplane,
   chevronForward,
@@ -31,6 +21,7 @@ import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { PageAppBar } from "../../layout/page_app_bar";
 import { appModel } from "../../model/app_model";
 import { Clipboard, WebClipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debug_log";
@@ -293,11 +284,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
   return (
     <ApplyTextOptions>
       <div className="ion-page" ref={pageRef} data-testid="settings-page">
-        <IonHeader data-tutorial-key="settingsPageKey">
-          <IonToolbar className="ts-settings-toolbar">
-            <IonTitle>{t("settingsLbl")}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageAppBar titleKey="settingsLbl" tutorialKey="settingsPageKey" />
         <IonContent>
           <div className="ts-settings-about">
             <h1 className="ts-text-headline-small">{appModel.appName}</h1>
