@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { enEn } from "../../verselet/src/l10n/en_en";
 import { esES } from "../../verselet/src/l10n/es_es";
 import { itIT } from "../../verselet/src/l10n/it_it";
+import { visibleSettingsRows } from "../../verselet/src/pages/settings/settings_rows";
 import { accountWork, answerDialog, expect, signInAsDemo, signUpVerified, test, topPage } from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;
@@ -11,31 +12,9 @@ const tables: readonly [string, Texts][] = [
   ["en-GB", { ...itIT, ...enEn }],
 ];
 
-const signedInRows = [
-  "keepScreenWake",
-  "useAppAsSinger",
-  "darkMode",
-  "offlineMode",
-  "shareApp",
-  "showTutorialApp",
-  "reportError",
-  "suggestASong",
-  "privacyPolicy",
-  "licences",
-  "marketingAgreement",
-  "logOut",
-  "deleteAccount",
-];
-const guestRows = [
-  "keepScreenWake",
-  "useAppAsSinger",
-  "darkMode",
-  "offlineMode",
-  "shareApp",
-  "showTutorialApp",
-  "licences",
-  "logIn",
-];
+// The rows' order and visibility are pinned by their own table test; here the page follows them.
+const signedInRows = visibleSettingsRows(true);
+const guestRows = visibleSettingsRows(false);
 
 /** Preferences as the web build keeps them. */
 async function storePreferences(page: Page, values: Record<string, string>) {

@@ -66,56 +66,54 @@ function target(
   return { key, side, spacing, skipCorner, focusMargin, title, description };
 }
 
-const always = (targets: readonly TutorialTarget[]) => () => targets;
+/** A group whose targets are the same on every opening. */
+function fixedGroup(
+  name: string,
+  flag: TutorialFlag,
+  focusMargin: number,
+  targets: readonly TutorialTarget[],
+): TutorialGroup {
+  return { name, flag, focusMargin, targets: () => targets };
+}
 
-export const HomePageStateTutorial: TutorialGroup = {
-  name: "home",
-  flag: "tutorialHomeCompleted",
-  focusMargin: 60,
-  targets: always([
-    target(
-      "bottomBarHomePageKey",
-      "above",
-      [20, 0, 20, 200],
-      "topRight",
-      0,
-      "tutorialHome1",
-      "tutorialHome1DesGeneral",
-    ),
-    target(
-      "notificationsHomePageKey",
-      "below",
-      [20, 0, 20, 200],
-      "bottomRight",
-      20,
-      "tutorialHome2",
-      "tutorialHome2DesGeneral",
-    ),
-  ]),
-};
+export const HomePageStateTutorial = fixedGroup("home", "tutorialHomeCompleted", 60, [
+  target(
+    "bottomBarHomePageKey",
+    "above",
+    [20, 0, 20, 200],
+    "topRight",
+    0,
+    "tutorialHome1",
+    "tutorialHome1DesGeneral",
+  ),
+  target(
+    "notificationsHomePageKey",
+    "below",
+    [20, 0, 20, 200],
+    "bottomRight",
+    20,
+    "tutorialHome2",
+    "tutorialHome2DesGeneral",
+  ),
+]);
 
-export const EventListPageStateTutorial: TutorialGroup = {
-  name: "events",
-  flag: "tutorialEventCompleted",
-  focusMargin: 20,
-  targets: always([
-    target(
-      "bottomBarEventListKey",
-      "above",
-      [20, 0, 20, 300],
-      "topRight",
-      0,
-      "tutorialEvent1",
-      "tutorialEvent1Des",
-    ),
-  ]),
-};
+export const EventListPageStateTutorial = fixedGroup("events", "tutorialEventCompleted", 20, [
+  target(
+    "bottomBarEventListKey",
+    "above",
+    [20, 0, 20, 300],
+    "topRight",
+    0,
+    "tutorialEvent1",
+    "tutorialEvent1Des",
+  ),
+]);
 
-export const PlaylistInsertModifStateTutorial: TutorialGroup = {
-  name: "collection editor",
-  flag: "tutorialPlaylistDetailCompleted",
-  focusMargin: 20,
-  targets: always([
+export const PlaylistInsertModifStateTutorial = fixedGroup(
+  "collection editor",
+  "tutorialPlaylistDetailCompleted",
+  20,
+  [
     target(
       "titlePlaylistDetailKey",
       "below",
@@ -125,51 +123,41 @@ export const PlaylistInsertModifStateTutorial: TutorialGroup = {
       "tutorialPlaylistDetail1",
       "tutorialPlaylistDetail1Des",
     ),
-  ]),
-};
+  ],
+);
 
-export const PlaylistListStateTutorial: TutorialGroup = {
-  name: "collection list",
-  flag: "tutorialPlaylistListCompleted",
-  focusMargin: 20,
-  targets: always([
-    target(
-      "fastButtonsPlaylistKey",
-      "below",
-      [20, 250, 20, 0],
-      "bottomRight",
-      80,
-      "tutorialPlaylistList1",
-      "tutorialPlaylistList1DesGeneral",
-    ),
-    target(
-      "filterPlaylistKey",
-      "below",
-      [20, 0, 20, 300],
-      "bottomRight",
-      30,
-      "tutorialPlaylistList2",
-      "tutorialPlaylistList2DesGeneral",
-    ),
-  ]),
-};
+export const PlaylistListStateTutorial = fixedGroup("collection list", "tutorialPlaylistListCompleted", 20, [
+  target(
+    "fastButtonsPlaylistKey",
+    "below",
+    [20, 250, 20, 0],
+    "bottomRight",
+    80,
+    "tutorialPlaylistList1",
+    "tutorialPlaylistList1DesGeneral",
+  ),
+  target(
+    "filterPlaylistKey",
+    "below",
+    [20, 0, 20, 300],
+    "bottomRight",
+    30,
+    "tutorialPlaylistList2",
+    "tutorialPlaylistList2DesGeneral",
+  ),
+]);
 
-export const SettingsStateTutorial: TutorialGroup = {
-  name: "settings",
-  flag: "tutorialSettingsCompleted",
-  focusMargin: 5,
-  targets: always([
-    target(
-      "settingsPageKey",
-      "below",
-      [20, 200, 20, 0],
-      "bottomRight",
-      0,
-      "tutorialSettings1",
-      "tutorialSettings1DesGeneral",
-    ),
-  ]),
-};
+export const SettingsStateTutorial = fixedGroup("settings", "tutorialSettingsCompleted", 5, [
+  target(
+    "settingsPageKey",
+    "below",
+    [20, 200, 20, 0],
+    "bottomRight",
+    0,
+    "tutorialSettings1",
+    "tutorialSettings1DesGeneral",
+  ),
+]);
 
 export const SongDetailPageStateTutorial: TutorialGroup = {
   name: "song sheet",
@@ -223,57 +211,47 @@ export const SongDetailPageStateTutorial: TutorialGroup = {
   ],
 };
 
-export const SongListPageStateTutorial: TutorialGroup = {
-  name: "song list",
-  flag: "tutorialSongListCompleted",
-  focusMargin: 20,
-  targets: always([
-    target(
-      "bottomBarSongListKey",
-      "above",
-      [20, 0, 20, 280],
-      "topRight",
-      0,
-      "tutorialSongList1",
-      "tutorialSongList1Des",
-    ),
-    target(
-      "fastButtonSongListKey",
-      "below",
-      [20, 200, 20, 0],
-      "bottomLeft",
-      70,
-      "tutorialSongList2",
-      "tutorialSongList2Des",
-    ),
-    target(
-      "searchButtonSongListKey",
-      "below",
-      [20, 200, 20, 0],
-      "bottomLeft",
-      50,
-      "tutorialSongList3",
-      "tutorialSongList3Des",
-    ),
-  ]),
-};
+export const SongListPageStateTutorial = fixedGroup("song list", "tutorialSongListCompleted", 20, [
+  target(
+    "bottomBarSongListKey",
+    "above",
+    [20, 0, 20, 280],
+    "topRight",
+    0,
+    "tutorialSongList1",
+    "tutorialSongList1Des",
+  ),
+  target(
+    "fastButtonSongListKey",
+    "below",
+    [20, 200, 20, 0],
+    "bottomLeft",
+    70,
+    "tutorialSongList2",
+    "tutorialSongList2Des",
+  ),
+  target(
+    "searchButtonSongListKey",
+    "below",
+    [20, 200, 20, 0],
+    "bottomLeft",
+    50,
+    "tutorialSongList3",
+    "tutorialSongList3Des",
+  ),
+]);
 
-export const SpecialListPageStateTutorial: TutorialGroup = {
-  name: "specials",
-  flag: "tutorialSpecialCompleted",
-  focusMargin: 20,
-  targets: always([
-    target(
-      "bottomBarSpecialListKey",
-      "above",
-      [20, 0, 20, 300],
-      "topRight",
-      0,
-      "tutorialSpecial1",
-      "tutorialSpecial1Des",
-    ),
-  ]),
-};
+export const SpecialListPageStateTutorial = fixedGroup("specials", "tutorialSpecialCompleted", 20, [
+  target(
+    "bottomBarSpecialListKey",
+    "above",
+    [20, 0, 20, 300],
+    "topRight",
+    0,
+    "tutorialSpecial1",
+    "tutorialSpecial1Des",
+  ),
+]);
 
 /** How the tutorial ended, as the overlay reports it. */
 export interface TutorialHandlers {

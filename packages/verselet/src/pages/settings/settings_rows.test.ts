@@ -9,46 +9,26 @@ import {
   visibleSettingsRows,
 } from "./settings_rows";
 
+const guestRows = [
+  "keepScreenWake",
+  "useAppAsSinger",
+  "darkMode",
+  "offlineMode",
+  "shareApp",
+  "showTutorialApp",
+  "licences",
+  "logIn",
+];
+
 describe("visibleSettingsRows", () => {
   it.each([
-    [
-      "a guest",
-      false,
-      [
-        "keepScreenWake",
-        "useAppAsSinger",
-        "darkMode",
-        "offlineMode",
-        "shareApp",
-        "showTutorialApp",
-        "licences",
-        "logIn",
-      ],
-    ],
-    [
-      "an unset flag, as a guest",
-      undefined,
-      [
-        "keepScreenWake",
-        "useAppAsSinger",
-        "darkMode",
-        "offlineMode",
-        "shareApp",
-        "showTutorialApp",
-        "licences",
-        "logIn",
-      ],
-    ],
+    ["a guest", false, guestRows],
+    ["an unset flag, as a guest", undefined, guestRows],
     [
       "a signed-in user",
       true,
       [
-        "keepScreenWake",
-        "useAppAsSinger",
-        "darkMode",
-        "offlineMode",
-        "shareApp",
-        "showTutorialApp",
+        ...guestRows.slice(0, 6),
         "reportError",
         "suggestASong",
         "privacyPolicy",
