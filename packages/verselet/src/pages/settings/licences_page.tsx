@@ -32,13 +32,13 @@ export function LicencesPage({
     <ApplyTextOptions>
       <div className="ion-page" data-testid="licences-page">
         <PageAppBar titleKey="Open source Licenses" />
-        <IonContent className="ion-padding-vertical">
+        <IonContent>
           {loaded.kind === "loading" ? (
-            <div className="ion-text-center ion-padding">
+            <div className="ts-licences-note">
               <IonSpinner name="circular" />
             </div>
           ) : null}
-          {loaded.kind === "failed" ? <p className="ion-padding">{t("genericError")}</p> : null}
+          {loaded.kind === "failed" ? <p className="ts-licences-note">{t("genericError")}</p> : null}
           {loaded.kind === "loaded" ? (
             <IonAccordionGroup multiple>
               {loaded.licences.map((licence) => (
@@ -55,7 +55,7 @@ export function LicencesPage({
                       </p>
                     </IonLabel>
                   </IonItem>
-                  <div slot="content" className="ion-padding-horizontal">
+                  <div slot="content">
                     <pre>{licence.licenseText}</pre>
                   </div>
                 </IonAccordion>
