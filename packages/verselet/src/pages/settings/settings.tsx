@@ -52,6 +52,9 @@ import {
 } from "./settings_rows";
 import "./settings.css";
 
+const systemShareSheet = new CapacitorShareSheet();
+const webClipboard = new WebClipboard();
+
 function lookupOr<T>(lookup: Lookup, key: ProviderKey<T>, fallback: () => T): T {
   try {
     return lookup(key);
@@ -136,8 +139,8 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     };
   }, [userRepository, uid]);
 
-  const shareSheet = lookupOr(lookup, ShareSheet, () => new CapacitorShareSheet());
-  const clipboard = lookupOr(lookup, Clipboard, () => new WebClipboard());
+  const shareSheet = lookupOr(lookup, ShareSheet, () => systemShareSheet);
+  const clipboard = lookupOr(lookup, Clipboard, () => webClipboard);
   const toast = useCallback(
     (message: string) => void presentToast({ message, duration: 2000, position: "bottom" }),
     [presentToast],
