@@ -13,9 +13,11 @@ import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation"
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
+import { LocalProximitySensor } from "verselet/platform/local/local_proximity_sensor";
 import { WebOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
-import { WebScreenWake } from "verselet/platform/screen_wake";
+import { type ProximitySensor, SilentProximitySensor } from "verselet/platform/proximity_sensor";
+import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
 import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
@@ -63,7 +65,7 @@ startApp({
     const { openStoreAtStartup } = await import("verselet/util/store_startup");
     await openStoreAtStartup(directory, crashReporter);
   },
-  screenWake: new WebScreenWake(),
+  screenWake: native ? new CapacitorScreenWake() : new WebScreenWake(),
   tracking: new NoTrackingConsent(),
   dynamicLinks: new WebDynamicLinks(),
   // Only the local backend may read a signed-in test user; the cloud path starts signed out until the
@@ -71,8 +73,15 @@ startApp({
   authSource: (cloud) => (cloud.backend === "local" ? new LocalAuthSource() : new LocalAuthSource(null)),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
-  render: (router, services) => {
-    if (services.backend === "local") exposeLocalDebugHandles(window, router);
+  render: (router, cloudServices) => {
+    // The local build's sensor takes readings from the debug handles; elsewhere on the web it is silent.
+    let proximitySensor: ProximitySensor = new SilentProximitySensor();
+    if (cloudServices.backend === "local") {
+      const localSensor = new LocalProximitySensor();
+      exposeLocalDebugHandles(window, router, localSensor);
+      proximitySensor = localSensor;
+    }
+    const services = { ...cloudServices, proximitySensor };
     createRoot(document.getElementById("root")!, {
       onUncaughtError: (error) => reportFrameworkError(error),
     }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);

@@ -20,6 +20,8 @@ import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
 import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
+import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
+import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import {
   AuthenticationRepositoryStandIn,
   PlaylistRepositoryStandIn,
@@ -45,6 +47,8 @@ export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
 export const MusicServiceKey = serviceKey<MusicService>("MusicService");
 export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
 export const PreferencesKey = serviceKey<Preferences>("Preferences");
+export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
+export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor");
 
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
@@ -59,6 +63,10 @@ export interface AppServices {
   readonly musicService: MusicService;
   readonly dynamicLinks: DynamicLinks;
   readonly preferences: Preferences;
+  /** Keep-screen-on; the Wake Lock API when start-up names none. */
+  readonly screenWake?: ScreenWake;
+  /** Silent when start-up names none. */
+  readonly proximitySensor?: ProximitySensor;
 }
 
 /** Layer 1: each service is handed over as start-up made it. */
@@ -74,6 +82,8 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
     provide(MusicServiceKey, () => services.musicService),
     provide(DynamicLinksKey, () => services.dynamicLinks),
     provide(PreferencesKey, () => services.preferences),
+    provide(ScreenWakeKey, () => services.screenWake ?? new WebScreenWake()),
+    provide(ProximitySensorKey, () => services.proximitySensor ?? new SilentProximitySensor()),
   ];
 }
 

@@ -1,10 +1,23 @@
 import { useEffect } from "react";
+import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { SongModel } from "../model/song_model";
+import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
 import type { AppRouter } from "../router/app_router";
-import { SettingsRoute } from "../router/routes";
+import { SettingsRoute, SongDetailRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
+import { appSongs } from "./constants";
 import { switchDarkMode } from "./dark_mode_switch";
+
+/** A song made up by a test: a title and its markup. */
+export interface DebugSongText {
+  title: string;
+  lyrics: string;
+}
 
 /** What the local build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
@@ -12,28 +25,76 @@ export interface LocalDebugHandles {
   pushSettings(): void;
   showDialog(title: string): Promise<unknown>;
   setDarkMode?(value: boolean): Promise<void>;
+  /** Loads the catalogue once, as the home page does. */
+  loadCatalogue?(): Promise<void>;
+  /** Opens the sheet of a catalogue song (or a made-up one), optionally with the list to swipe through. */
+  openSong(song: string | DebugSongText, listUuids?: string[]): Promise<void>;
+  /** One proximity reading, as the sensor would give it. */
+  feedProximity(value: number): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
+
+function songOf(song: string | DebugSongText): SongModel {
+  if (typeof song !== "string") {
+    return new SongModel({
+      uuid: `debug-${song.title}`,
+      title: song.title,
+      lyrics: song.lyrics,
+      createdAt: new Date(),
+    });
+  }
+  const found = appSongs.find((s) => s.uuid === song);
+  if (!found) throw new Error(`openSong: no song with uuid "${song}"`);
+  return found;
+}
 
 /**
  * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
  * the cloud build never exposes them.
  */
-export function exposeLocalDebugHandles(win: Window, router: AppRouter): void {
-  (win as DebugWindow).trailsongLocal = {
+export function exposeLocalDebugHandles(
+  win: Window,
+  router: AppRouter,
+  proximity?: LocalProximitySensor,
+): void {
+  const handles: LocalDebugHandles = {
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
     pushSettings: () => void router.push(new SettingsRoute()),
     showDialog: (title) => showDialogUtil({ title, message: title, buttons: [{ label: "OK", value: true }] }),
+    openSong: async (song, listUuids) => {
+      await handles.loadCatalogue?.();
+      const list = listUuids?.map((uuid) => songOf(uuid));
+      void router.push(new SongDetailRoute({ song: songOf(song), songsFromPlaylist: list }));
+    },
+    feedProximity: (value) => proximity?.feed(value),
   };
+  (win as DebugWindow).trailsongLocal = handles;
 }
 
 /** Adds the handles that need the injector, when the handles are exposed at all. */
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
+  const requestData = useLookup(RequestDataBloc);
+  const auth = useLookup(AuthCubit);
+  const chordtabMapper = useLookup(ChordtabMapper);
+  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
-    if (handles) handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
-  }, [darkMode]);
+    if (!handles) return;
+    handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
+    handles.loadCatalogue = async () => {
+      if (appSongs.length > 0) return;
+      const uid = auth.state.kind === "AuthenticatedState" ? auth.state.user.uid : "";
+      await new Promise<void>((resolve) => {
+        const sub = requestData.listen((state) => {
+          if (state.kind !== "DownloadedRequestDataState") return;
+          sub.cancel();
+          resolve();
+        });
+        requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+      });
+    };
+  }, [darkMode, requestData, auth, chordtabMapper, appDataMapper]);
   return null;
 }
