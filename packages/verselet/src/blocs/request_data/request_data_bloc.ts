@@ -7,6 +7,7 @@ import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository } from "../../repository/database_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import { Bloc } from "../../util/bloc/bloc";
+import { batchCatalogueUpdate } from "../../util/catalogue_state";
 import {
   setAppSongs,
   setArtists,
@@ -175,17 +176,20 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   /** Sets the user lists in order; a malformed one stops there and leaves the rest as they were. */
   #takeUserLists(uid: string, lists: DataMap): void {
     try {
-      const r = new DataReader("user song lists", lists);
-      setPreferredSongs(r.stringList("preferred_songs"));
-      const notes = r.mapList("commented_songs");
-      notes.forEach((note, i) => {
-        if (typeof note.uuid !== "string" || typeof note.comment !== "string") {
-          throw new TypeError(`user song lists: "commented_songs"[${i}] needs a text "uuid" and "comment"`);
-        }
+      // One notice for the three lists; a malformed one still leaves those set before it.
+      batchCatalogueUpdate(() => {
+        const r = new DataReader("user song lists", lists);
+        setPreferredSongs(r.stringList("preferred_songs"));
+        const notes = r.mapList("commented_songs");
+        notes.forEach((note, i) => {
+          if (typeof note.uuid !== "string" || typeof note.comment !== "string") {
+            throw new TypeError(`user song lists: "commented_songs"[${i}] needs a text "uuid" and "comment"`);
+          }
+        });
+        setCommentedSongs(notes as { uuid: string; comment: string }[]);
+        setSharedPlaylist(r.stringList("shared_playlist"));
+        userListsOwner = uid;
       });
-      setCommentedSongs(notes as { uuid: string; comment: string }[]);
-      setSharedPlaylist(r.stringList("shared_playlist"));
-      userListsOwner = uid;
     } catch (error) {
       debugLog("Error fetching user preferences: ", error);
     }
@@ -221,18 +225,20 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
       db().getAllTracks(),
       db().getAllEvents(),
     ]);
-    setArtists(artists);
-    setAppSongs(songs);
-    setCategories(categories);
-    setDiscolabels(discolabels);
-    setLyricsAuthors(lyricsAuthors);
-    setMusicAuthors(musicAuthors);
-    setMusicalEditions(musicalEditions);
-    setNotifications(notifications);
-    setPlaylists(playlists);
-    setTags(tags);
-    setTracks(tracks);
-    setEvents(events);
-    setNewSongs(newSongUuids(songs, this.#now()));
+    batchCatalogueUpdate(() => {
+      setArtists(artists);
+      setAppSongs(songs);
+      setCategories(categories);
+      setDiscolabels(discolabels);
+      setLyricsAuthors(lyricsAuthors);
+      setMusicAuthors(musicAuthors);
+      setMusicalEditions(musicalEditions);
+      setNotifications(notifications);
+      setPlaylists(playlists);
+      setTags(tags);
+      setTracks(tracks);
+      setEvents(events);
+      setNewSongs(newSongUuids(songs, this.#now()));
+    });
   }
 }

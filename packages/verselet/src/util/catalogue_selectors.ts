@@ -1,0 +1,40 @@
+// Pure selectors for `useCatalogue`. One that builds a new value is memoised on the lists it reads, so a
+// change to any other list gives the same value back and its readers do not re-render.
+import { createSelector } from "reselect";
+import type { SongModel } from "../model/song_model";
+import type { Catalogue } from "./catalogue_state";
+
+/**
+ * For each uuid in order, the first song of `songs` with that uuid; a uuid without a song is skipped and a
+ * uuid listed twice gives its song twice.
+ */
+export function songsForUuids(uuids: readonly string[], songs: readonly SongModel[]): SongModel[] {
+  const byUuid = new Map<string, SongModel>();
+  for (const song of songs) if (!byUuid.has(song.uuid)) byUuid.set(song.uuid, song);
+  const found: SongModel[] = [];
+  for (const uuid of uuids) {
+    const song = byUuid.get(uuid);
+    if (song) found.push(song);
+  }
+  return found;
+}
+
+const selectAppSongs = (c: Catalogue) => c.appSongs;
+
+/** The new songs, in the order of `newSongs`. */
+export const selectNewSongModels = createSelector(
+  [(c: Catalogue) => c.newSongs, selectAppSongs],
+  songsForUuids,
+);
+
+/** The favourite songs, in the order of `preferredSongs`. */
+export const selectPreferredSongModels = createSelector(
+  [(c: Catalogue) => c.preferredSongs, selectAppSongs],
+  songsForUuids,
+);
+
+/** The recently opened songs, oldest first as `recentSongs` keeps them. */
+export const selectRecentSongModels = createSelector(
+  [(c: Catalogue) => c.recentSongs, selectAppSongs],
+  songsForUuids,
+);

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SongModel } from "../model/song_model";
+import { TagModel } from "../model/tag_model";
+import { selectNewSongModels, songsForUuids } from "./catalogue_selectors";
+import {
+  batchCatalogueUpdate,
+  type Catalogue,
+  getCatalogue,
+  subscribeCatalogue,
+  useCatalogue,
+} from "./catalogue_state";
+import * as lists from "./constants";
+
+const song = (uuid: string) => new SongModel({ uuid, title: uuid, lyrics: "", createdAt: new Date(0) });
+const tag = (uuid: string) => new TagModel({ uuid } as TagModel);
+
+afterEach(() => {
+  cleanup();
+  act(() =>
+    batchCatalogueUpdate(() => {
+      lists.setAppSongs([]);
+      lists.setTags([]);
+      lists.setNewSongs([]);
+    }),
+  );
+});
+
+function Reader<T>({ selector, seen }: { selector: (c: Catalogue) => T; seen: T[] }) {
+  seen.push(useCatalogue(selector));
+  return null;
+}
+
+/** Renders a reader of `selector`; the list it gives back grows by one value per render. */
+function watch<T>(selector: (c: Catalogue) => T): T[] {
+  const seen: T[] = [];
+  render(<Reader selector={selector} seen={seen} />);
+  return seen;
+}
+
+describe("catalogue state", () => {
+  it("gives each setter's list in a new snapshot and keeps the named list in step", () => {
+    const before = getCatalogue();
+    const songs = [song("a")];
+    lists.setAppSongs(songs);
+    expect(getCatalogue()).not.toBe(before);
+    expect(getCatalogue().appSongs).toBe(songs);
+    expect(lists.appSongs).toBe(songs);
+    expect(before.appSongs).toEqual([]);
+    expect(Object.isFrozen(getCatalogue())).toBe(true);
+  });
+
+  it("tells listeners once per change, once per batch, and not for the same list set again", () => {
+    const listener = vi.fn();
+    const stop = subscribeCatalogue(listener);
+    const songs = [song("a")];
+    lists.setAppSongs(songs);
+    lists.setAppSongs(songs);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    batchCatalogueUpdate(() => {
+      lists.setTags([tag("t")]);
+      batchCatalogueUpdate(() => lists.setNewSongs(["a"]));
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenLastCalledWith(getCatalogue());
+
+    stop();
+    lists.setAppSongs([]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells the changes of a batch that throws, and the error goes on", () => {
+    const listener = vi.fn();
+    const stop = subscribeCatalogue(listener);
+    expect(() =>
+      batchCatalogueUpdate(() => {
+        lists.setNewSongs(["a"]);
+        throw new Error("malformed list");
+      }),
+    ).toThrow("malformed list");
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(getCatalogue().newSongs).toEqual(["a"]);
+    stop();
+  });
+
+  it("tells every listener when one throws, then passes the first failure on", () => {
+    const later = vi.fn();
+    const stops = [
+      subscribeCatalogue(() => {
+        throw new Error("first");
+      }),
+      subscribeCatalogue(later),
+    ];
+    expect(() => lists.setNewSongs(["b"])).toThrow("first");
+    expect(later).toHaveBeenCalledTimes(1);
+    for (const stop of stops) stop();
+  });
+});
+
+describe("useCatalogue", () => {
+  it("re-renders only when the selected list changes", () => {
+    const seen = watch((c) => c.appSongs);
+    act(() => lists.setTags([tag("t")]));
+    expect(seen).toHaveLength(1);
+    const songs = [song("a")];
+    act(() => lists.setAppSongs(songs));
+    expect(seen).toEqual([[], songs]);
+  });
+
+  it("re-renders once for a batch that sets many lists", () => {
+    const seen = watch((c) => [c.appSongs.length, c.tags.length].join("/"));
+    act(() =>
+      batchCatalogueUpdate(() => {
+        lists.setAppSongs([song("a")]);
+        lists.setTags([tag("t")]);
+      }),
+    );
+    expect(seen).toEqual(["0/0", "1/1"]);
+  });
+
+  it("keeps a derived list while the lists it reads stay, and rebuilds it when they change", () => {
+    const songs = [song("a"), song("b")];
+    act(() =>
+      batchCatalogueUpdate(() => {
+        lists.setAppSongs(songs);
+        lists.setNewSongs(["b"]);
+      }),
+    );
+    const seen = watch(selectNewSongModels);
+    act(() => lists.setTags([tag("t")]));
+    expect(seen).toHaveLength(1);
+    act(() => lists.setNewSongs(["a", "b"]));
+    expect(seen.map((found) => found.map((s) => s.uuid))).toEqual([["b"], ["a", "b"]]);
+  });
+});
+
+describe("songsForUuids", () => {
+  const songs = [song("a"), song("b"), song("a")];
+  it.each([
+    ["keeps the uuid order", ["b", "a"], ["b", "a"]],
+    ["skips a uuid without a song", ["x", "b"], ["b"]],
+    ["gives a song listed twice twice", ["b", "b"], ["b", "b"]],
+  ])("%s", (_, uuids, expected) => {
+    const found = songsForUuids(uuids, songs);
+    expect(found.map((s) => s.uuid)).toEqual(expected);
+    // The first song with a repeated uuid wins.
+    if (uuids.includes("a")) expect(found).toContain(songs[0]);
+  });
+});
