@@ -17,3 +17,20 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** The user the local backend reads as signed in (see platform/auth_source.ts); the one place tests set it. */
+export const localTestUser = {
+  uid: "local-test-user",
+  email: "tester@example.org",
+  emailVerified: true,
+  displayName: "Tester",
+  providerData: [{ providerId: "password" }],
+};
+
+/** Signs the local test user in before the page's own scripts run. */
+export async function signInLocally(page: import("@playwright/test").Page): Promise<void> {
+  await page.addInitScript(
+    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
+    ["trailsong.local.signedInUser", localTestUser] as const,
+  );
+}

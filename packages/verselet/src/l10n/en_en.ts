@@ -298,4 +298,10 @@ export const enEn: TranslationTable = Object.freeze({
   termOfUse: "Terms of use",
   termsAndConditionError: "You must accept the terms of use",
   tracksLbl: "Tracks",
+  backLbl: "Back",
+  chordMenuLbl: "Chord menu",
+  saveNoteLbl: "Save the note",
+  saveUserSongErrorLbl: "Could not save. Please try again later.",
+  scrollDownLbl: "Scroll down",
+  songInfoLbl: "Song information",
 });

@@ -303,4 +303,10 @@ export const esES: TranslationTable = Object.freeze({
   termOfUse: "Condiciones de uso",
   termsAndConditionError: "Debes aceptar las condiciones de uso",
   tracksLbl: "Pistas",
+  backLbl: "Atrás",
+  chordMenuLbl: "Menú de acordes",
+  saveNoteLbl: "Guardar la nota",
+  saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
+  scrollDownLbl: "Desplazar hacia abajo",
+  songInfoLbl: "Información de la canción",
 });

@@ -303,4 +303,10 @@ export const itIT: TranslationTable = Object.freeze({
   termOfUse: "Condizioni di utilizzo",
   termsAndConditionError: "Devi accettare le condizioni di utilizzo",
   tracksLbl: "Tracce",
+  backLbl: "Indietro",
+  chordMenuLbl: "Menu accordi",
+  saveNoteLbl: "Salva la nota",
+  saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
+  scrollDownLbl: "Scorri in giù",
+  songInfoLbl: "Informazioni sulla canzone",
 });
