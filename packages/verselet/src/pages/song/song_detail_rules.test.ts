@@ -43,7 +43,7 @@ describe("authorText", () => {
     artists: [artist("b", "Banda"), artist("a", "Aria"), artist("nameless", "")],
   };
 
-  it.each([
+  it.each<[string, Partial<SongModel>, string]>([
     ["nothing to name", {}, ""],
     ["authors sorted by last name", { lyricsAuthorsId: ["anna", "carlo"] }, "Testo: C. Bianchi, A. Verdi\n"],
     ["first name alone, last name alone", { lyricsAuthorsId: ["maria", "rossi"] }, "Testo: Maria, . Rossi\n"],
@@ -63,7 +63,7 @@ describe("authorText", () => {
       { lyricsAuthorsId: ["anna"], musicAuthorsId: ["carlo"], artistsId: ["b", "a", "nameless"] },
       "Testo: A. Verdi\nMusica: C. Bianchi\nArtista: Aria, Banda\n",
     ],
-  ] as const)("%s", (_, ids, expected) => {
+  ])("%s", (_, ids, expected) => {
     expect(authorText(song("s", ids), lists, t)).toBe(expected);
   });
 });
