@@ -527,7 +527,10 @@ function TopBarAction({
     <IonButton
       id={id}
       aria-label={label}
-      aria-pressed={pressed}
+      // Text values: the wrapper sets other kinds as element properties, not attributes. The button hands
+      // its aria attributes on to its inner button; the data attribute stays for tests.
+      aria-pressed={pressed === undefined ? undefined : String(pressed)}
+      data-pressed={pressed === undefined ? undefined : String(pressed)}
       data-testid={testId}
       className="song-action"
       onClick={() => void onClick()}

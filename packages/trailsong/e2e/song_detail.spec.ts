@@ -1,0 +1,293 @@
+import type { Page } from "@playwright/test";
+import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
+import { chordPlacements } from "./chord_placements";
+import { expect, signInLocally, test } from "./fixtures";
+
+declare global {
+  interface Window {
+    trailsongLocal: LocalDebugHandles;
+  }
+}
+
+const amazingGrace = "song-amazing-grace";
+
+function sheet(page: Page) {
+  return page.locator("section.ts-route[data-route='SongDetailRoute']");
+}
+
+/** Waits for the start page, then opens a song's sheet as the browsing pages do. */
+async function openSheet(
+  page: Page,
+  song: string | DebugSongText,
+  options: { signedIn?: boolean; dark?: boolean; list?: string[] } = {},
+) {
+  if (options.signedIn !== false) await signInLocally(page);
+  if (options.dark) {
+    await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.darkModeEnabled", "true"));
+  }
+  await page.goto("/");
+  await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
+  await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);
+  await page.evaluate(([s, list]) => window.trailsongLocal.openSong(s, list), [song, options.list] as const);
+  await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
+}
+
+const chordTexts = (page: Page) => sheet(page).locator("[data-chord]").allTextContents();
+const menuItem = (page: Page, item: string) =>
+  sheet(page).locator(`.song-chord-menu-item[data-item=${item}]`);
+const lyricFontSize = (page: Page) =>
+  sheet(page)
+    .locator("[data-line] > div:last-child")
+    .nth(4)
+    .evaluate((el) => getComputedStyle(el).fontSize);
+const list = (page: Page) => sheet(page).getByTestId("renderListOfRows");
+const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+
+/** A made-up song of `lines` lines, longer than a screen. */
+function longSong(lines: number): DebugSongText {
+  const text = Array.from({ length: lines }, (_, i) =>
+    i % 9 === 8 ? "" : `[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più ${i}`,
+  );
+  return { title: `Long song ${lines}`, lyrics: text.join("\n") };
+}
+
+async function lyricMarkup(page: Page, uuid: string): Promise<string> {
+  const response = await page.request.get("/jsonApp/TrailsongDemoApp0001.json");
+  const catalogue = (await response.json()) as { songs: { uuid: string; lyrics: string }[] };
+  return catalogue.songs.find((s) => s.uuid === uuid)!.lyrics;
+}
+
+for (const [locale, dark, labels] of [
+  ["it-IT", false, { lyrics: "Testo: J. Newton", transposeUp: "Aumenta tonalità: ", show: "Mostra accordi" }],
+  ["en-GB", true, { lyrics: "Lyrics: J. Newton", transposeUp: "Increased tone: ", show: "Show chords" }],
+] as const) {
+  test.describe(`${locale}, ${dark ? "dark" : "light"}`, () => {
+    test.use({ locale });
+
+    test("a demo song opens with its title, authors and every chord over its syllable", async ({
+      page,
+      consoleErrors,
+    }) => {
+      await openSheet(page, amazingGrace, { dark });
+      await expect(sheet(page).locator("h1")).toHaveText("Amazing Grace");
+      await expect(sheet(page).getByTestId("song-authors")).toContainText(labels.lyrics);
+      const markup = await lyricMarkup(page, amazingGrace);
+      const placements = (await chordPlacements(page, markup)).filter((p) => p.syllableX !== null);
+      // Three verses of chords, the wrapped halves of long lines included.
+      expect(placements.length).toBeGreaterThan(30);
+      for (const p of placements) {
+        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
+      }
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test("each chord-menu item changes the sheet live", async ({ page, consoleErrors }) => {
+      await openSheet(page, amazingGrace, { dark });
+      await sheet(page).getByTestId("chord-menu-button").click();
+      const first = async () => (await chordTexts(page))[0];
+      expect(await first()).toBe("SOL");
+
+      await menuItem(page, "transposeUp").click();
+      await expect(menuItem(page, "transposeUp")).toHaveText(`${labels.transposeUp}1`);
+      await expect(menuItem(page, "transposeDown")).toContainText("1");
+      expect(await first()).toBe("SOL#");
+      await menuItem(page, "transposeDown").click();
+      await menuItem(page, "transposeDown").click();
+      await expect(menuItem(page, "transposeDown")).toContainText("-1");
+      expect(await first()).toBe("FA#");
+
+      await menuItem(page, "flat").click();
+      expect(await first()).toBe("SOLb");
+      await menuItem(page, "transposeUp").click();
+      await menuItem(page, "flat").click();
+
+      await menuItem(page, "notation").click();
+      expect(await first()).toBe("G");
+      await menuItem(page, "simplify").click();
+      expect(await chordTexts(page)).not.toContain("G7");
+      expect(await chordTexts(page)).toContain("G");
+      await menuItem(page, "simplify").click();
+      expect(await chordTexts(page)).toContain("G7");
+
+      const sizes: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await menuItem(page, "textSize").click();
+        sizes.push(await lyricFontSize(page));
+      }
+      expect(sizes).toEqual(["22px", "23px", "14px", "18px"]);
+
+      await menuItem(page, "chords").click();
+      await expect(sheet(page).locator("[data-chord]")).toHaveCount(0);
+      await expect(menuItem(page, "chords")).toHaveText(labels.show);
+      // The menu stays open through every tap.
+      await expect(sheet(page).getByTestId("chord-menu-button")).toHaveAttribute("aria-expanded", "true");
+      await page.screenshot({ path: test.info().outputPath("menu.png") });
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe("singer mode and the signed-in actions", () => {
+  test("singer mode hides the chords and brings the text-size sheet", async ({ page, consoleErrors }) => {
+    await openSheet(page, amazingGrace);
+    await sheet(page).getByTestId("action-singer").click();
+    await expect(sheet(page).locator("[data-chord]")).toHaveCount(0);
+    await expect(sheet(page).getByTestId("chord-menu")).toHaveCount(0);
+    await sheet(page).locator("#fastButtonsSongDetailScrollKey").click();
+    const sizes = page.getByTestId("text-size-sheet");
+    await expect(sizes.locator("ion-item")).toHaveText(["Molto grande", "Grande", "Normale", "Piccolo"]);
+    await sizes.locator("ion-item", { hasText: /^Grande$/ }).click();
+    await expect(sizes).toBeHidden();
+    expect(await lyricFontSize(page)).toBe("22px");
+
+    // Stored, so the next sheet opens in singer mode too; switching back shows the chords again.
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isSingerUsage"))).toBe("true");
+    await sheet(page).getByTestId("action-singer").click();
+    await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
+    await expect(sheet(page).getByTestId("chord-menu")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("favourite and note work for a signed-in user", async ({ page, consoleErrors }) => {
+    await openSheet(page, amazingGrace);
+    const heart = sheet(page).getByTestId("action-favourite");
+    await expect(heart).toHaveAttribute("data-pressed", "false");
+    await heart.click();
+    await expect(heart).toHaveAttribute("data-pressed", "true");
+
+    const panel = sheet(page).getByTestId("song-note-panel");
+    await expect(panel).toHaveAttribute("data-open", "false");
+    await sheet(page).getByTestId("action-note").click();
+    await expect(panel).toHaveAttribute("data-open", "true");
+    await panel.locator("textarea").fill("Capo on the second fret");
+    await panel.getByRole("button").click();
+    const reading = panel.locator(".song-note-reading");
+    await expect(reading).toHaveText("Capo on the second fret");
+    await reading.click();
+    await expect(panel.locator("textarea")).toHaveValue("Capo on the second fret");
+    await heart.click();
+    await expect(heart).toHaveAttribute("data-pressed", "false");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a guest gets the login prompt for the favourite, the note and singer mode; dark mode works", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openSheet(page, amazingGrace, { signedIn: false });
+    for (const action of ["action-favourite", "action-note", "action-singer"]) {
+      await sheet(page).getByTestId(action).click();
+      const prompt = page.locator("ion-alert");
+      await expect(prompt.locator(".alert-title")).toHaveText("Attenzione");
+      await prompt.getByRole("button", { name: "Annulla" }).click();
+      await expect(prompt).toHaveCount(0);
+    }
+    await expect(sheet(page).getByTestId("action-favourite")).toHaveAttribute("data-pressed", "false");
+    await expect(sheet(page).getByTestId("song-note-panel")).toHaveAttribute("data-open", "false");
+    await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
+
+    await sheet(page).getByTestId("action-dark").click();
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("scrolling and swiping", () => {
+  test("the header folds past 100 px and comes back at the top", async ({ page, consoleErrors }) => {
+    await openSheet(page, amazingGrace);
+    const heading = sheet(page)
+      .locator(".song-fold")
+      .filter({ has: page.getByTestId("song-heading") });
+    const barTitle = sheet(page).getByTestId("bar-title");
+    for (const [offset, headerOpen] of [
+      [99, true],
+      [100, false],
+      [50, false],
+      [0, true],
+    ] as const) {
+      await list(page).evaluate((el, top) => {
+        el.scrollTop = top;
+      }, offset);
+      await expect(heading).toHaveAttribute("data-open", String(headerOpen));
+      await expect(barTitle).toHaveAttribute("data-open", String(!headerOpen));
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("scroll-down moves half a screen, a wave over the sensor a little more, once per wave", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openSheet(page, longSong(80));
+    const screen = await page.evaluate(() => window.innerHeight);
+    await sheet(page).locator("#fastButtonsSongDetailScrollKey").click();
+    await expect.poll(() => scrollTop(page)).toBeCloseTo(screen / 2, -1);
+
+    await list(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    for (const value of [0, 1, 1, 0])
+      await page.evaluate((v) => window.trailsongLocal.feedProximity(v), value);
+    await expect.poll(() => scrollTop(page)).toBeCloseTo(0.55 * screen, -1);
+    await page.waitForTimeout(900);
+    expect(await scrollTop(page)).toBeCloseTo(0.55 * screen, -1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a swipe in a numbered list changes the song at most once a second", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const songs = ["song-auld-lang-syne", amazingGrace, "song-scarborough-fair", "song-greensleeves"];
+    await openSheet(page, amazingGrace, { list: songs });
+    const title = sheet(page).locator("h1");
+    const swipe = async (dx: number) => {
+      const box = (await list(page).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
+      await page.mouse.up();
+    };
+    await swipe(-150);
+    await expect(title).toHaveText("Scarborough Fair");
+    await swipe(-150);
+    await page.waitForTimeout(300);
+    await expect(title).toHaveText("Scarborough Fair");
+    await page.waitForTimeout(800);
+    await swipe(150);
+    await expect(title).toHaveText("Amazing Grace");
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("chord dialog", () => {
+  test("a tapped chord shows its diagrams; one the library lacks says so", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openSheet(page, amazingGrace);
+    await sheet(page).locator("[data-chord]", { hasText: /^DO$/ }).first().click();
+    const dialog = page.getByTestId("chord-dialog");
+    await expect(dialog.getByText("DO").first()).toBeVisible();
+    await expect(dialog.locator("[data-testid=chord-diagram]:not([hidden]) canvas")).toHaveAttribute(
+      "data-tab",
+      /\S/,
+    );
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+
+    // A semitone up, the sheet's G becomes G#, which the demo library has no diagram for.
+    await sheet(page).getByTestId("chord-menu-button").click();
+    await menuItem(page, "transposeUp").click();
+    await sheet(page).getByTestId("chord-menu-button").click();
+    await sheet(page)
+      .locator("[data-chord]", { hasText: /^SOL#$/ })
+      .first()
+      .click();
+    await expect(page.getByTestId("chord-dialog").getByText("Accordo non trovato")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
