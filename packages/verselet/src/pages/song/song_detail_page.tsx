@@ -529,7 +529,7 @@ function TopBarAction({
       aria-label={label}
       // Text values: the wrapper sets other kinds as element properties, not attributes. The button hands
       // its aria attributes on to its inner button; the data attribute stays for tests.
-      aria-pressed={pressed === undefined ? undefined : String(pressed)}
+      aria-pressed={pressed === undefined ? undefined : pressed ? "true" : "false"}
       data-pressed={pressed === undefined ? undefined : String(pressed)}
       data-testid={testId}
       className="song-action"
