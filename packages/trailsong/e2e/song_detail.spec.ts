@@ -251,14 +251,34 @@ test.describe("scrolling and swiping", () => {
       for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
       await page.mouse.up();
     };
+    const panel = sheet(page).getByTestId("song-note-panel");
+    const writeNote = async (text: string) => {
+      await panel.locator("textarea").fill(text);
+      await panel.getByRole("button").click();
+      await expect(panel.locator(".song-note-reading")).toHaveText(text);
+    };
+    await sheet(page).getByTestId("action-note").click();
+    await writeNote("Note on Amazing Grace");
+
     await swipe(-150);
     await expect(title).toHaveText("Scarborough Fair");
+    // The panel now belongs to the new song, and a save goes under its uuid.
+    await expect(panel.locator("textarea")).toHaveValue("");
+    await writeNote("Note on Scarborough Fair");
     await swipe(-150);
     await page.waitForTimeout(300);
     await expect(title).toHaveText("Scarborough Fair");
     await page.waitForTimeout(800);
     await swipe(150);
     await expect(title).toHaveText("Amazing Grace");
+    await expect(panel.locator(".song-note-reading")).toHaveText("Note on Amazing Grace");
+    await page.waitForTimeout(1100);
+    await swipe(150);
+    await expect(title).toHaveText("Auld Lang Syne");
+    await page.waitForTimeout(1100);
+    await swipe(150);
+    await page.waitForTimeout(300);
+    await expect(title).toHaveText("Auld Lang Syne");
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -289,5 +309,46 @@ test.describe("chord dialog", () => {
       .click();
     await expect(page.getByTestId("chord-dialog").getByText("Accordo non trovato")).toBeVisible();
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("while the sheet is open", () => {
+  test("the screen is kept on, and let go when the sheet closes", async ({ page, consoleErrors }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = log;
+      Object.defineProperty(navigator, "wakeLock", {
+        value: {
+          request: async () => {
+            log.push("request");
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                log.push("release");
+              },
+            };
+            return sentinel;
+          },
+        },
+      });
+    });
+    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+    await openSheet(page, amazingGrace);
+    await expect.poll(wakeLog).toEqual(["request"]);
+    await sheet(page).getByRole("button", { name: "Indietro" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(wakeLog).toEqual(["request", "release"]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("the app's crash reporting stays in place once the sensor is listened to", async ({ page }) => {
+    const crashes: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "warning" && msg.text().startsWith("[crash:fatal]")) crashes.push(msg.text());
+    });
+    await openSheet(page, amazingGrace);
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error("after the sheet opened"))));
+    await expect.poll(() => crashes.length).toBe(1);
   });
 });
