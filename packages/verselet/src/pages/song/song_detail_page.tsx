@@ -28,6 +28,7 @@ import {
   text as textIcon,
 } from "ionicons/icons";
 import {
+  memo,
   type PointerEvent,
   type ReactNode,
   useCallback,
@@ -42,7 +43,8 @@ import {
 import { ChordDialog } from "../../components/chord/chord_dialog";
 import { diagramsForTappedChord } from "../../components/chord/chord_lookup";
 import { LyricsRenderer } from "../../components/chord/lyrics_renderer";
-import type { TextStyle } from "../../components/chord/text_style";
+import { loadFonts } from "../../components/chord/text_measurer";
+import { playerNoteStyle, type TextStyle } from "../../components/chord/text_style";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { appModel } from "../../model/app_model";
@@ -82,7 +84,7 @@ import {
   type TextSize,
   textSizeNameKeys,
 } from "./song_detail_rules";
-import { useUserSongSave } from "./use_user_song_save";
+import { type UserSongSave, useUserSongSave } from "./use_user_song_save";
 import "./song_detail_page.css";
 
 export interface SongDetailPageProps {
@@ -116,6 +118,14 @@ function sheetStyles(size: TextSize) {
     },
   };
 }
+
+// The faces the sheet draws with start loading with its code, so the first sheet opened need not wait.
+loadFonts(
+  Object.values(sheetStyles(initialSheetOptions.textSize)).flatMap((style) => [
+    style,
+    playerNoteStyle(style),
+  ]),
+).catch((error: unknown) => debugLog("Sheet fonts not preloaded: ", error));
 
 /** The screen's height in logical pixels, not the text list's. */
 const screenHeight = () => window.innerHeight;
@@ -221,10 +231,6 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     },
     [fold],
   );
-  const scrollDown = () => {
-    scrollOffset.current += scrollDownShare * screenHeight();
-    requestScroll();
-  };
   const onTapChord = useCallback((chordText: string, chordtabUuid: string | undefined) => {
     setDialog(
       diagramsForTappedChord(
@@ -236,7 +242,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     );
   }, []);
 
-  const onSinger = async () => {
+  const onSinger = useStableCallback(async () => {
     if (appModel.isAuthenticated !== true) {
       await loginUser();
       return;
@@ -245,102 +251,78 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     await preferences.setBool("isSingerUsage", appModel.isSingerUsage);
     setSinger(appModel.isSingerUsage);
     setOptions((o) => ({ ...o, showChords: !appModel.isSingerUsage }));
-  };
-  const onDark = () => switchDarkMode(darkModeCubit, toggledDarkMode());
-  const onNote = async () => {
+  });
+  const onDark = useStableCallback(() => switchDarkMode(darkModeCubit, toggledDarkMode()));
+  const onNote = useStableCallback(async () => {
     if (appModel.isAuthenticated !== true) {
       await loginUser();
       return;
     }
     fold.toggleNote();
-  };
-  const onFavourite = async () => {
+  });
+  const onInfo = useStableCallback(
+    () => void router.push(new SongInfoDetailRoute({ songModel: current.current.song })),
+  );
+  const onFavourite = useStableCallback(async () => {
     const uid = await userSongs.signedInUid();
     if (uid === undefined || !isMounted()) return;
     setPreferredSongs(favouritesAfterToggle(getCatalogue().preferredSongs, current.current.song.uuid));
     userSongs.save(uid);
-  };
+  });
+  const onBack = useStableCallback(() => router.pop());
+  const onMenuItem = useCallback((item: ChordMenuItem) => setOptions((o) => applyChordMenuItem(o, item)), []);
+  const onScrollDown = useCallback(() => {
+    scrollOffset.current += scrollDownShare * screenHeight();
+    requestScroll();
+  }, []);
+  const openTextSizes = useCallback(() => setTextSizeSheetOpen(true), []);
+  const closeTextSizes = useCallback(() => setTextSizeSheetOpen(false), []);
+  const onTextSize = useCallback((size: TextSize) => {
+    setTextSizeSheetOpen(false);
+    setOptions((o) => ({ ...o, textSize: size }));
+  }, []);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  // The back action closes the chord dialog or the text-size sheet before it leaves the sheet.
+  const overlayOpen = dialog !== null || textSizeSheetOpen;
+  useEffect(() => {
+    if (!overlayOpen) return;
+    return router.addBackInterceptor(() => {
+      setDialog(null);
+      setTextSizeSheetOpen(false);
+      return true;
+    });
+  }, [router, overlayOpen]);
 
   const styles = useMemo(() => sheetStyles(options.textSize), [options.textSize]);
   const [bodyRef, contentWidth] = useContentWidth();
-  const authors = authorText(song, { lyricsAuthors, musicAuthors, artists }, t);
+  const authors = useMemo(
+    () => authorText(song, { lyricsAuthors, musicAuthors, artists }, t),
+    [song, lyricsAuthors, musicAuthors, artists, t],
+  );
 
+  // A change of the reading options renders the text and the chord menu again, not the rest of the page.
   return (
     <div className="ion-page song-detail-page" data-testid="song-detail">
-      <IonHeader className="ion-no-border song-detail-top-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <FoldedBarTitle fold={fold} title={song.title} />
-          <IonButtons slot="end" className="song-detail-actions">
-            <TopBarAction
-              label={t("useAppAsSinger")}
-              icon={singer ? musicalNoteOff : musicalNote}
-              size={20}
-              testId="action-singer"
-              onClick={onSinger}
-            />
-            <TopBarAction
-              label={t("darkMode")}
-              icon={dark ? sunny : moon}
-              size={18}
-              testId="action-dark"
-              onClick={onDark}
-            />
-            <TopBarAction
-              label={t("addPersonalNoteLbl")}
-              icon={note !== undefined ? chatboxEllipsesOutline : chatboxOutline}
-              size={20}
-              testId="action-note"
-              onClick={onNote}
-            />
-            <TopBarAction
-              id="fastButtonsSongDetailInfoKey"
-              label={t("songInfoLbl")}
-              icon={informationCircle}
-              size={20}
-              testId="action-info"
-              onClick={() => void router.push(new SongInfoDetailRoute({ songModel: song }))}
-            />
-            <TopBarAction
-              label={t("preferredSongsLbl")}
-              icon={isPreferred ? heart : heartOutline}
-              size={20}
-              testId="action-favourite"
-              favourite
-              pressed={isPreferred}
-              onClick={onFavourite}
-            />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        fold={fold}
+        title={song.title}
+        singer={singer}
+        dark={dark}
+        hasNote={note !== undefined}
+        isPreferred={isPreferred}
+        t={t}
+        onBack={onBack}
+        onSinger={onSinger}
+        onDark={onDark}
+        onNote={onNote}
+        onInfo={onInfo}
+        onFavourite={onFavourite}
+      />
       <div className="song-detail-body" ref={bodyRef} {...drag}>
         <div className="song-detail-content">
-          <FoldedPart fold={fold} open={(s) => s.isHeaderVisible}>
-            <div className="song-detail-heading" data-testid="song-heading">
-              <h1 className="song-detail-title ts-text-display-small">{song.title}</h1>
-              {authors !== "" && (
-                <p className="song-detail-authors ts-text-title-medium" data-testid="song-authors">
-                  {authors}
-                </p>
-              )}
-              <div style={{ height: 15 }} />
-            </div>
-          </FoldedPart>
-          <FoldedPart fold={fold} open={(s) => s.isPanelOpen} testId="song-note-panel">
-            <SongDetailCommentPage
-              // Each song its own panel: after a swipe the new song's note shows and is saved under its uuid.
-              key={song.uuid}
-              uuid={song.uuid}
-              note={note ?? ""}
-              startInEditor={note === undefined}
-              userSongs={userSongs}
-            />
-            <div style={{ height: 15 }} />
-          </FoldedPart>
+          <SheetHeading fold={fold} title={song.title} authors={authors} />
+          <NotePanel fold={fold} uuid={song.uuid} note={note} userSongs={userSongs} />
           <div className="song-detail-lyrics">
             {contentWidth > 0 && (
               <LyricsRenderer
@@ -369,49 +351,169 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
               id="fastButtonsSongDetailScrollKey"
               label={t("textSizeLyrics").replace(/[:\s]+$/, "")}
               icon={textIcon}
-              onClick={() => setTextSizeSheetOpen(true)}
+              onClick={openTextSizes}
             />
             <div style={{ height: 10 }} />
-            <TracksButton song={song} label={t("tracksLbl")} />
+            <TracksButton hasTracks={(song.tracksId?.length ?? 0) > 0} label={t("tracksLbl")} />
           </>
         ) : (
           <>
-            <ChordMenu
-              label={t("chordMenuLbl")}
-              options={options}
-              t={t}
-              onItem={(item) => setOptions((o) => applyChordMenuItem(o, item))}
-            />
+            <ChordMenu label={t("chordMenuLbl")} options={options} t={t} onItem={onMenuItem} />
             <div style={{ height: 10 }} />
-            <TracksButton song={song} label={t("tracksLbl")} />
+            <TracksButton hasTracks={(song.tracksId?.length ?? 0) > 0} label={t("tracksLbl")} />
             <div style={{ height: 10 }} />
             <FabButton
               id="fastButtonsSongDetailScrollKey"
               label={t("scrollDownLbl")}
               icon={arrowDown}
-              onClick={scrollDown}
+              onClick={onScrollDown}
             />
           </>
         )}
       </div>
-      <TextSizeSheet
-        isOpen={textSizeSheetOpen}
-        t={t}
-        onChoose={(size) => {
-          setTextSizeSheetOpen(false);
-          setOptions((o) => ({ ...o, textSize: size }));
-        }}
-        onDismiss={() => setTextSizeSheetOpen(false)}
-      />
-      <ChordDialog
+      <TextSizeSheet isOpen={textSizeSheetOpen} t={t} onChoose={onTextSize} onDismiss={closeTextSizes} />
+      <MemoChordDialog
         isOpen={dialog !== null}
         chordName={dialog?.chordName ?? ""}
-        chordtabs={dialog?.chordtabs ?? []}
-        onDismiss={() => setDialog(null)}
+        chordtabs={dialog?.chordtabs ?? noChordtabs}
+        onDismiss={closeDialog}
       />
     </div>
   );
 }
+
+const noChordtabs: ChordtabModel[] = [];
+const MemoChordDialog = memo(ChordDialog);
+
+/** A callback that keeps its identity and always runs the latest function given. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const TopBar = memo(function TopBar(props: {
+  fold: SheetFold;
+  title: string;
+  singer: boolean;
+  dark: boolean;
+  hasNote: boolean;
+  isPreferred: boolean;
+  t: (key: string) => string;
+  onBack: () => void;
+  onSinger: () => unknown;
+  onDark: () => unknown;
+  onNote: () => unknown;
+  onInfo: () => unknown;
+  onFavourite: () => unknown;
+}) {
+  const { t } = props;
+  return (
+    <IonHeader className="ion-no-border song-detail-top-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={t("backLbl")} onClick={props.onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <FoldedBarTitle fold={props.fold} title={props.title} />
+        <IonButtons slot="end" className="song-detail-actions">
+          <TopBarAction
+            label={t("useAppAsSinger")}
+            icon={props.singer ? musicalNoteOff : musicalNote}
+            size={20}
+            testId="action-singer"
+            onClick={props.onSinger}
+          />
+          <TopBarAction
+            label={t("darkMode")}
+            icon={props.dark ? sunny : moon}
+            size={18}
+            testId="action-dark"
+            onClick={props.onDark}
+          />
+          <TopBarAction
+            label={t("addPersonalNoteLbl")}
+            icon={props.hasNote ? chatboxEllipsesOutline : chatboxOutline}
+            size={20}
+            testId="action-note"
+            onClick={props.onNote}
+          />
+          <TopBarAction
+            id="fastButtonsSongDetailInfoKey"
+            label={t("songInfoLbl")}
+            icon={informationCircle}
+            size={20}
+            testId="action-info"
+            onClick={props.onInfo}
+          />
+          <TopBarAction
+            label={t("preferredSongsLbl")}
+            icon={props.isPreferred ? heart : heartOutline}
+            size={20}
+            testId="action-favourite"
+            favourite
+            pressed={props.isPreferred}
+            onClick={props.onFavourite}
+          />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const SheetHeading = memo(function SheetHeading({
+  fold,
+  title,
+  authors,
+}: {
+  fold: SheetFold;
+  title: string;
+  authors: string;
+}) {
+  return (
+    <FoldedPart fold={fold} open={headerOpen}>
+      <div className="song-detail-heading" data-testid="song-heading">
+        <h1 className="song-detail-title ts-text-display-small">{title}</h1>
+        {authors !== "" && (
+          <p className="song-detail-authors ts-text-title-medium" data-testid="song-authors">
+            {authors}
+          </p>
+        )}
+        <div style={{ height: 15 }} />
+      </div>
+    </FoldedPart>
+  );
+});
+
+const headerOpen = (s: FoldSnapshot) => s.isHeaderVisible;
+const panelOpen = (s: FoldSnapshot) => s.isPanelOpen;
+
+const NotePanel = memo(function NotePanel({
+  fold,
+  uuid,
+  note,
+  userSongs,
+}: {
+  fold: SheetFold;
+  uuid: string;
+  note: string | undefined;
+  userSongs: UserSongSave;
+}) {
+  return (
+    <FoldedPart fold={fold} open={panelOpen} testId="song-note-panel">
+      <SongDetailCommentPage
+        // Each song its own panel: after a swipe the new song's note shows and is saved under its uuid.
+        key={uuid}
+        uuid={uuid}
+        note={note ?? ""}
+        startInEditor={note === undefined}
+        userSongs={userSongs}
+      />
+      <div style={{ height: 15 }} />
+    </FoldedPart>
+  );
+});
 
 /** The width the sheet's content may take: the body less its 3-pixel inset. */
 function useContentWidth(): [(element: HTMLDivElement | null) => void, number] {
@@ -547,7 +649,7 @@ function TopBarAction({
   );
 }
 
-function FabButton({
+const FabButton = memo(function FabButton({
   id,
   label,
   icon,
@@ -565,11 +667,10 @@ function FabButton({
       <IonIcon icon={icon} style={iconSize ? { fontSize: iconSize } : undefined} aria-hidden="true" />
     </button>
   );
-}
+});
 
 // The tracks sheet is not built yet: the button shows where it will be and does nothing.
-function TracksButton({ song, label }: { song: SongModel; label: string }) {
-  const hasTracks = (song.tracksId?.length ?? 0) > 0;
+const TracksButton = memo(function TracksButton({ hasTracks, label }: { hasTracks: boolean; label: string }) {
   return (
     <div className={`song-fab-slot${hasTracks ? "" : " song-fab-slot-empty"}`}>
       {hasTracks && (
@@ -577,7 +678,7 @@ function TracksButton({ song, label }: { song: SongModel; label: string }) {
       )}
     </div>
   );
-}
+});
 
 const menuIcons: Record<ChordMenuItem, (o: SheetOptions) => string> = {
   flat: () => flatSharp,
@@ -590,7 +691,7 @@ const menuIcons: Record<ChordMenuItem, (o: SheetOptions) => string> = {
 };
 
 /** The expanding chord menu: its items open above the main button and stay open while tapped. */
-function ChordMenu({
+const ChordMenu = memo(function ChordMenu({
   label,
   options,
   t,
@@ -638,11 +739,11 @@ function ChordMenu({
       </button>
     </div>
   );
-}
+});
 
 const textSizeRows: readonly TextSize[] = ["veryLarge", "large", "medium", "little"];
 
-function TextSizeSheet({
+const TextSizeSheet = memo(function TextSizeSheet({
   isOpen,
   t,
   onChoose,
@@ -673,4 +774,4 @@ function TextSizeSheet({
       </IonContent>
     </IonModal>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useIonToast } from "@ionic/react";
-import { useCallback, useRef } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
@@ -53,5 +53,5 @@ export function useUserSongSave(): UserSongSave {
     [requestData],
   );
 
-  return { signedInUid, save };
+  return useMemo(() => ({ signedInUid, save }), [signedInUid, save]);
 }
