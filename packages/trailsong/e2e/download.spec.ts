@@ -35,6 +35,7 @@ test.describe("catalogue download with the local backend", () => {
     const online = await run(page);
     expect(online.states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
     expect(online.counts).toEqual(expected);
+    expect(online.reports).toEqual([]);
     expect(fileRequests).toHaveLength(1);
 
     await page.reload();
@@ -57,6 +58,7 @@ test.describe("catalogue download with the local backend", () => {
     await expect(page.locator("#status")).toHaveText("ready");
     const failed = await run(page);
     expect(failed.logs).toContain("Error download: ");
+    expect(failed.reports).toEqual(["Catalogue file not read"]);
     expect(failed.counts).toEqual(expected);
   });
 });

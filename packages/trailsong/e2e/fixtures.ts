@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 /** Every page fails on console errors and may reach only this machine. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -18,8 +18,9 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-/** The user the local backend reads as signed in (see platform/auth_source.ts); the one place tests set it. */
-export const localTestUser = {
+// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
+const testUserKey = "trailsong.local.signedInUser";
+const verifiedUser = {
   uid: "local-test-user",
   email: "tester@example.org",
   emailVerified: true,
@@ -27,10 +28,10 @@ export const localTestUser = {
   providerData: [{ providerId: "password" }],
 };
 
-/** Signs the local test user in before the page's own scripts run. */
-export async function signInLocally(page: import("@playwright/test").Page): Promise<void> {
+/** Every later load of `page` starts with a verified user signed in on the local backend. */
+export async function signInLocally(page: Page) {
   await page.addInitScript(
     ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    ["trailsong.local.signedInUser", localTestUser] as const,
+    [testUserKey, verifiedUser] as const,
   );
 }

@@ -1,22 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
-const testUserKey = "trailsong.local.signedInUser";
-const verifiedUser = {
-  uid: "local-test-user",
-  email: "tester@example.org",
-  emailVerified: true,
-  displayName: "Tester",
-  providerData: [{ providerId: "password" }],
-};
-
-async function signInLocally(page: Page) {
-  await page.addInitScript(
-    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    [testUserKey, verifiedUser] as const,
-  );
-}
+import { expect, signInLocally, test } from "./fixtures";
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -50,7 +33,7 @@ test.describe("start-up", () => {
     await signInLocally(page);
     await page.goto("/");
     const home = topPage(page);
-    await expect(home.locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(home.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     const bar = home.locator("ion-tab-bar");
     await expect(bar.locator("ion-tab-button")).toHaveCount(5);
     await expect(bar.locator("ion-tab-button.tab-selected")).toHaveId("tab-button-0");
@@ -62,7 +45,7 @@ test.describe("bottom bar", () => {
   test("a tab replaces the page with a fade", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
 
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -95,7 +78,7 @@ test.describe("back button", () => {
   test("closes an open dialog before popping the page", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
 
     await page.evaluate(() =>
       (window as unknown as { trailsongLocal: { pushSettings(): void } }).trailsongLocal.pushSettings(),
@@ -115,7 +98,7 @@ test.describe("back button", () => {
 
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(["RootRoute"]);
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home");
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -124,7 +107,7 @@ test.describe("dark mode", () => {
   test("switches the theme and survives a reload", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     const html = page.locator("html");
     await expect(html).not.toHaveClass(/ion-palette-dark/);
     const background = () =>
@@ -150,10 +133,10 @@ test.describe("dark mode", () => {
   });
 });
 
-for (const [locale, signIn, songs] of [
-  ["es-ES", "Iniciar sesión", "Canciones"],
-  ["en-GB", "Login in", "Songs"],
-  ["de-DE", "Accedi", "Canzoni"],
+for (const [locale, signIn, songs, lang] of [
+  ["es-ES", "Iniciar sesión", "Canciones", "es"],
+  ["en-GB", "Login in", "Songs", "en"],
+  ["de-DE", "Accedi", "Canzoni", "it"],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
@@ -161,6 +144,7 @@ for (const [locale, signIn, songs] of [
     test("shows the texts of its table, Italian for any other language", async ({ page, consoleErrors }) => {
       await page.goto("/");
       await expect(topPage(page).getByText(signIn)).toBeVisible({ timeout: 5000 });
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
 
       await signInLocally(page);
       await page.reload();

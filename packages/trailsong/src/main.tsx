@@ -23,10 +23,12 @@ import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
 import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
+import { registerOfflineShell } from "./offline_shell";
 import { startApp } from "./start_app";
 import { appFontFamily } from "./theme/fonts";
 
 const native = Capacitor.isNativePlatform();
+registerOfflineShell();
 const backNavigation = native ? new CapacitorBackNavigation() : new BrowserHistoryBackNavigation(window);
 
 startApp({

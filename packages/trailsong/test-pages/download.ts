@@ -5,26 +5,17 @@ import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
 import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
 import { appModel } from "verselet/model/app_model";
-import { ArtistModel } from "verselet/model/artist_model";
-import { CategoryModel } from "verselet/model/category_model";
 import type { DataMap } from "verselet/model/data_reader";
-import { DiscolabelModel } from "verselet/model/discolabel_model";
-import { EventModel } from "verselet/model/event_model";
-import { LyricsAuthorModel } from "verselet/model/lyrics_author_model";
-import { MusicAuthorModel } from "verselet/model/music_author_model";
-import { MusicalEditionModel } from "verselet/model/musical_edition_model";
-import { SongModel } from "verselet/model/song_model";
-import { TagModel } from "verselet/model/tag_model";
-import { TrackModel } from "verselet/model/track_model";
 import { getObjectBoxModel } from "verselet/objectbox.g";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import type { Http, HttpResponse } from "verselet/platform/http";
 import { Store } from "verselet/platform/objectbox/store";
 import { createCloudServices } from "verselet/platform/services";
-import { installAppModel } from "verselet/repository/catalogue_test_support";
 import { DatabaseRepository } from "verselet/repository/database_repository";
 import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/repository/storage_repository";
 import { setStore } from "verselet/repository/store_handle";
+import { fileKindCounts, installAppModel } from "verselet/testing/catalogue_test_support";
+import { fileKinds } from "verselet/util/catalogue_kinds";
 import * as lists from "verselet/util/constants";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
@@ -33,6 +24,8 @@ export interface DownloadRun {
   states: string[];
   counts: Record<string, number>;
   logs: string[];
+  /** The reasons of the crash reports sent during the load. */
+  reports: string[];
   /** Milliseconds spent in each part of the load. */
   timings: Record<string, number>;
 }
@@ -40,6 +33,7 @@ export interface DownloadRun {
 const params = new URLSearchParams(location.search);
 const storeName = params.get("store") ?? "download-test-store";
 const logs: string[] = [];
+const reports: string[] = [];
 setDebugLogSink((message) => logs.push(message));
 
 const timings: Record<string, number> = {};
@@ -109,7 +103,15 @@ async function setUp() {
     services.fileStorage,
     new TimedHttp(services.http),
     services.musicService,
-    { database: timedDatabase },
+    {
+      database: timedDatabase,
+      crashReporter: {
+        recordError: (error, stack, options) => {
+          reports.push(options.reason ?? "");
+          return services.crashReporter.recordError(error, stack, options);
+        },
+      },
+    },
   );
   const bloc = new RequestDataBloc(
     { downloadPlaylist: async () => {} },
@@ -126,6 +128,7 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const bloc = await ready;
   appModel.isInternetConnected = navigator.onLine && !options.offline;
   logs.length = 0;
+  reports.length = 0;
   for (const key of Object.keys(timings)) delete timings[key];
   const states: string[] = [];
   const subscription = bloc.listen((s) => states.push(s.kind));
@@ -145,18 +148,10 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   return {
     states,
     logs: [...logs],
+    reports: [...reports],
     timings: { ...timings },
     counts: {
-      artists: lists.artists.length,
-      categories: lists.categories.length,
-      discolabels: lists.discolabels.length,
-      lyricsAuthors: lists.lyricsAuthors.length,
-      musicAuthors: lists.musicAuthors.length,
-      musicalEditions: lists.musicalEditions.length,
-      songs: lists.appSongs.length,
-      tags: lists.tags.length,
-      tracks: lists.tracks.length,
-      events: lists.events.length,
+      ...fileKindCounts(),
       notifications: lists.notifications.length,
       chordtabs: lists.chordtabs.length,
       newSongs: lists.newSongs.length,
@@ -172,30 +167,23 @@ async function parseOnly(url: string): Promise<{ parse: number; bytes: number }>
   return { parse: performance.now() - start, bytes: text.length };
 }
 
-const factories: Record<string, (map: DataMap) => unknown> = {
-  artists: ArtistModel.fromData,
-  categories: CategoryModel.fromData,
-  discolabels: DiscolabelModel.fromData,
-  lyricsAuthors: LyricsAuthorModel.fromData,
-  musicAuthors: MusicAuthorModel.fromData,
-  musicalEditions: MusicalEditionModel.fromData,
-  songs: SongModel.fromData,
-  tags: TagModel.fromData,
-  tracks: TrackModel.fromData,
-  events: EventModel.fromData,
-};
-
 /** The row rules and record factories alone over the same file: the "filter and map" share of a load. */
 async function mapOnly(url: string): Promise<{ map: number; records: number }> {
   const file = (await (await fetch(url)).json()) as Record<string, DataMap[]>;
   const start = performance.now();
   const now = new Date();
   let records = 0;
-  for (const [key, fromData] of Object.entries(factories)) {
+  for (const {
+    file: { key, rows: rule },
+    stored,
+  } of fileKinds) {
+    if (rule === "ignored" || !stored) continue;
     const rows = file[key] ?? [];
     const kept =
-      key === "events" ? rows.filter((r) => isShownEvent(r, appModel.appId, now)) : rows.filter(isNotDeleted);
-    records += kept.map(fromData).length;
+      rule === "shownEvents"
+        ? rows.filter((r) => isShownEvent(r, appModel.appId, now))
+        : rows.filter(isNotDeleted);
+    records += kept.map(stored.fromData).length;
   }
   return { map: performance.now() - start, records };
 }

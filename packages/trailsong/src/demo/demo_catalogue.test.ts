@@ -3,15 +3,17 @@ import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
 import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
 import { LocalDocumentDb } from "verselet/platform/local/local_document_db";
+import { StorageRepository } from "verselet/repository/storage_repository";
 import {
+  CapturingCrashReporter,
   captureDebugLog,
   FakeFileStorage,
   FakeHttp,
   FakeMusicService,
+  fileKindCounts,
   installAppModel,
   openTestStore,
-} from "verselet/repository/catalogue_test_support";
-import { StorageRepository } from "verselet/repository/storage_repository";
+} from "verselet/testing/catalogue_test_support";
 import * as lists from "verselet/util/constants";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoCatalogueFile, demoCatalogueText } from "../../../../scripts/write_demo_catalogue";
@@ -96,7 +98,12 @@ describe("demo data through the catalogue load", () => {
     files.files.set(`jsonApp/${DEMO_APP_ID}.json`, "https://app.example/catalogue.json");
     const http = new FakeHttp();
     http.reply("https://app.example/catalogue.json", readFileSync(demoCatalogueFile, "utf8"));
-    const storage = new StorageRepository(cloud, files, http, new FakeMusicService());
+    const reporter = new CapturingCrashReporter();
+    const music = new FakeMusicService();
+    music.available = false;
+    const storage = new StorageRepository(cloud, files, http, music, {
+      crashReporter: reporter,
+    });
     const bloc = new RequestDataBloc({ downloadPlaylist: async () => {} }, storage, {
       downloadUserSongs: async () => ({}),
       createOrUpdateSong: async () => {},
@@ -104,19 +111,13 @@ describe("demo data through the catalogue load", () => {
     bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
     await bloc.idle();
     expect(bloc.state.kind).toBe("DownloadedRequestDataState");
-    expect({
-      artists: lists.artists.length,
-      categories: lists.categories.length,
-      discolabels: lists.discolabels.length,
-      lyricsAuthors: lists.lyricsAuthors.length,
-      musicAuthors: lists.musicAuthors.length,
-      musicalEditions: lists.musicalEditions.length,
-      songs: lists.appSongs.length,
-      tags: lists.tags.length,
-      tracks: lists.tracks.length,
-      events: lists.events.length,
-    }).toEqual(demoCatalogueCounts);
-    expect(lists.notifications.map((n) => n.uuid).sort()).toEqual(["christmas", "events", "welcome"]);
+    expect(fileKindCounts()).toEqual(demoCatalogueCounts);
+    expect(lists.notifications.map((n) => n.uuid).sort()).toEqual([
+      "christmas",
+      "events",
+      "new-songs",
+      "welcome",
+    ]);
     expect(lists.notifications).toHaveLength(demoNotificationCount);
     expect(lists.chordtabs).toHaveLength(demoChordEntries.length);
     expect(lists.chordtabs.find((c) => c.chordName === "F")?.tab).toBe("1 3 3 2 1 1,1 6 1");
@@ -127,5 +128,7 @@ describe("demo data through the catalogue load", () => {
     ]);
     expect(lists.appDataExtendedModel.discountCode).toBe("TRAIL10");
     expect(log.messages()).not.toContain("Error on parse json: ");
+    // Every demo row has a uuid of its own, and nothing fails on the way.
+    expect(reporter.reports).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ export const enEn: TranslationTable = Object.freeze({
   unknown: "Unknown",
   email: "Email",
   password: "Password",
+  pageNotLoadedLbl: "The page could not be opened. Check your connection and try again.",
+  tryAgainLbl: "Try again",
 
   // Settings
   settingsLbl: "Settings",
@@ -298,7 +300,18 @@ export const enEn: TranslationTable = Object.freeze({
   termOfUse: "Terms of use",
   termsAndConditionError: "You must accept the terms of use",
   tracksLbl: "Tracks",
+
+  // Home, events and artists: button labels
   backLbl: "Back",
+  openImageLbl: "Open the picture full screen",
+  refreshLbl: "Refresh",
+  ticketLbl: "Tickets",
+  webSiteLbl: "Website",
+  mapLbl: "Map",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
+  // Song sheet
   chordMenuLbl: "Chord menu",
   saveNoteLbl: "Save the note",
   saveUserSongErrorLbl: "Could not save. Please try again later.",

@@ -20,6 +20,8 @@ export const esES: TranslationTable = Object.freeze({
   unknown: "Desconocido",
   email: "Email",
   password: "Contraseña",
+  pageNotLoadedLbl: "No se ha podido abrir la página. Comprueba la conexión y vuelve a intentarlo.",
+  tryAgainLbl: "Reintentar",
 
   // Settings
   settingsLbl: "Ajustes",
@@ -303,7 +305,18 @@ export const esES: TranslationTable = Object.freeze({
   termOfUse: "Condiciones de uso",
   termsAndConditionError: "Debes aceptar las condiciones de uso",
   tracksLbl: "Pistas",
+
+  // Home, events and artists: button labels
   backLbl: "Atrás",
+  openImageLbl: "Abrir la imagen a pantalla completa",
+  refreshLbl: "Actualizar",
+  ticketLbl: "Entradas",
+  webSiteLbl: "Sitio web",
+  mapLbl: "Mapa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
+  // Song sheet
   chordMenuLbl: "Menú de acordes",
   saveNoteLbl: "Guardar la nota",
   saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",

@@ -21,6 +21,8 @@ export const itIT: TranslationTable = Object.freeze({
   unknown: "Sconosciuto",
   email: "Email",
   password: "Password",
+  pageNotLoadedLbl: "Non è stato possibile aprire la pagina. Controlla la connessione e riprova.",
+  tryAgainLbl: "Riprova",
 
   // Settings
   settingsLbl: "Impostazioni",
@@ -303,7 +305,18 @@ export const itIT: TranslationTable = Object.freeze({
   termOfUse: "Condizioni di utilizzo",
   termsAndConditionError: "Devi accettare le condizioni di utilizzo",
   tracksLbl: "Tracce",
+
+  // Home, events and artists: button labels
   backLbl: "Indietro",
+  openImageLbl: "Apri l'immagine a schermo intero",
+  refreshLbl: "Aggiorna",
+  ticketLbl: "Biglietti",
+  webSiteLbl: "Sito web",
+  mapLbl: "Mappa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
+  // Song sheet
   chordMenuLbl: "Menu accordi",
   saveNoteLbl: "Salva la nota",
   saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",

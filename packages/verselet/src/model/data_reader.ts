@@ -25,6 +25,14 @@ export function isDataMap(value: unknown): value is DataMap {
 }
 
 /** The kind of a decoded value, as error texts name it. */
+/** A text as it is quoted in an error, cut short: one bad field may be megabytes long. */
+function quotedStart(text: string): string {
+  const limit = 80;
+  return text.length <= limit
+    ? JSON.stringify(text)
+    : `${JSON.stringify(text.slice(0, limit))}… (${text.length} characters)`;
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "list";
@@ -162,7 +170,7 @@ export class DataReader {
       this.fail(key, `must be an ISO 8601 date, got ${kindOf(value)}`);
     }
     const date = parseIsoDate(String(value));
-    if (!date) this.fail(key, `must be an ISO 8601 date, got ${JSON.stringify(String(value))}`);
+    if (!date) this.fail(key, `must be an ISO 8601 date, got ${quotedStart(String(value))}`);
     return date;
   }
 

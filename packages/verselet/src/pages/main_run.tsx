@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "r
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
-import { TranslationProvider } from "../l10n/app_localization";
+import { DocumentLanguage, TranslationProvider } from "../l10n/app_localization";
 import { appModel } from "../model/app_model";
 import type { BackNavigation } from "../platform/back_navigation";
 import type { AppRouter } from "../router/app_router";
@@ -15,6 +15,7 @@ import { useBlocState } from "../util/bloc/bloc_react";
 import { useLookup } from "../util/bloc/provider";
 import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/dependency_injector";
 import { reportFrameworkError } from "../util/framework_errors";
+import { IncomingShareLinks } from "../util/incoming_share_links";
 import { LocalDebugBridge } from "../util/local_debug_handles";
 
 export interface MainAppRunProps {
@@ -70,8 +71,10 @@ function AppShell({
 
   return (
     <TranslationProvider locale={locale}>
+      <DocumentLanguage />
       <style>{styleSheet}</style>
       <AccountAndNetworkFlags />
+      <IncomingShareLinks router={appRouter} />
       <LocalDebugBridge />
       <IonApp>
         <AppRouterContext.Provider value={appRouter}>

@@ -9,14 +9,7 @@ import { Timestamp } from "../model/timestamp";
 import { HttpError } from "../platform/http";
 import { LocalDocumentDb } from "../platform/local/local_document_db";
 import {
-  appDataExtendedModel,
-  artists,
-  chordtabs,
-  setAppDataExtendedModel,
-  setArtists,
-  setChordtabs,
-} from "../util/constants";
-import {
+  CapturingCrashReporter,
   captureDebugLog,
   FakeFileStorage,
   FakeHttp,
@@ -24,7 +17,15 @@ import {
   installAppModel,
   openTestStore,
   TEST_APP_ID,
-} from "./catalogue_test_support";
+} from "../testing/catalogue_test_support";
+import {
+  appDataExtendedModel,
+  artists,
+  chordtabs,
+  setAppDataExtendedModel,
+  setArtists,
+  setChordtabs,
+} from "../util/constants";
 import { DatabaseRepository, type ReplacePacing } from "./database_repository";
 import { isNotDeleted, isShownEvent, musicServiceArtistId, StorageRepository } from "./storage_repository";
 
@@ -94,6 +95,7 @@ describe("row rules", () => {
 describe("StorageRepository", () => {
   let closeStore: () => void;
   let log: ReturnType<typeof captureDebugLog>;
+  let reporter: CapturingCrashReporter;
   let cloud: LocalDocumentDb;
   let files: FakeFileStorage;
   let http: FakeHttp;
@@ -109,7 +111,8 @@ describe("StorageRepository", () => {
     files = new FakeFileStorage();
     http = new FakeHttp();
     music = new FakeMusicService();
-    repo = new StorageRepository(cloud, files, http, music, { now: () => NOW });
+    reporter = new CapturingCrashReporter();
+    repo = new StorageRepository(cloud, files, http, music, { now: () => NOW, crashReporter: reporter });
     files.files.set(FILE_PATH, FILE_URL);
   });
 
@@ -158,6 +161,7 @@ describe("StorageRepository", () => {
         "Start parse json: ",
         "Finish parse json: ",
       ]);
+      expect(reporter.reports).toEqual([]);
     });
 
     it.each([
@@ -196,6 +200,8 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllEvents())).toEqual(["old-event"]);
       expect(log.messages()).toContain("Error download: ");
       expect(log.messages()).not.toContain("Finish parse json: ");
+      expect(reporter.reasons()).toEqual(["Catalogue file not read"]);
+      expect(reporter.reports[0]!.fatal).toBe(false);
     });
 
     it("keeps a kind's stored rows when one row cannot be taken, and goes on with the next kinds", async () => {
@@ -214,27 +220,67 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllTracks())).toEqual(["tr1"]);
       expect(log.messages().filter((m) => m === "Error on parse json: ")).toHaveLength(2);
       expect(log.messages()).toContain("Finish parse json: ");
+      expect(reporter.reasons()).toEqual([
+        'Catalogue list "songs" not stored',
+        'Catalogue list "events" not stored',
+      ]);
+      expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual([
+        expect.stringMatching(/"title"/),
+        expect.stringMatching(/"valid_from"/),
+      ]);
+    });
+
+    it("reports once per kind the rows that a missing or repeated uuid folds into others", async () => {
+      http.reply(FILE_URL, {
+        artists: [row("a1"), row("a2")],
+        songs: [row("s1"), row("s1"), row("s1"), { created_at: "2024-01-01" }, row(""), row("s2")],
+        tags: [row("t1"), row("t2", { deleted: true }), row("t2")],
+      });
+      await repo.downloadJsonFile();
+      // The store keeps the last row of each uuid, and one record for all rows without one.
+      expect(await uuids(db.getAllSongs())).toEqual(["s1", "", "s2"]);
+      expect(reporter.reasons()).toEqual([
+        'Catalogue list "songs": 2 rows without a uuid, 2 with a repeated uuid; 3 records lost',
+      ]);
+      expect(reporter.reports[0]!.fatal).toBe(false);
+    });
+
+    it("reports a huge bad field in a few hundred characters", async () => {
+      const huge = "9".repeat(5_000_000);
+      http.reply(FILE_URL, { songs: [row("s1", { updated_at: huge })] });
+      await repo.downloadJsonFile();
+      const [report] = reporter.reports;
+      expect(report!.reason).toBe('Catalogue list "songs" not stored');
+      const error = report!.error as Error;
+      expect(error.message).toMatch(/^SongModel\.fromData: "updated_at" must be an ISO 8601 date/);
+      expect(error.message.length).toBeLessThan(400);
+      expect(report!.stack!.length).toBeLessThan(5000);
+      const logged = log.lines.find(([m]) => m === "Error on parse json: ")![1] as Error;
+      expect(logged.message.length).toBeLessThan(400);
     });
 
     it("logs failed kinds in file order and ends every write before it returns", async () => {
       await db.putSongs([row("old-song")]);
       const ended: string[] = [];
       // Songs fail late, in their queued write; tags fail at once, in their factory.
-      class SlowSongWrites extends DatabaseRepository {
-        override async putSongs(_maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+      const slow = new DatabaseRepository();
+      const putTracks = slow.putTracks.bind(slow);
+      Object.assign(slow, {
+        async putSongs(_maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
           pacing?.onQueued?.();
           await new Promise((resolve) => setTimeout(resolve, 20));
           ended.push("songs");
           throw new Error("songs write");
-        }
-        override async putTracks(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
-          await super.putTracks(maps, pacing);
+        },
+        async putTracks(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
+          await putTracks(maps, pacing);
           ended.push("tracks");
-        }
-      }
+        },
+      });
       repo = new StorageRepository(cloud, files, http, music, {
         now: () => NOW,
-        database: () => new SlowSongWrites(),
+        crashReporter: reporter,
+        database: () => slow,
       });
       http.reply(FILE_URL, {
         artists: [row("a1")],
@@ -246,29 +292,49 @@ describe("StorageRepository", () => {
       expect(ended.sort()).toEqual(["songs", "tracks"]);
       const errors = log.lines.filter(([m]) => m === "Error on parse json: ").map(([, e]) => String(e));
       expect(errors).toEqual(["Error: songs write", expect.stringMatching(/TagModel.*"description"/)]);
+      expect(reporter.reasons()).toEqual([
+        'Catalogue list "songs" not stored',
+        'Catalogue list "tags" not stored',
+      ]);
       expect(log.messages().at(-1)).toBe("Finish parse json: ");
       expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
       expect(await uuids(db.getAllArtists())).toEqual(["a1"]);
       expect(await uuids(db.getAllTracks())).toEqual(["tr1"]);
     });
 
+    const notRead = "Catalogue file not read";
     it.each([
-      ["a missing file", () => files.files.delete(FILE_PATH), "Error firebase download: "],
-      ["a 404 reply", () => http.reply(FILE_URL, "", 404), "Error download: "],
-      ["a failed request", () => http.replies.set(FILE_URL, new HttpError(0, FILE_URL)), "Error download: "],
-      ["a body that is not JSON", () => http.reply(FILE_URL, "<html>"), "Error download: "],
-      ["a body that is a JSON list", () => http.reply(FILE_URL, [row("s1")]), "Error download: "],
-    ])("logs %s, stores nothing and never leaks the address", async (_label, arrange, message) => {
-      await db.putSongs([row("old-song")]);
-      arrange();
-      await repo.downloadJsonFile();
-      expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
-      expect(log.messages()).toContain(message);
-      const logged = log.lines.map(
-        ([m, v]) => `${m} ${v instanceof Error ? `${v.message} ${String(v.cause)}` : String(v)}`,
-      );
-      expect(logged.join("\n")).not.toContain("secret-token-123");
-    });
+      [
+        "a missing file",
+        () => files.files.delete(FILE_PATH),
+        "Error firebase download: ",
+        "Catalogue file address not obtained",
+      ],
+      ["a 404 reply", () => http.reply(FILE_URL, "", 404), "Error download: ", notRead],
+      [
+        "a failed request",
+        () => http.replies.set(FILE_URL, new HttpError(0, FILE_URL)),
+        "Error download: ",
+        notRead,
+      ],
+      ["a body that is not JSON", () => http.reply(FILE_URL, "<html>"), "Error download: ", notRead],
+      ["a body that is a JSON list", () => http.reply(FILE_URL, [row("s1")]), "Error download: ", notRead],
+    ])(
+      "logs and reports %s, stores nothing and never leaks the address",
+      async (_label, arrange, message, reason) => {
+        await db.putSongs([row("old-song")]);
+        arrange();
+        await repo.downloadJsonFile();
+        expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
+        expect(log.messages()).toContain(message);
+        expect(reporter.reasons()).toEqual([reason]);
+        const logged = log.lines.map(
+          ([m, v]) => `${m} ${v instanceof Error ? `${v.message} ${String(v.cause)}` : String(v)}`,
+        );
+        const reported = reporter.reports.map((r) => `${r.reason} ${r.stack}`);
+        expect([...logged, ...reported].join("\n")).not.toContain("secret-token-123");
+      },
+    );
 
     it("stores and logs nothing more on a success status other than 200", async () => {
       http.reply(FILE_URL, { songs: [row("s1")] }, 204);
@@ -375,6 +441,7 @@ describe("StorageRepository", () => {
       await repo.getNotification();
       expect(await uuids(db.getAllNotifications())).toEqual(["old"]);
       expect(log.lines.at(-1)?.[0]).toMatch(/"title"/);
+      expect(reporter.reasons()).toEqual(["Notifications not stored"]);
     });
   });
 
@@ -417,6 +484,7 @@ describe("StorageRepository", () => {
       expect(music.looked).toEqual([id(1), id(4)]);
       expect(artists.map((a) => a.spotifyArtist?.name).filter(Boolean)).toEqual(["Artist 1"]);
       expect(log.messages()).toContain("casino con spotify");
+      expect(reporter.reasons()).toEqual(["Featured artists not looked up"]);
     });
 
     it("does nothing while the music service is not configured", async () => {

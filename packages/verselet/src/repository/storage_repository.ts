@@ -4,44 +4,21 @@ import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { appModel } from "../model/app_model";
 import type { ChordtabModel } from "../model/chordtab_model";
 import { type DataMap, DataReader, isDataMap } from "../model/data_reader";
+import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import type { DocumentDb } from "../platform/document_db";
 import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
 import { isMusicServiceId, type MusicService } from "../platform/music_service";
+import { type CatalogueKey, fileKinds, type StoredCatalogueKind } from "../util/catalogue_kinds";
+import { capText, reportCaughtFailure } from "../util/caught_failure";
 import { appDataExtendedModel, artists, setAppDataExtendedModel, setChordtabs } from "../util/constants";
-import { DatabaseRepository, type ReplacePacing } from "./database_repository";
+import { DatabaseRepository, putOf, type ReplacePacing } from "./database_repository";
 
 /** The list names of the catalogue file, in the order they are processed. */
-export const CATALOGUE_KEYS = [
-  "artists",
-  "categories",
-  "discolabels",
-  "lyricsAuthors",
-  "musicAuthors",
-  "musicalEditions",
-  "notification",
-  "songs",
-  "tags",
-  "tracks",
-  "events",
-] as const;
+export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.file.key as CatalogueKey);
 
-export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
-
-/** Which store member replaces each list; the file's "notification" list is ignored. */
-const PUT_MEMBER: Record<Exclude<CatalogueKey, "notification">, keyof DatabaseRepository> = {
-  artists: "putArtists",
-  categories: "putCategories",
-  discolabels: "putDiscolabels",
-  lyricsAuthors: "putLyricsAuthors",
-  musicAuthors: "putMusicAuthors",
-  musicalEditions: "putMusicalEditions",
-  songs: "putSongs",
-  tags: "putTags",
-  tracks: "putTracks",
-  events: "putEvents",
-};
+const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.file.key, k]));
 
 /** A row passes unless its "deleted" holds something other than null or false. */
 export function isNotDeleted(row: DataMap): boolean {
@@ -75,6 +52,8 @@ export function musicServiceArtistId(url: string | undefined): string {
 }
 
 export interface StorageRepositoryOptions {
+  /** Where the failures caught here are reported. */
+  readonly crashReporter: CrashReporter;
   /** A new repository per list, as the store has no state of its own; tests pass their own. */
   readonly database?: () => DatabaseRepository;
   readonly now?: () => Date;
@@ -88,21 +67,23 @@ export class StorageRepository {
   readonly catalogueKeys: readonly CatalogueKey[] = CATALOGUE_KEYS;
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
+  readonly crashReporter: CrashReporter;
 
   constructor(
     readonly firestore: DocumentDb,
     readonly firebaseStorage: FileStorage,
     readonly http: Http,
     readonly musicService: MusicService,
-    options: StorageRepositoryOptions = {},
+    options: StorageRepositoryOptions,
   ) {
+    this.crashReporter = options.crashReporter;
     this.#database = options.database ?? (() => new DatabaseRepository());
     this.#now = options.now ?? (() => new Date());
   }
 
   /**
    * Fetches the catalogue file and replaces each kind it holds (non-empty) in the store. Never fails:
-   * failures are logged. A kind whose rows cannot all be taken keeps its stored records.
+   * failures are logged and reported. A kind whose rows cannot all be taken keeps its stored records.
    */
   async downloadJsonFile(): Promise<void> {
     if (appModel.isInternetConnected !== true || appModel.offlineMode === true) return;
@@ -112,7 +93,7 @@ export class StorageRepository {
       // The address carries an access token: it is never logged.
       url = await this.firebaseStorage.getDownloadUrl(`jsonApp/${appModel.appId}.json`);
     } catch (error) {
-      debugLog("Error firebase download: ", error);
+      this.#caught("Error firebase download: ", "Catalogue file address not obtained", error);
       return;
     }
     if (url === "") return;
@@ -132,18 +113,27 @@ export class StorageRepository {
         for (const key of this.catalogueKeys) {
           if (!Object.hasOwn(file, key)) continue;
           const rows = rowList(key, file[key]);
-          if (rows.length === 0 || key === "notification") continue;
+          const kind = KIND_OF_KEY.get(key);
+          if (rows.length === 0 || !kind?.stored || kind.file.rows === "ignored") continue;
           let queued!: () => void;
           const isQueued = new Promise<void>((resolve) => {
             queued = resolve;
           });
-          const outcome = this.#storeRows(key, rows, { yieldWhile: previous, onQueued: queued }).then(
-            () => undefined,
+          const outcome = this.#storeRows(kind as StoredCatalogueKind, rows, {
+            yieldWhile: previous,
+            onQueued: queued,
+          }).then(
+            (lost) => ({ lost }),
             (error: unknown) => ({ error }),
           );
           logged = logged.then(async () => {
-            const failed = await outcome;
-            if (failed) debugLog("Error on parse json: ", failed.error);
+            const done = await outcome;
+            if ("error" in done) {
+              this.#caught("Error on parse json: ", `Catalogue list "${key}" not stored`, done.error);
+            } else if (done.lost) {
+              const text = `Catalogue list "${key}": ${done.lost}`;
+              reportCaughtFailure(this.crashReporter, text, new Error(text));
+            }
           });
           await Promise.race([isQueued, outcome]);
           previous = outcome;
@@ -153,26 +143,29 @@ export class StorageRepository {
       }
       debugLog("Finish parse json: ", this.#now());
     } catch (error) {
-      debugLog("Error download: ", error);
+      this.#caught("Error download: ", "Catalogue file not read", error);
     }
   }
 
+  /** Stores the kept rows of one kind; gives what was lost to missing or repeated uuids, if anything. */
   async #storeRows(
-    key: Exclude<CatalogueKey, "notification">,
+    kind: StoredCatalogueKind,
     rows: DataMap[],
     pacing: ReplacePacing,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     const now = this.#now();
     const kept =
-      key === "events"
+      kind.file?.rows === "shownEvents"
         ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
         : rows.filter(isNotDeleted);
-    const database = this.#database();
-    const put = database[PUT_MEMBER[key]] as (
-      maps: readonly DataMap[],
-      pacing: ReplacePacing,
-    ) => Promise<void>;
-    await put.call(database, kept, pacing);
+    await putOf(this.#database(), kind, kept, pacing);
+    return collapsedRows(kept);
+  }
+
+  /** Logs a failure caught here under its fixed text and reports it, so the caller can go on. */
+  #caught(logText: string, reason: string, error: unknown): void {
+    debugLog(logText, error);
+    reportCaughtFailure(this.crashReporter, reason, error);
   }
 
   /**
@@ -245,7 +238,8 @@ export class StorageRepository {
       }
       await this.#database().putNotifications(rows);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(capText(error instanceof Error ? error.message : String(error)));
+      reportCaughtFailure(this.crashReporter, "Notifications not stored", error);
     }
   }
 
@@ -269,9 +263,28 @@ export class StorageRepository {
         artist.spotifyArtist = await this.musicService.getArtist(id);
       }
     } catch (error) {
-      debugLog("casino con spotify", error);
+      this.#caught("casino con spotify", "Featured artists not looked up", error);
     }
   }
+}
+
+/**
+ * The store keeps one record per uuid (the last row wins) and takes a missing uuid as the empty one, so
+ * such rows vanish into others. Tells how many there were, or undefined when every uuid is there once.
+ */
+function collapsedRows(rows: readonly DataMap[]): string | undefined {
+  const seen = new Set<unknown>();
+  let withoutUuid = 0;
+  let repeated = 0;
+  for (const row of rows) {
+    const uuid = row.uuid;
+    if (uuid === undefined || uuid === null || uuid === "") withoutUuid++;
+    else if (seen.has(uuid)) repeated++;
+    else seen.add(uuid);
+  }
+  if (withoutUuid === 0 && repeated === 0) return undefined;
+  const lost = repeated + Math.max(0, withoutUuid - 1);
+  return `${withoutUuid} rows without a uuid, ${repeated} with a repeated uuid; ${lost} records lost`;
 }
 
 function rowList(key: string, value: unknown): DataMap[] {

@@ -2,19 +2,7 @@
 // that reads through `useCatalogue` re-renders when a list it selected is replaced, and only then.
 import { useSyncExternalStoreWithSelector } from "use-sync-external-store/with-selector";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
-import type { ArtistModel } from "../model/artist_model";
-import type { CategoryModel } from "../model/category_model";
-import type { ChordtabModel } from "../model/chordtab_model";
-import type { DiscolabelModel } from "../model/discolabel_model";
-import type { EventModel } from "../model/event_model";
-import type { LyricsAuthorModel } from "../model/lyrics_author_model";
-import type { MusicAuthorModel } from "../model/music_author_model";
-import type { MusicalEditionModel } from "../model/musical_edition_model";
-import type { NotificationModel } from "../model/notification_model";
-import type { PlaylistModel } from "../model/playlist_model";
-import type { SongModel } from "../model/song_model";
-import type { TagModel } from "../model/tag_model";
-import type { TrackModel } from "../model/track_model";
+import { type CatalogueKindLists, catalogueKinds } from "./catalogue_kinds";
 
 /** A personal note on a song. */
 export interface SongComment {
@@ -23,20 +11,7 @@ export interface SongComment {
 }
 
 /** The process-wide lists at one moment; a change makes a new snapshot, never edits this one. */
-export interface Catalogue {
-  readonly appSongs: readonly SongModel[];
-  readonly artists: readonly ArtistModel[];
-  readonly categories: readonly CategoryModel[];
-  readonly tags: readonly TagModel[];
-  readonly tracks: readonly TrackModel[];
-  readonly events: readonly EventModel[];
-  readonly notifications: readonly NotificationModel[];
-  readonly playlists: readonly PlaylistModel[];
-  readonly discolabels: readonly DiscolabelModel[];
-  readonly musicalEditions: readonly MusicalEditionModel[];
-  readonly musicAuthors: readonly MusicAuthorModel[];
-  readonly lyricsAuthors: readonly LyricsAuthorModel[];
-  readonly chordtabs: readonly ChordtabModel[];
+export interface Catalogue extends CatalogueKindLists {
   readonly newSongs: readonly string[];
   readonly preferredSongs: readonly string[];
   readonly commentedSongs: readonly SongComment[];
@@ -46,19 +21,7 @@ export interface Catalogue {
 }
 
 let current: Catalogue = Object.freeze({
-  appSongs: [],
-  artists: [],
-  categories: [],
-  tags: [],
-  tracks: [],
-  events: [],
-  notifications: [],
-  playlists: [],
-  discolabels: [],
-  musicalEditions: [],
-  musicAuthors: [],
-  lyricsAuthors: [],
-  chordtabs: [],
+  ...(Object.fromEntries(catalogueKinds.map((k) => [k.list, []])) as unknown as CatalogueKindLists),
   newSongs: [],
   preferredSongs: [],
   commentedSongs: [],

@@ -113,6 +113,7 @@ const repositoryLayer: ProvideEntry[] = [
         lookup(FileStorageKey),
         lookup(HttpKey),
         lookup(MusicServiceKey),
+        { crashReporter: lookup(CrashReporterKey) },
       ),
   ),
 ];

@@ -6,12 +6,14 @@ import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { SongModel } from "../model/song_model";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
+import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { AppRouter } from "../router/app_router";
 import { SettingsRoute, SongDetailRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { appSongs } from "./constants";
 import { switchDarkMode } from "./dark_mode_switch";
+import { DynamicLinksKey } from "./dependency_injector";
 
 /** A song made up by a test: a title and its markup. */
 export interface DebugSongText {
@@ -31,6 +33,8 @@ export interface LocalDebugHandles {
   openSong(song: string | DebugSongText, listUuids?: string[]): Promise<void>;
   /** One proximity reading, as the sensor would give it. */
   feedProximity(value: number): void;
+  /** A share link reaching the running app. */
+  receiveLink?(link: string): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -79,6 +83,7 @@ export function LocalDebugBridge() {
   const auth = useLookup(AuthCubit);
   const chordtabMapper = useLookup(ChordtabMapper);
   const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
+  const dynamicLinks = useLookup(DynamicLinksKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
     if (!handles) return;
@@ -92,9 +97,13 @@ export function LocalDebugBridge() {
           sub.cancel();
           resolve();
         });
-        requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+        // The home page may have started the load already.
+        if (requestData.state.kind !== "DownloadingRequestDataState") {
+          requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+        }
       });
     };
-  }, [darkMode, requestData, auth, chordtabMapper, appDataMapper]);
+    if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
+  }, [darkMode, requestData, auth, chordtabMapper, appDataMapper, dynamicLinks]);
   return null;
 }

@@ -5,7 +5,10 @@ import type { DataMap } from "../../model/data_reader";
 import { SongModel } from "../../model/song_model";
 import { Timestamp } from "../../model/timestamp";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
+import { DatabaseRepository } from "../../repository/database_repository";
+import { StorageRepository } from "../../repository/storage_repository";
 import {
+  CapturingCrashReporter,
   captureDebugLog,
   FakeFileStorage,
   FakeHttp,
@@ -13,9 +16,8 @@ import {
   installAppModel,
   openTestStore,
   TEST_APP_ID,
-} from "../../repository/catalogue_test_support";
-import { DatabaseRepository } from "../../repository/database_repository";
-import { StorageRepository } from "../../repository/storage_repository";
+} from "../../testing/catalogue_test_support";
+import { type Catalogue, subscribeCatalogue } from "../../util/catalogue_state";
 import * as lists from "../../util/constants";
 import { clearUserListsOwner, newSongUuids, RequestDataBloc, userListsLoadedFor } from "./request_data_bloc";
 import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
@@ -72,6 +74,7 @@ describe("RequestDataBloc", () => {
   const FILE_URL = "https://files.example/catalogue.json";
   let closeStore: () => void;
   let log: ReturnType<typeof captureDebugLog>;
+  let reporter: CapturingCrashReporter;
   let cloud: LocalDocumentDb;
   let http: FakeHttp;
   let users: FakeUserRepository;
@@ -90,7 +93,11 @@ describe("RequestDataBloc", () => {
     const files = new FakeFileStorage();
     files.files.set(`jsonApp/${TEST_APP_ID}.json`, FILE_URL);
     http = new FakeHttp();
-    const storage = new StorageRepository(cloud, files, http, new FakeMusicService(), { now: () => NOW });
+    reporter = new CapturingCrashReporter();
+    const storage = new StorageRepository(cloud, files, http, new FakeMusicService(), {
+      now: () => NOW,
+      crashReporter: reporter,
+    });
     users = new FakeUserRepository();
     collections = new FakePlaylistRepository();
     bloc = new RequestDataBloc(collections, storage, users, { now: () => NOW });
@@ -139,6 +146,24 @@ describe("RequestDataBloc", () => {
     expect(lists.notifications.map((n) => n.uuid)).toEqual(["n1"]);
     expect(lists.chordtabs.map((c) => c.tab)).toEqual(["X X X X 1 X"]);
     expect(lists.appDataExtendedModel.discountCode).toBe("D10");
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it("puts the reloaded lists in place with one notice to the watchers", async () => {
+    http.reply(FILE_URL, { songs: [song("s1")], artists: [{ uuid: "a1" }], tags: [{ uuid: "t1" }] });
+    const seen: Catalogue[] = [];
+    const stop = subscribeCatalogue((catalogue) => seen.push(catalogue));
+    await download();
+    stop();
+    // The chord library and the app document are set on their own before the reload.
+    const reload = seen.at(-1)!;
+    expect(seen.filter((c) => c.appSongs !== seen[0]!.appSongs)).toEqual([reload]);
+    expect([reload.appSongs, reload.artists, reload.tags].map((l) => l.map((r) => r.uuid))).toEqual([
+      ["s1"],
+      ["a1"],
+      ["t1"],
+    ]);
+    expect(reload.newSongs).toBe(lists.newSongs);
   });
 
   it("offline, reloads the lists from the store without asking the cloud", async () => {
@@ -163,13 +188,17 @@ describe("RequestDataBloc", () => {
       "DownloadedRequestDataState",
     ]);
     expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+    expect(reporter.reasons()).toEqual(["Catalogue load failed"]);
+    expect((reporter.reports[0]!.error as Error).message).toMatch(/"artistsId"/);
   });
 
   it("with a failing network on a cold start shows the stored catalogue", async () => {
     await db.putSongs([song("stored")]);
     const failing = new LocalDocumentDb({ databaseName: `x-${crypto.randomUUID()}` });
     failing.query = () => Promise.reject(new Error("unavailable"));
-    const storage = new StorageRepository(failing, new FakeFileStorage(), http, new FakeMusicService());
+    const storage = new StorageRepository(failing, new FakeFileStorage(), http, new FakeMusicService(), {
+      crashReporter: reporter,
+    });
     const cold = new RequestDataBloc(collections, storage, users);
     const seen: string[] = [];
     cold.listen((s) => seen.push(s.kind));
@@ -229,6 +258,7 @@ describe("RequestDataBloc", () => {
       await download("user-1");
       expect([lists.preferredSongs, lists.sharedPlaylist]).toEqual([["s1"], ["kept"]]);
       expect(log.messages()).toContain("Error fetching user preferences: ");
+      expect(reporter.reasons()).toEqual(["User song lists not read"]);
       expect(userListsLoadedFor()).toBeUndefined();
       expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
     });
@@ -290,6 +320,7 @@ describe("RequestDataBloc", () => {
         "ErrorRequestDataState",
         "SavedUserRequestDataState",
       ]);
+      expect(reporter.reasons()).toEqual(["User song lists not saved"]);
     });
   });
 });

@@ -3,28 +3,21 @@ import type { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import { appModel } from "../../model/app_model";
 import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
+import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
-import { DatabaseRepository } from "../../repository/database_repository";
+import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import { Bloc } from "../../util/bloc/bloc";
+import { storedKinds } from "../../util/catalogue_kinds";
 import { batchCatalogueUpdate } from "../../util/catalogue_state";
+import { reportCaughtFailure } from "../../util/caught_failure";
 import {
-  setAppSongs,
-  setArtists,
-  setCategories,
+  appSongs,
   setCommentedSongs,
-  setDiscolabels,
-  setEvents,
-  setLyricsAuthors,
-  setMusicAuthors,
-  setMusicalEditions,
+  setKindList,
   setNewSongs,
-  setNotifications,
-  setPlaylists,
   setPreferredSongs,
   setSharedPlaylist,
-  setTags,
-  setTracks,
   sharedPlaylist,
 } from "../../util/constants";
 import { PerformDownloadEvent, PerformSaveUserSongEvent, type RequestDataEvent } from "./request_data_event";
@@ -71,12 +64,15 @@ export function clearUserListsOwner(): void {
 export interface RequestDataBlocOptions {
   readonly database?: () => DatabaseRepository;
   readonly now?: () => Date;
+  /** Where the failures caught here are reported; the storage repository's reporter unless given. */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** Runs the catalogue load and saves the signed-in user's song lists to the cloud. */
 export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
+  readonly #crashReporter: CrashReporter;
 
   constructor(
     readonly playlistRepository: PlaylistRepositoryLike,
@@ -87,13 +83,14 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     super(InitialRequestDataState);
     this.#database = options.database ?? (() => new DatabaseRepository());
     this.#now = options.now ?? (() => new Date());
+    this.#crashReporter = options.crashReporter ?? storageRepository.crashReporter;
 
     this.on("PerformDownloadEvent", async (event, emit) => {
       emit(DownloadingRequestDataState);
       try {
         await this.loadAndDownloadSongs(event.uid, event.chordtabMapper, event.appDataExtendedMapper);
       } catch (error) {
-        debugLog("Error on catalogue load: ", error);
+        this.#caught("Error on catalogue load: ", "Catalogue load failed", error);
         emit(ErrorRequestDataState);
       }
       emit(DownloadedRequestDataState);
@@ -108,7 +105,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
           debugLog("Skipped saving user songs not loaded for this user: ", event.uid);
         }
       } catch (error) {
-        debugLog("Error saving user songs: ", error);
+        this.#caught("Error saving user songs: ", "User song lists not saved", error);
         emit(ErrorRequestDataState);
       }
       emit(SavedUserRequestDataState);
@@ -150,7 +147,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     try {
       await this.storageRepository.getSpotifyArtistInfo();
     } catch (error) {
-      debugLog("Error fetching user preferences: ", error);
+      this.#caught("Error fetching user preferences: ", "Featured artists not looked up", error);
     }
     debugLog("Finish load from DB: ", this.#now());
     if (failure) throw failure.error;
@@ -191,54 +188,22 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
         userListsOwner = uid;
       });
     } catch (error) {
-      debugLog("Error fetching user preferences: ", error);
+      this.#caught("Error fetching user preferences: ", "User song lists not read", error);
     }
+  }
+
+  /** Logs a failure caught here under its fixed text and reports it, so the load or save can end well. */
+  #caught(logText: string, reason: string, error: unknown): void {
+    debugLog(logText, error);
+    reportCaughtFailure(this.#crashReporter, reason, error);
   }
 
   /** Reads every kind first, then puts all lists in place together, so no reader sees a half-done reload. */
   async #reload(): Promise<void> {
-    const db = () => this.#database();
-    const [
-      artists,
-      songs,
-      categories,
-      discolabels,
-      lyricsAuthors,
-      musicAuthors,
-      musicalEditions,
-      notifications,
-      playlists,
-      tags,
-      tracks,
-      events,
-    ] = await Promise.all([
-      db().getAllArtists(),
-      db().getAllSongs(),
-      db().getAllCategories(),
-      db().getAllDiscolabels(),
-      db().getAllLyricsAuthors(),
-      db().getAllMusicAuthors(),
-      db().getAllMusicalEditions(),
-      db().getAllNotifications(),
-      db().getAllPlaylists(),
-      db().getAllTags(),
-      db().getAllTracks(),
-      db().getAllEvents(),
-    ]);
+    const read = await Promise.all(storedKinds.map((kind) => getAllOf(this.#database(), kind)));
     batchCatalogueUpdate(() => {
-      setArtists(artists);
-      setAppSongs(songs);
-      setCategories(categories);
-      setDiscolabels(discolabels);
-      setLyricsAuthors(lyricsAuthors);
-      setMusicAuthors(musicAuthors);
-      setMusicalEditions(musicalEditions);
-      setNotifications(notifications);
-      setPlaylists(playlists);
-      setTags(tags);
-      setTracks(tracks);
-      setEvents(events);
-      setNewSongs(newSongUuids(songs, this.#now()));
+      for (const [i, kind] of storedKinds.entries()) setKindList(kind.list, read[i]!);
+      setNewSongs(newSongUuids(appSongs, this.#now()));
     });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttp } from "../../repository/catalogue_test_support";
+import { FakeHttp } from "../../testing/catalogue_test_support";
 import { SpotifyMusicService } from "./spotify_music_service";
 
 const ARTIST = "0abcdefghijklmnopqrstu";

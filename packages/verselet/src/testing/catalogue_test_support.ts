@@ -2,12 +2,15 @@
 import { AppModel, setAppModel } from "../model/app_model";
 import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { getObjectBoxModel } from "../objectbox.g";
+import type { CrashReporter } from "../platform/crash_reporter";
 import { setDebugLogSink } from "../platform/debug_log";
 import { type FileStorage, FileStorageError } from "../platform/file_storage";
 import { type Http, HttpError, type HttpResponse } from "../platform/http";
 import { type MusicService, MusicServiceError } from "../platform/music_service";
 import { Store } from "../platform/objectbox/store";
-import { setStore } from "./store_handle";
+import { setStore } from "../repository/store_handle";
+import { fileKinds } from "../util/catalogue_kinds";
+import { type Catalogue, getCatalogue } from "../util/catalogue_state";
 
 export const TEST_APP_ID = "TestAppRecordId00001";
 
@@ -111,4 +114,33 @@ export class FakeMusicService implements MusicService {
   getTrack(id: string): Promise<SpotifyTrack> {
     return Promise.reject(new MusicServiceError(`no track ${id}`));
   }
+}
+
+export interface CapturedReport {
+  readonly error: unknown;
+  readonly stack: string | undefined;
+  readonly reason: string | undefined;
+  readonly fatal: boolean;
+}
+
+/** Keeps every crash report, quietly. */
+export class CapturingCrashReporter implements CrashReporter {
+  readonly reports: CapturedReport[] = [];
+
+  recordError(error: unknown, stack: string | undefined, options: { reason?: string; fatal: boolean }) {
+    this.reports.push({ error, stack, reason: options.reason, fatal: options.fatal });
+    return Promise.resolve();
+  }
+
+  reasons(): (string | undefined)[] {
+    return this.reports.map((r) => r.reason);
+  }
+}
+
+/** How many records the process-wide list of each stored kind of the catalogue file holds, by file key. */
+export function fileKindCounts(catalogue: Catalogue = getCatalogue()): Record<string, number> {
+  const lists = catalogue as unknown as Record<string, readonly unknown[]>;
+  return Object.fromEntries(
+    fileKinds.filter((k) => k.file.rows !== "ignored").map((k) => [k.file.key, lists[k.list]!.length]),
+  );
 }

@@ -1,0 +1,27 @@
+import type {
+  PlaylistRepositoryLike,
+  UserRepositoryLike,
+} from "../blocs/request_data/request_data_repositories";
+import type { DataMap } from "../model/data_reader";
+
+/** A user repository that records the saves of the user's lists. */
+export class RecordingUserRepository implements UserRepositoryLike {
+  readonly saved: string[] = [];
+  constructor(private readonly lists: DataMap = {}) {}
+
+  downloadUserSongs(_uid: string): Promise<DataMap> {
+    return Promise.resolve(this.lists);
+  }
+
+  createOrUpdateSong(uid: string): Promise<void> {
+    this.saved.push(uid);
+    return Promise.resolve();
+  }
+}
+
+/** A collection repository with nothing to download. */
+export class EmptyPlaylistRepository implements PlaylistRepositoryLike {
+  downloadPlaylist(_uid: string, _sharedUuids: string[]): Promise<void> {
+    return Promise.resolve();
+  }
+}
