@@ -239,6 +239,11 @@ test.describe("scrolling and swiping", () => {
     page,
     consoleErrors,
   }) => {
+    const opened: string[] = [];
+    page.on("console", (msg) => {
+      const [, name, params] = msg.text().match(/^\[analytics\] (\S+) (.*)$/) ?? [];
+      if (name === "song_opened") opened.push(params!);
+    });
     const songs = ["song-auld-lang-syne", amazingGrace, "song-scarborough-fair", "song-greensleeves"];
     await openSheet(page, amazingGrace, { list: songs });
     const title = sheet(page).locator("h1");
@@ -279,6 +284,8 @@ test.describe("scrolling and swiping", () => {
     await swipe(150);
     await page.waitForTimeout(300);
     await expect(title).toHaveText("Auld Lang Syne");
+    // "song_opened" for the song the sheet opened on and for each song a swipe brought.
+    expect(opened).toHaveLength(4);
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -296,8 +303,13 @@ test.describe("chord dialog", () => {
       "data-tab",
       /\S/,
     );
-    await page.keyboard.press("Escape");
+    // The back action closes the dialog and leaves the sheet where it is.
+    await page.goBack();
     await expect(dialog).toBeHidden();
+    expect(await page.evaluate(() => window.trailsongLocal.routeNames())).toEqual([
+      "RootRoute",
+      "SongDetailRoute",
+    ]);
 
     // A semitone up, the sheet's G becomes G#, which the demo library has no diagram for.
     await sheet(page).getByTestId("chord-menu-button").click();
