@@ -15,18 +15,28 @@ function sheet(page: Page) {
   return page.locator("section.ts-route[data-route='SongDetailRoute']");
 }
 
-/** Waits for the start page, then opens a song's sheet as the browsing pages do. */
-async function openSheet(
-  page: Page,
-  song: string | DebugSongText,
-  options: { signedIn?: boolean; dark?: boolean; list?: string[] } = {},
-) {
+/** The page on top of the stack. */
+function topPage(page: Page) {
+  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
+}
+
+/** The start page, signed in unless told otherwise. */
+async function openHome(page: Page, options: { signedIn?: boolean; dark?: boolean } = {}) {
   if (options.signedIn !== false) await signInLocally(page);
   if (options.dark) {
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.darkModeEnabled", "true"));
   }
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
+}
+
+/** Opens a song's sheet from the start page, as the browsing pages push it. */
+async function openSheet(
+  page: Page,
+  song: string | DebugSongText,
+  options: { signedIn?: boolean; dark?: boolean; list?: string[] } = {},
+) {
+  await openHome(page, options);
   await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);
   await page.evaluate(([s, list]) => window.trailsongLocal.openSong(s, list), [song, options.list] as const);
   await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
@@ -51,27 +61,67 @@ function longSong(lines: number): DebugSongText {
   return { title: `Long song ${lines}`, lyrics: text.join("\n") };
 }
 
-async function lyricMarkup(page: Page, uuid: string): Promise<string> {
+/** A song of the demo catalogue, by its title. */
+async function demoSong(page: Page, title: string): Promise<{ uuid: string; lyrics: string }> {
   const response = await page.request.get("/jsonApp/TrailsongDemoApp0001.json");
-  const catalogue = (await response.json()) as { songs: { uuid: string; lyrics: string }[] };
-  return catalogue.songs.find((s) => s.uuid === uuid)!.lyrics;
+  const catalogue = (await response.json()) as { songs: { uuid: string; title: string; lyrics: string }[] };
+  return catalogue.songs.find((s) => s.title === title)!;
 }
 
 for (const [locale, dark, labels] of [
-  ["it-IT", false, { lyrics: "Testo: J. Newton", transposeUp: "Aumenta tonalità: ", show: "Mostra accordi" }],
-  ["en-GB", true, { lyrics: "Lyrics: J. Newton", transposeUp: "Increased tone: ", show: "Show chords" }],
+  [
+    "it-IT",
+    false,
+    {
+      lyrics: "Testo: ",
+      amazingGraceLyrics: "Testo: J. Newton",
+      transposeUp: "Aumenta tonalità: ",
+      show: "Mostra accordi",
+    },
+  ],
+  [
+    "en-GB",
+    true,
+    {
+      lyrics: "Lyrics: ",
+      amazingGraceLyrics: "Lyrics: J. Newton",
+      transposeUp: "Increased tone: ",
+      show: "Show chords",
+    },
+  ],
 ] as const) {
   test.describe(`${locale}, ${dark ? "dark" : "light"}`, () => {
     test.use({ locale });
 
-    test("a demo song opens with its title, authors and every chord over its syllable", async ({
+    test("a demo song opens from home with its title, authors and every chord over its syllable", async ({
+      page,
+      consoleErrors,
+    }) => {
+      await openHome(page, { dark });
+      const card = topPage(page).locator("[data-section=newSongs] [data-testid=song-card]").first();
+      await expect(card).toBeVisible({ timeout: 10_000 });
+      const title = ((await card.locator(".ts-card-bottom-start").textContent()) ?? "").trim();
+      await card.click();
+      await expect(sheet(page).locator("h1")).toHaveText(title);
+      const song = await demoSong(page, title);
+      await expect(sheet(page).getByTestId("song-authors")).toContainText(labels.lyrics);
+      await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
+      const placements = (await chordPlacements(page, song.lyrics)).filter((p) => p.syllableX !== null);
+      expect(placements.length).toBeGreaterThan(8);
+      for (const p of placements) {
+        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
+      }
+      await page.screenshot({ path: test.info().outputPath("sheet.png") });
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test("a multi-verse demo song sets every chord within 1 px of its syllable", async ({
       page,
       consoleErrors,
     }) => {
       await openSheet(page, amazingGrace, { dark });
-      await expect(sheet(page).locator("h1")).toHaveText("Amazing Grace");
-      await expect(sheet(page).getByTestId("song-authors")).toContainText(labels.lyrics);
-      const markup = await lyricMarkup(page, amazingGrace);
+      await expect(sheet(page).getByTestId("song-authors")).toContainText(labels.amazingGraceLyrics);
+      const markup = (await demoSong(page, "Amazing Grace")).lyrics;
       const placements = (await chordPlacements(page, markup)).filter((p) => p.syllableX !== null);
       // Three verses of chords, the wrapped halves of long lines included.
       expect(placements.length).toBeGreaterThan(30);

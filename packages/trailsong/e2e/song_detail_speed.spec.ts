@@ -5,6 +5,8 @@ import { expect, signInLocally, test } from "./fixtures";
 declare global {
   interface Window {
     trailsongLocal: LocalDebugHandles;
+    /** Resolves in the frame whose callbacks first see the top sheet showing `title` with its chords. */
+    sheetPainted(title: string): Promise<void>;
   }
 }
 
@@ -22,6 +24,17 @@ function song(lines: number, title: string) {
 
 async function start(page: Page) {
   await signInLocally(page);
+  await page.addInitScript(() => {
+    window.sheetPainted = (title) =>
+      new Promise((done) => {
+        const check = () => {
+          const top = [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(-1);
+          if (top?.querySelector("h1")?.textContent === title && top.querySelector("[data-chord]")) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+  });
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
   await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);
@@ -33,19 +46,21 @@ function timeToFirstPaint(page: Page, opened: { title: string; lyrics: string })
   return page.evaluate(async (s) => {
     const start = performance.now();
     void window.trailsongLocal.openSong(s);
-    const top = () => [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(-1);
-    await new Promise<void>((done) => {
-      const check = () => {
-        const chord =
-          top()?.querySelector("h1")?.textContent === s.title && top()?.querySelector("[data-chord]");
-        // The frame whose callbacks see the chords in the page is the one that paints them.
-        if (chord) done();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+    await window.sheetPainted(s.title);
     return performance.now() - start;
   }, opened);
+}
+
+/** From the tap on the home page's first song card to the frame that paints the sheet's chords, ms. */
+function timeFromHomeTap(page: Page) {
+  return page.evaluate(async () => {
+    const card = document.querySelector<HTMLElement>("[data-section=newSongs] [data-testid=song-card]")!;
+    const title = card.querySelector(".ts-card-bottom-start")!.textContent!.trim();
+    const start = performance.now();
+    card.click();
+    await window.sheetPainted(title);
+    return performance.now() - start;
+  });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -53,9 +68,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 test.describe("song sheet speed", () => {
   test("a 60-line song paints within 100 ms of being opened", async ({ page, consoleErrors }) => {
     await start(page);
+    await expect(page.locator("[data-section=newSongs] [data-testid=song-card]").first()).toBeVisible();
     // The start page has had a moment to load the sheet's code, as it has before a user's first tap.
     await page.waitForTimeout(500);
-    const cold = await timeToFirstPaint(page, song(60, "Cold"));
+    const fromHome = await timeFromHomeTap(page);
+    await page.goBack();
+    await expect(page.locator("section.ts-route[data-route='SongDetailRoute']")).toHaveCount(0);
+    const cold = await timeToFirstPaint(page, song(60, "First"));
     const warm: number[] = [];
     for (let i = 0; i < 5; i++) {
       await page.goBack();
@@ -63,9 +82,10 @@ test.describe("song sheet speed", () => {
       warm.push(await timeToFirstPaint(page, song(60, `Warm ${i}`)));
     }
     console.log(
-      `60-line sheet first paint: ${cold.toFixed(1)} ms for the first sheet opened, ` +
-        `median ${median(warm).toFixed(1)} ms for the next ones`,
+      `Sheet first paint: ${fromHome.toFixed(1)} ms from the first tap on a home card; 60-line song ` +
+        `${cold.toFixed(1)} ms, then median ${median(warm).toFixed(1)} ms`,
     );
+    expect(fromHome).toBeLessThan(100);
     expect(cold).toBeLessThan(100);
     expect(median(warm)).toBeLessThan(100);
     expect(consoleErrors).toEqual([]);

@@ -7,6 +7,7 @@ import { appModel } from "../../model/app_model";
 import { useBlocListener } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { useLoginUser } from "../../util/login_user";
+import { signedInUid as authenticatedUid } from "../../util/open_song";
 
 export interface UserSongSave {
   /**
@@ -39,10 +40,9 @@ export function useUserSongSave(): UserSongSave {
   });
 
   const signedInUid = useCallback(async () => {
-    const state = auth.state;
-    if (appModel.isAuthenticated === true && state.kind === "AuthenticatedState") return state.user.uid;
-    await loginUser();
-    return undefined;
+    const uid = authenticatedUid(appModel.isAuthenticated, auth.state);
+    if (uid === undefined) await loginUser();
+    return uid;
   }, [auth, loginUser]);
 
   const save = useCallback(
