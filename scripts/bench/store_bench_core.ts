@@ -22,7 +22,8 @@ import type { EntityClass, EntityDefinition } from "../../packages/verselet/src/
 import { forEachTable } from "../../packages/verselet/src/platform/objectbox/page";
 import { PAGES_STORE, pageRange } from "../../packages/verselet/src/platform/objectbox/schema";
 import { Store } from "../../packages/verselet/src/platform/objectbox/store";
-import { DatabaseRepository, setStore } from "../../packages/verselet/src/repository/database_repository";
+import { DatabaseRepository } from "../../packages/verselet/src/repository/database_repository";
+import { setStore } from "../../packages/verselet/src/repository/store_handle";
 
 export type Catalogue = Record<string, DataMap[]>;
 

@@ -1,5 +1,6 @@
 // Test-only page: the local store opened as start-up opens it, under the documents directory named by
-// "?documents=", with a small API on `window` for the browser tests.
+// "?documents=", with a small API on `window` for the browser tests. The status reads "ready" once the
+// store is open and "no store" when start-up went on without one.
 import type { DataMap } from "verselet/model/data_reader";
 import { LocalCrashReporter } from "verselet/platform/crash_reporter";
 import { DatabaseRepository } from "verselet/repository/database_repository";
@@ -15,9 +16,18 @@ export interface StoredSong {
   createdAt: string;
 }
 
+export interface StoreReport {
+  name: string;
+  reason: string | undefined;
+  fatal: boolean;
+}
+
 export interface StoreTestApi {
   putSongs(maps: DataMap[]): Promise<void>;
   getAllSongs(): Promise<StoredSong[]>;
+  /** The crash reports of start-up. */
+  reports(): StoreReport[];
+  isClosed(): boolean;
 }
 
 declare global {
@@ -29,8 +39,17 @@ declare global {
 const status = document.getElementById("status")!;
 const documents = new URLSearchParams(location.search).get("documents") ?? "store-test-page";
 
-void openStoreAtStartup(documents, new LocalCrashReporter()).then(() => {
+const crashReporter = new LocalCrashReporter();
+
+void openStoreAtStartup(documents, crashReporter).then(() => {
   window.storeTest = {
+    reports: () =>
+      crashReporter.reports.map((r) => ({
+        name: r.error instanceof Error ? r.error.name : String(r.error),
+        reason: r.reason,
+        fatal: r.fatal,
+      })),
+    isClosed: () => store?.isClosed ?? true,
     putSongs: (maps) => new DatabaseRepository().putSongs(maps),
     getAllSongs: async () =>
       (await new DatabaseRepository().getAllSongs()).map((s) => ({

@@ -1,5 +1,8 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { Builder, ByteBuffer } from "flatbuffers";
 import { describe, expect, it } from "vitest";
+import { BINDINGS_FILE, generateEntityBindings } from "../../../scripts/generate_entity_bindings";
 import { ArtistModel } from "./model/artist_model";
 import { CategoryModel } from "./model/category_model";
 import { ChordtabModel } from "./model/chordtab_model";
@@ -81,6 +84,10 @@ function fullRecord<T extends object>(type: EntityClass<T>, name: string): T {
 }
 
 describe("model definition", () => {
+  it("is what the generator makes of the model file and the record classes", () => {
+    expect(generateEntityBindings()).toBe(readFileSync(BINDINGS_FILE, "utf8"));
+  });
+
   it("lists the fourteen entities in id order with their property counts", () => {
     expect(_entities.map((e) => [e.id.id, e.name, e.properties.length, e.lastPropertyId.id])).toEqual([
       [1, "ArtistModel", 11, 11],
@@ -192,6 +199,36 @@ describe("entity codecs", () => {
     expect(back).toEqual(record);
     const lastId = _entities.find((e) => e.name === name)!.lastPropertyId.id;
     expect(Math.max(...slotsOf(bytes))).toBe(lastId - 1);
+  });
+
+  // Digests of the tables that stores on devices already hold: a full record and one read from an
+  // empty table. Any change here makes those stores unreadable.
+  it.each([
+    ["ArtistModel", "17feb9ddf3ae36e9", "1600df43d7953604"],
+    ["CategoryModel", "ce75b37b48dfacdc", "44e131cfa2897c25"],
+    ["ChordtabModel", "5013b2f576d9edf1", "b8e4852d8e656bdd"],
+    ["DiscolabelModel", "705de83c26e7e01f", "b68c8e96435fdca2"],
+    ["LyricsAuthorModel", "f745739d2615ceaf", "ab872c59baac987a"],
+    ["MusicAuthorModel", "f745739d2615ceaf", "ab872c59baac987a"],
+    ["MusicalEditionModel", "ce75b37b48dfacdc", "44e131cfa2897c25"],
+    ["PlaylistModel", "c5c826fd0d12b85d", "9eb71775d8c34606"],
+    ["SongModel", "eab4971414879b13", "e6b5f4a6a29fcbdc"],
+    ["TagModel", "705de83c26e7e01f", "b68c8e96435fdca2"],
+    ["TrackModel", "f9bc208f8af2d48c", "741fb990da60e632"],
+    ["UserModel", "6e6a0920f6c8b7de", "74f6166bc4daa893"],
+    ["NotificationModel", "17f17af1a43aacac", "ab872c59baac987a"],
+    ["EventModel", "01649669d4df019d", "3af708e9f3f88b15"],
+  ])("writes %s tables byte for byte as before", (name, full, minimal) => {
+    const [type] = RECORD_TYPES.find(([, n]) => n === name)!;
+    const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex").slice(0, 16);
+    const empty = new Builder(16);
+    empty.startObject(1);
+    empty.finish(empty.endObject());
+    const bare = decode(type, empty.asUint8Array().slice());
+    expect([digest(encode(type, fullRecord(type, name)).bytes), digest(encode(type, bare).bytes)]).toEqual([
+      full,
+      minimal,
+    ]);
   });
 
   it("writes a minimal song to slots 0 to 3 and 17 only", () => {

@@ -1,10 +1,10 @@
+import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
 import { SongModel } from "../model/song_model";
-import { getObjectBoxModel } from "../objectbox.g";
 import type { CrashReporter } from "../platform/crash_reporter";
-import { ModelError } from "../platform/objectbox/model_check";
-import { Store } from "../platform/objectbox/store";
+import { Store, StoreBlockedError, StoredModelMismatchError } from "../platform/objectbox/store";
 import * as handle from "../repository/store_handle";
+import { modelWithEntityUid } from "../testing/store_models";
 import { openStoreAtStartup } from "./store_startup";
 
 afterEach(() => {
@@ -22,16 +22,11 @@ function recordingReporter() {
   return { reporter, reports };
 }
 
-/** Leaves at `directory` a store written by a model that gives `entityName` another uid. */
+/** Leaves at `directory` a store written by a model that gives `entityName` another uid, holding one song. */
 async function leaveForeignStore(directory: string, entityName: string) {
-  const { model, bindings } = getObjectBoxModel();
-  const entities = model.entities.map((e) =>
-    e.name === entityName ? { ...e, id: { id: e.id.id, uid: 77n } } : e,
-  );
-  const rebound = new Map(
-    [...bindings].map(([type, b]) => [type, { ...b, model: entities[b.model.id.id - 1]! }]),
-  );
-  (await Store.open({ model: { ...model, entities }, bindings: rebound }, { directory })).close();
+  const foreign = await Store.open(modelWithEntityUid(entityName, 77n), { directory });
+  await foreign.box(SongModel).put(SongModel.fromData({ uuid: "old" }));
+  foreign.close();
 }
 
 describe("openStoreAtStartup", () => {
@@ -44,16 +39,36 @@ describe("openStoreAtStartup", () => {
     expect(await handle.store!.box(SongModel).put(SongModel.fromData({ uuid: "s" }))).toBe(1);
   });
 
-  it("reports a store it cannot open once, as a non-fatal StoreBox error, and goes on without one", async () => {
+  it("reports a store written by another model once, then makes it anew", async () => {
     const documents = `docs-${crypto.randomUUID()}`;
     await leaveForeignStore(`${documents}/objectbox`, "SongModel");
     const { reporter, reports } = recordingReporter();
     await openStoreAtStartup(documents, reporter);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
+    expect(reports[0]!.error).toBeInstanceOf(StoredModelMismatchError);
+    expect(reports[0]!.stack).toContain("SongModel has uid 77");
+    expect(await handle.store!.box(SongModel).getAll()).toEqual([]);
+    expect(await handle.store!.box(SongModel).put(SongModel.fromData({ uuid: "s" }))).toBe(1);
+
+    // The next start finds the store it made.
+    handle.store!.close();
+    await openStoreAtStartup(documents, reporter);
+    expect(reports).toHaveLength(1);
+    expect((await handle.store!.box(SongModel).getAll()).map((s) => s.uuid)).toEqual(["s"]);
+  });
+
+  it("reports a store it cannot open as a non-fatal StoreBox error, and goes on without one", async () => {
+    const documents = `docs-${crypto.randomUUID()}`;
+    // Another tab of an older version holds the store and never lets go.
+    const holder = await openDB(`${documents}/objectbox`, 2);
+    const { reporter, reports } = recordingReporter();
+    await openStoreAtStartup(documents, reporter);
+    holder.close();
     expect(handle.store).toBeUndefined();
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
-    expect(reports[0]!.error).toBeInstanceOf(ModelError);
-    expect(reports[0]!.stack).toContain("ModelError");
+    expect(reports[0]!.error).toBeInstanceOf(StoreBlockedError);
   });
 
   it("does not fail when the crash report itself fails", async () => {
@@ -67,6 +82,6 @@ describe("openStoreAtStartup", () => {
       },
     });
     expect(calls).toBe(1);
-    expect(handle.store).toBeUndefined();
+    expect(handle.store).toBeDefined();
   });
 });

@@ -1,7 +1,6 @@
 import { Builder, ByteBuffer } from "flatbuffers";
 import { type IDBPTransaction, unwrap } from "idb";
-import type { EntityDefinition, ModelProperty } from "./model";
-import { PropertyFlags } from "./model";
+import { type EntityDefinition, type ModelProperty, PropertyFlags, type StoreAccess } from "./model";
 import {
   decodePage,
   encodePage,
@@ -12,7 +11,6 @@ import {
   pageLastId,
 } from "./page";
 import { type EntityMeta, META_STORE, PAGES_STORE, pageRange, uniqueProperty } from "./schema";
-import type { Store } from "./store";
 import { patchInt64, readTableString } from "./table_bytes";
 
 /** Pages asked for at a time by a read of all objects. */
@@ -57,7 +55,7 @@ type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
  * and one write per transaction rather than an index entry per object.
  */
 export class Box<T> {
-  readonly #store: Store;
+  readonly #store: StoreAccess;
   readonly #binding: EntityDefinition<T>;
   readonly #name: string;
   readonly #unique: ModelProperty | undefined;
@@ -65,7 +63,7 @@ export class Box<T> {
   readonly #builder = new Builder(4096);
   readonly #context: BoxContext<T>;
 
-  constructor(store: Store, binding: EntityDefinition<T>) {
+  constructor(store: StoreAccess, binding: EntityDefinition<T>) {
     this.#store = store;
     this.#binding = binding;
     this.#name = binding.model.name;
@@ -177,7 +175,9 @@ export class Box<T> {
         // Already finished: the failing request aborted it.
       }
       await tx.done.catch(() => {});
-      throw error;
+      // A request that failed on its own (a full disk, say) aborts the transaction, and what the action
+      // saw is only the abort of a later request: the first cause is the transaction's error.
+      throw tx.error ?? error;
     }
     await tx.done;
     writer.assignIds();
@@ -275,7 +275,9 @@ class Writer<T> implements BoxWriter<T> {
     const meta = await this.#readMeta();
     const removed = meta.count;
     if (removed === 0 && meta.pages.length === 0) return 0;
-    void this.#tx.objectStore(PAGES_STORE).delete(pageRange(this.#box.name));
+    // Awaited before anything else is asked of the transaction: should it abort here, the caller gets
+    // the abort, not the refusal of the next request.
+    await this.#tx.objectStore(PAGES_STORE).delete(pageRange(this.#box.name));
     this.#pages.clear();
     meta.count = 0;
     meta.pages = [];

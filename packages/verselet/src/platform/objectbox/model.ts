@@ -1,5 +1,5 @@
 import type { Builder, ByteBuffer } from "flatbuffers";
-import type { Store } from "./store";
+import type { IDBPDatabase } from "idb";
 
 /** Every entity, property and index is named by a small id and a random 64-bit uid. */
 export interface IdUid {
@@ -16,7 +16,7 @@ export const PropertyType = {
   StringVector: 30,
 } as const;
 
-export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
+type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
 
 export const PropertyFlags = {
   ID: 1,
@@ -50,12 +50,19 @@ export interface ModelInfo {
   readonly lastRelationId: IdUid;
 }
 
+/** What the boxes and the entity decoders see of their store. */
+export interface StoreAccess {
+  readonly directory: string;
+  /** The open database; fails once the store is closed. */
+  database(): IDBPDatabase;
+}
+
 /** How the store turns one record type into stored tables and back. */
 export interface EntityDefinition<T> {
   readonly model: ModelEntity;
   /** Writes the object as the root table of `fbb` and returns its current id (0 for a new object). */
   toFlatBuffer(object: T, fbb: Builder): number;
-  fromFlatBuffer(store: Store, bb: ByteBuffer): T;
+  fromFlatBuffer(store: StoreAccess, bb: ByteBuffer): T;
   getId(object: T): number;
   setId(object: T, id: number): void;
   toOneRelations(object: T): readonly never[];

@@ -58,7 +58,7 @@ export function forEachTable(buffer: ArrayBuffer, each: (bytes: Uint8Array, posi
   }
 }
 
-export function pageCount(buffer: ArrayBuffer): number {
+function pageCount(buffer: ArrayBuffer): number {
   return new Uint32Array(buffer, 0, 1)[0]!;
 }
 

@@ -1,20 +1,24 @@
 import { openDB } from "idb";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChordtabModel } from "../../model/chordtab_model";
 import { SongModel } from "../../model/song_model";
 import { TagModel } from "../../model/tag_model";
 import { getObjectBoxModel } from "../../objectbox.g";
+import { modelWithEntityUid } from "../../testing/store_models";
 import type { Box } from "./box";
-import type { EntityDefinition, ModelDefinition } from "./model";
 import { ModelError } from "./model_check";
 import { PAGE_BYTES, PAGE_RECORDS } from "./page";
 import { LAYOUT_VERSION, META_STORE, PAGES_STORE, pageRange } from "./schema";
-import { Store } from "./store";
+import { Store, StoreBlockedError, StoredModelMismatchError, type StoreOptions } from "./store";
 
 const open: Store[] = [];
 
-async function openStore(directory = `store-test-${crypto.randomUUID()}`, definition = getObjectBoxModel()) {
-  const store = await Store.open(definition, { directory });
+async function openStore(
+  directory = `store-test-${crypto.randomUUID()}`,
+  definition = getObjectBoxModel(),
+  options: Omit<StoreOptions, "directory"> = {},
+) {
+  const store = await Store.open(definition, { ...options, directory });
   open.push(store);
   return store;
 }
@@ -28,19 +32,6 @@ function song(uuid: string, title = uuid): SongModel {
 }
 
 const titles = (songs: SongModel[]) => songs.map((s) => [s.id, s.title]);
-
-/** The real model with one entity's uid changed, as a store written by another model would see it. */
-function modelWithEntityUid(name: string, uid: bigint): ModelDefinition {
-  const { model, bindings } = getObjectBoxModel();
-  const entities = model.entities.map((e) => (e.name === name ? { ...e, id: { id: e.id.id, uid } } : e));
-  const rebound = new Map(
-    [...bindings].map(([type, b]): [typeof type, EntityDefinition<unknown>] => [
-      type,
-      { ...b, model: entities[b.model.id.id - 1]! },
-    ]),
-  );
-  return { model: { ...model, entities }, bindings: rebound };
-}
 
 describe("Store and Box", () => {
   it("makes each box once and shares it", async () => {
@@ -180,9 +171,52 @@ describe("Store and Box", () => {
   it("refuses to open a store written with another uid for an entity", async () => {
     const directory = `store-test-${crypto.randomUUID()}`;
     (await openStore(directory)).close();
-    await expect(openStore(directory, modelWithEntityUid("SongModel", 12345n))).rejects.toThrow(
-      /SongModel has uid \d+, the model gives 12345/,
-    );
+    const refused = openStore(directory, modelWithEntityUid("SongModel", 12345n));
+    await expect(refused).rejects.toThrow(/SongModel has uid \d+, the model gives 12345/);
+    await expect(refused).rejects.toBeInstanceOf(StoredModelMismatchError);
+  });
+
+  it("drops every stored object when asked to, also those of another model", async () => {
+    const directory = `store-test-${crypto.randomUUID()}`;
+    const foreign = await openStore(directory, modelWithEntityUid("SongModel", 12345n));
+    await foreign.box(SongModel).putMany([song("a"), song("b")]);
+    foreign.close();
+
+    const fresh = await openStore(directory, getObjectBoxModel(), { dropStored: true });
+    expect(await fresh.box(SongModel).getAll()).toEqual([]);
+    expect(await fresh.box(SongModel).put(song("c"))).toBe(1);
+    fresh.close();
+    expect(titles(await (await openStore(directory)).box(SongModel).getAll())).toEqual([[1, "c"]]);
+  });
+
+  it("gives the cause, and leaves nothing unhandled, when the transaction aborts during a replace", async () => {
+    const box = (await openStore()).box(SongModel);
+    await box.putMany([song("a"), song("b")]);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    // As when the browser gives up the transaction while the old pages are being removed.
+    const realDelete = IDBObjectStore.prototype.delete;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "delete").mockImplementation(function (
+      this: IDBObjectStore,
+      key,
+    ) {
+      const request = realDelete.call(this, key);
+      this.transaction.abort();
+      return request;
+    });
+    try {
+      await expect(box.replaceAll([song("c")])).rejects.toMatchObject({ name: "AbortError" });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      spy.mockRestore();
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(titles(await box.getAll())).toEqual([
+      [1, "a"],
+      [2, "b"],
+    ]);
   });
 });
 
@@ -340,5 +374,58 @@ describe("paged storage", () => {
     expect(store.database().version).toBeGreaterThanOrEqual(LAYOUT_VERSION);
     expect(await store.box(SongModel).getAll()).toEqual([]);
     expect(await store.box(SongModel).put(song("a"))).toBe(1);
+  });
+});
+
+describe("other connections to the same database", () => {
+  /** A connection at an old version that, like an older app in another tab, ignores requests to let go. */
+  async function holdOldVersion(directory: string) {
+    return openDB(directory, 2, {
+      upgrade(db) {
+        db.createObjectStore("SongModel");
+      },
+    });
+  }
+
+  it("closes the store when another connection asks for a newer version", async () => {
+    const directory = `store-test-${crypto.randomUUID()}`;
+    const store = await openStore(directory);
+    let blocked = false;
+    const newer = await openDB(directory, store.database().version + 1, {
+      blocked: () => {
+        blocked = true;
+      },
+    });
+    newer.close();
+    expect([blocked, store.isClosed]).toEqual([false, true]);
+    await expect(store.box(SongModel).getAll()).rejects.toThrow(/is closed/);
+  });
+
+  it("gives up an upgrade blocked past the limit, and lets go of the connection that comes late", async () => {
+    const directory = `store-test-${crypto.randomUUID()}`;
+    const holder = await holdOldVersion(directory);
+    const started = Date.now();
+    await expect(openStore(directory, getObjectBoxModel(), { blockedTimeout: 50 })).rejects.toThrow(
+      StoreBlockedError,
+    );
+    expect(Date.now() - started).toBeLessThan(1_000);
+
+    // Once the old connection goes, the late upgrade runs and its connection closes at once: a new open
+    // finds the new layout and nothing in its way.
+    holder.close();
+    const store = await openStore(directory, getObjectBoxModel(), { openTimeout: 1_000 });
+    expect(store.database().objectStoreNames.contains(PAGES_STORE)).toBe(true);
+    expect(await store.box(SongModel).put(song("a"))).toBe(1);
+  });
+
+  it("gives up an open that waits behind another pending upgrade", async () => {
+    const directory = `store-test-${crypto.randomUUID()}`;
+    const holder = await holdOldVersion(directory);
+    const upgrade = openDB(directory, 3);
+    await expect(openStore(directory, getObjectBoxModel(), { openTimeout: 100 })).rejects.toThrow(
+      /not open after 100 ms/,
+    );
+    holder.close();
+    (await upgrade).close();
   });
 });

@@ -1,12 +1,31 @@
 import { type IDBPDatabase, openDB } from "idb";
 import { Box } from "./box";
-import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity } from "./model";
+import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity, StoreAccess } from "./model";
 import { checkModel, ModelError } from "./model_check";
 import { type EntityMeta, freshMeta, LAYOUT_VERSION, META_STORE, PAGES_STORE } from "./schema";
 
 export interface StoreOptions {
   /** Names the store; in the browser it is the IndexedDB database name. */
   directory: string;
+  /** Drops every stored object on opening, as for a store of an older layout. */
+  dropStored?: boolean;
+  /** How long opening waits, in ms, once another tab holding an older version keeps it from going on. */
+  blockedTimeout?: number;
+  /** How long opening waits in all, in ms, before the upgrade (if any) starts. */
+  openTimeout?: number;
+}
+
+const BLOCKED_TIMEOUT_MS = 2_000;
+const OPEN_TIMEOUT_MS = 10_000;
+
+/** Opening gave up: other tabs kept the database from being opened or upgraded. */
+export class StoreBlockedError extends Error {
+  override name = "StoreBlockedError";
+}
+
+/** The stored data was written with other entity uids than the model's, so this model cannot read it. */
+export class StoredModelMismatchError extends ModelError {
+  override name = "StoredModelMismatchError";
 }
 
 function hasPagedLayout(db: IDBPDatabase): boolean {
@@ -17,11 +36,69 @@ function hasPagedLayout(db: IDBPDatabase): boolean {
   );
 }
 
+interface OpenRequest {
+  directory: string;
+  version?: number;
+  blockedTimeout: number;
+  openTimeout: number;
+  /** Called when another tab asks for a newer version while the connection is open. */
+  onVersionChange(db: IDBDatabase): void;
+  upgrade?(db: IDBPDatabase): void;
+}
+
+/**
+ * Opens the database within the time limits. A tab of an older version that keeps its connection open
+ * would otherwise leave the open pending for good, and an open waiting behind another tab's upgrade gets
+ * no event at all. Once the upgrade runs nothing is timed. A connection that arrives after giving up is
+ * closed at once, so it keeps no other tab waiting in turn.
+ */
+function openWithin(request: OpenRequest): Promise<IDBPDatabase> {
+  const { directory, version } = request;
+  return new Promise((resolve, reject) => {
+    let gaveUp = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const stopTimers = () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+    const giveUp = (reason: string) => {
+      gaveUp = true;
+      stopTimers();
+      reject(new StoreBlockedError(`store "${directory}": ${reason}`));
+    };
+    timers.push(setTimeout(() => giveUp(`not open after ${request.openTimeout} ms`), request.openTimeout));
+    openDB(directory, version, {
+      blocked: (current) => {
+        timers.push(
+          setTimeout(
+            () => giveUp(`another tab keeps version ${current} open, the upgrade to ${version} waits`),
+            request.blockedTimeout,
+          ),
+        );
+      },
+      blocking: (_current, _next, event) => request.onVersionChange(event.target as IDBDatabase),
+      upgrade: (db) => {
+        stopTimers();
+        request.upgrade?.(db);
+      },
+    }).then(
+      (db) => {
+        stopTimers();
+        if (gaveUp) db.close();
+        else resolve(db);
+      },
+      (error: unknown) => {
+        stopTimers();
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * The local object store: one box per entity of the model, each object kept as the FlatBuffers
  * table its binding writes, many tables to a stored page.
  */
-export class Store {
+export class Store implements StoreAccess {
   readonly #db: IDBPDatabase;
   readonly #definition: ModelDefinition;
   readonly #boxes = new Map<EntityClass<unknown>, Box<unknown>>();
@@ -36,7 +113,10 @@ export class Store {
     this.#definition = definition;
   }
 
-  /** Opens (creating when needed) the store named by `directory` with the given model. */
+  /**
+   * Opens (creating when needed) the store named by `directory` with the given model. While open, the store
+   * closes itself when another tab asks for a newer version of its database, rather than keep it waiting.
+   */
   static async open(definition: ModelDefinition, options: StoreOptions): Promise<Store> {
     const { directory } = options;
     checkModel(definition.model);
@@ -47,11 +127,25 @@ export class Store {
       }
     }
 
-    let db = await openDB(directory);
-    if (!hasPagedLayout(db)) {
+    let store: Store | undefined;
+    let released = false;
+    const request: OpenRequest = {
+      directory,
+      blockedTimeout: options.blockedTimeout ?? BLOCKED_TIMEOUT_MS,
+      openTimeout: options.openTimeout ?? OPEN_TIMEOUT_MS,
+      onVersionChange: (db) => {
+        released = true;
+        if (store === undefined) db.close();
+        else store.close();
+      },
+    };
+    let db = await openWithin(request);
+    if (options.dropStored || !hasPagedLayout(db)) {
       const version = Math.max(db.version + 1, LAYOUT_VERSION);
       db.close();
-      db = await openDB(directory, version, {
+      db = await openWithin({
+        ...request,
+        version,
         // The store only caches the cloud catalogue, so an older layout is dropped rather than converted:
         // the next download fills it again.
         upgrade(upgraded) {
@@ -68,7 +162,10 @@ export class Store {
       db.close();
       throw error;
     }
-    return new Store(directory, db, definition);
+    store = new Store(directory, db, definition);
+    // Another tab asked for a newer version while this one was still opening.
+    if (released) store.close();
+    return store;
   }
 
   /** Uids are written with the first object; a model that renumbers an entity cannot read its data. */
@@ -84,7 +181,7 @@ export class Store {
       tx.abort();
       await tx.done.catch(() => {});
       const entity = entities[mismatch]!;
-      throw new ModelError(
+      throw new StoredModelMismatchError(
         `store "${directory}": entity ${entity.name} has uid ${stored[mismatch]!.uid}, the model gives ${entity.id.uid}`,
       );
     }
@@ -116,7 +213,10 @@ export class Store {
     return this.#closed;
   }
 
-  /** The app keeps its store for the whole process; tests and tools close theirs. */
+  /**
+   * The app keeps its store for the whole process unless a newer version in another tab takes the
+   * database over; tests and tools close theirs.
+   */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
