@@ -173,17 +173,14 @@ async function mapOnly(url: string): Promise<{ map: number; records: number }> {
   const start = performance.now();
   const now = new Date();
   let records = 0;
-  for (const {
-    file: { key, rows: rule },
-    stored,
-  } of fileKinds) {
-    if (rule === "ignored" || !stored) continue;
+  for (const { fileKey: key, fileRows: rule, record } of fileKinds) {
+    if (rule === "ignored") continue;
     const rows = file[key] ?? [];
     const kept =
       rule === "shownEvents"
         ? rows.filter((r) => isShownEvent(r, appModel.appId, now))
         : rows.filter(isNotDeleted);
-    records += kept.map(stored.fromData).length;
+    records += kept.map(record.fromData).length;
   }
   return { map: performance.now() - start, records };
 }

@@ -51,9 +51,9 @@ class CatalogueStore {
   }
 }
 
-for (const { record, stored } of storedKinds) {
-  const getAllName = `getAll${stored.member}`;
-  const putName = `put${stored.member}`;
+for (const { record, member } of storedKinds) {
+  const getAllName = `getAll${member}`;
+  const putName = `put${member}`;
   // Plain methods on the prototype, as a class body would make them, so a subclass or a spy can replace one.
   const method = (value: (...args: never[]) => Promise<unknown>) => ({
     value,
@@ -63,7 +63,7 @@ for (const { record, stored } of storedKinds) {
   Object.defineProperties(CatalogueStore.prototype, {
     [getAllName]: method(() => getAll(getAllName, record)),
     [putName]: method((maps: readonly DataMap[], pacing?: ReplacePacing) =>
-      replace(putName, record, stored.fromData, maps, pacing),
+      replace(putName, record, record.fromData, maps, pacing),
     ),
   });
 }
@@ -72,7 +72,7 @@ export const DatabaseRepository = CatalogueStore as unknown as new () => Databas
 
 /** The stored records of `kind`, through its `getAll` member. */
 export function getAllOf(database: DatabaseRepository, kind: StoredCatalogueKind): Promise<unknown[]> {
-  const member = `getAll${kind.stored.member}` as keyof DatabaseRepository;
+  const member = `getAll${kind.member}` as keyof DatabaseRepository;
   return (database[member] as () => Promise<unknown[]>).call(database);
 }
 
@@ -83,7 +83,7 @@ export function putOf(
   maps: readonly DataMap[],
   pacing?: ReplacePacing,
 ): Promise<void> {
-  const member = `put${kind.stored.member}` as keyof DatabaseRepository;
+  const member = `put${kind.member}` as keyof DatabaseRepository;
   return (database[member] as (maps: readonly DataMap[], pacing?: ReplacePacing) => Promise<void>).call(
     database,
     maps,

@@ -370,6 +370,11 @@ describe("StorageRepository", () => {
         ["D", "X X X X X 2"],
       ]);
       expect(JSON.parse(chordtabs[0]!.chordJson)).toEqual(chord("C", 10.05));
+      expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual([
+        'chord library "no-chords" cannot be read',
+        'chord library "broken" cannot be read',
+      ]);
+      expect(new Set(reporter.reasons())).toEqual(new Set(["Chord library skipped"]));
     });
 
     it("gives an empty library when no document reads or none exists", async () => {

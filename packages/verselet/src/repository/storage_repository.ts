@@ -16,9 +16,9 @@ import { appDataExtendedModel, artists, setAppDataExtendedModel, setChordtabs } 
 import { DatabaseRepository, putOf, type ReplacePacing } from "./database_repository";
 
 /** The list names of the catalogue file, in the order they are processed. */
-export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.file.key as CatalogueKey);
+export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
 
-const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.file.key, k]));
+const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
 
 /** A row passes unless its "deleted" holds something other than null or false. */
 export function isNotDeleted(row: DataMap): boolean {
@@ -114,12 +114,12 @@ export class StorageRepository {
           if (!Object.hasOwn(file, key)) continue;
           const rows = rowList(key, file[key]);
           const kind = KIND_OF_KEY.get(key);
-          if (rows.length === 0 || !kind?.stored || kind.file.rows === "ignored") continue;
+          if (rows.length === 0 || !kind || kind.fileRows === "ignored") continue;
           let queued!: () => void;
           const isQueued = new Promise<void>((resolve) => {
             queued = resolve;
           });
-          const outcome = this.#storeRows(kind as StoredCatalogueKind, rows, {
+          const outcome = this.#storeRows(kind, rows, {
             yieldWhile: previous,
             onQueued: queued,
           }).then(
@@ -155,7 +155,7 @@ export class StorageRepository {
   ): Promise<string | undefined> {
     const now = this.#now();
     const kept =
-      kind.file?.rows === "shownEvents"
+      kind.fileRows === "shownEvents"
         ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
         : rows.filter(isNotDeleted);
     await putOf(this.#database(), kind, kept, pacing);
@@ -199,8 +199,12 @@ export class StorageRepository {
         limit,
       });
       for (; position <= docs.length; position++) {
-        const entries = decodeChordLibrary(docs[position - 1]!.data);
+        const doc = docs[position - 1]!;
+        const entries = decodeChordLibrary(doc.data);
         if (entries) return entries;
+        // An older library stands in, so the loss is easy to miss.
+        const text = `chord library "${capText(doc.id, 80)}" cannot be read`;
+        reportCaughtFailure(this.crashReporter, "Chord library skipped", new Error(text));
       }
       // Fewer documents than asked for: there is nothing older left to try.
       if (docs.length < limit) return [];

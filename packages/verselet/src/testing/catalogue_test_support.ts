@@ -141,6 +141,6 @@ export class CapturingCrashReporter implements CrashReporter {
 export function fileKindCounts(catalogue: Catalogue = getCatalogue()): Record<string, number> {
   const lists = catalogue as unknown as Record<string, readonly unknown[]>;
   return Object.fromEntries(
-    fileKinds.filter((k) => k.file.rows !== "ignored").map((k) => [k.file.key, lists[k.list]!.length]),
+    fileKinds.filter((k) => k.fileRows !== "ignored").map((k) => [k.fileKey, lists[k.list]!.length]),
   );
 }

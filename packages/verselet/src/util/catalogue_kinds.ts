@@ -21,124 +21,92 @@ import type { EntityClass } from "../platform/objectbox/model";
 /** Which rows of a catalogue file list are stored: see `StorageRepository.downloadJsonFile`. */
 export type FileRows = "notDeleted" | "shownEvents" | "ignored";
 
-export interface CatalogueKind {
+/** A record class that the store keeps, with the factory that makes a record of a catalogue row. */
+export type StoredRecord = EntityClass<unknown> & { fromData(map: DataMap): unknown };
+
+interface KindBase {
   /** The process-wide list and the catalogue snapshot field; its setter is `set` + the name. */
   readonly list: string;
-  /** The record class, which is also the key of its box in the store. */
-  readonly record: EntityClass<unknown>;
   /** Doc line of the process-wide list. */
   readonly about?: string;
-  /** `DatabaseRepository.getAll<member>` and `put<member>`, which the reload reads; none for memory-only kinds. */
-  readonly stored?: { readonly member: string; readonly fromData: (map: DataMap) => unknown };
-  /** The kind's list in the catalogue file, and the rows of it that are stored. */
-  readonly file?: { readonly key: string; readonly rows: FileRows };
 }
 
-type RecordOf<K extends CatalogueKind> = InstanceType<K["record"]>;
-
-/** Keeps the literal types of an entry; its factory must make the entry's record. */
-function kind<const K extends CatalogueKind>(
-  spec: K & { readonly stored?: { readonly fromData: (map: DataMap) => RecordOf<K> } },
-): K {
-  return spec;
+/** A kind kept in memory only; its box is still emptied at sign-out. */
+interface MemoryKind extends KindBase {
+  /** The record class, which is also the key of its box in the store. */
+  readonly record: EntityClass<unknown>;
+  readonly member?: undefined;
+  readonly fileKey?: undefined;
 }
 
-const kept = "notDeleted" as const;
+/** A kind kept in the store, which the reload reads back. */
+export interface StoredCatalogueKind extends KindBase {
+  readonly record: StoredRecord;
+  /** Names `DatabaseRepository.getAll<member>` and `put<member>`. */
+  readonly member: string;
+  /** The kind's list in the catalogue file, if the file carries it. */
+  readonly fileKey?: string;
+  /** Which of the file's rows are stored; "notDeleted" unless given. */
+  readonly fileRows?: FileRows;
+}
+
+export type CatalogueKind = MemoryKind | StoredCatalogueKind;
 
 const kindTable = [
-  kind({
-    list: "artists",
-    record: ArtistModel,
-    stored: { member: "Artists", fromData: ArtistModel.fromData },
-    file: { key: "artists", rows: kept },
-  }),
-  kind({
-    list: "categories",
-    record: CategoryModel,
-    stored: { member: "Categories", fromData: CategoryModel.fromData },
-    file: { key: "categories", rows: kept },
-  }),
-  // Has a box, emptied at sign-out, but the library is kept in memory only.
-  kind({ list: "chordtabs", record: ChordtabModel, about: "The chord library; memory only." }),
-  kind({
-    list: "discolabels",
-    record: DiscolabelModel,
-    stored: { member: "Discolabels", fromData: DiscolabelModel.fromData },
-    file: { key: "discolabels", rows: kept },
-  }),
-  kind({
-    list: "lyricsAuthors",
-    record: LyricsAuthorModel,
-    stored: { member: "LyricsAuthors", fromData: LyricsAuthorModel.fromData },
-    file: { key: "lyricsAuthors", rows: kept },
-  }),
-  kind({
-    list: "musicAuthors",
-    record: MusicAuthorModel,
-    stored: { member: "MusicAuthors", fromData: MusicAuthorModel.fromData },
-    file: { key: "musicAuthors", rows: kept },
-  }),
-  kind({
+  { list: "artists", record: ArtistModel, member: "Artists", fileKey: "artists" },
+  { list: "categories", record: CategoryModel, member: "Categories", fileKey: "categories" },
+  { list: "chordtabs", record: ChordtabModel, about: "The chord library; memory only." },
+  { list: "discolabels", record: DiscolabelModel, member: "Discolabels", fileKey: "discolabels" },
+  { list: "lyricsAuthors", record: LyricsAuthorModel, member: "LyricsAuthors", fileKey: "lyricsAuthors" },
+  { list: "musicAuthors", record: MusicAuthorModel, member: "MusicAuthors", fileKey: "musicAuthors" },
+  {
     list: "musicalEditions",
     record: MusicalEditionModel,
-    stored: { member: "MusicalEditions", fromData: MusicalEditionModel.fromData },
-    file: { key: "musicalEditions", rows: kept },
-  }),
+    member: "MusicalEditions",
+    fileKey: "musicalEditions",
+  },
   // The file's list is ignored: the notifications come from the cloud collection.
-  kind({
+  {
     list: "notifications",
     record: NotificationModel,
-    stored: { member: "Notifications", fromData: NotificationModel.fromData },
-    file: { key: "notification", rows: "ignored" },
-  }),
-  kind({
+    member: "Notifications",
+    fileKey: "notification",
+    fileRows: "ignored",
+  },
+  {
     list: "playlists",
     record: PlaylistModel,
+    member: "Playlists",
     about: "The user's own, imported and published collections.",
-    stored: { member: "Playlists", fromData: PlaylistModel.fromData },
-  }),
-  kind({
-    list: "appSongs",
-    record: SongModel,
-    stored: { member: "Songs", fromData: SongModel.fromData },
-    file: { key: "songs", rows: kept },
-  }),
-  kind({
-    list: "tags",
-    record: TagModel,
-    stored: { member: "Tags", fromData: TagModel.fromData },
-    file: { key: "tags", rows: kept },
-  }),
-  kind({
-    list: "tracks",
-    record: TrackModel,
-    stored: { member: "Tracks", fromData: TrackModel.fromData },
-    file: { key: "tracks", rows: kept },
-  }),
-  kind({
+  },
+  { list: "appSongs", record: SongModel, member: "Songs", fileKey: "songs" },
+  { list: "tags", record: TagModel, member: "Tags", fileKey: "tags" },
+  { list: "tracks", record: TrackModel, member: "Tracks", fileKey: "tracks" },
+  {
     list: "events",
     record: EventModel,
+    member: "Events",
+    fileKey: "events",
+    fileRows: "shownEvents",
     about: "Only the events kept for this app: not deleted and inside their validity window.",
-    stored: { member: "Events", fromData: EventModel.fromData },
-    file: { key: "events", rows: "shownEvents" },
-  }),
-] as const;
+  },
+] as const satisfies readonly CatalogueKind[];
 
 type Kind = (typeof kindTable)[number];
-export type StoredKind = Extract<Kind, { readonly stored: object }>;
-export type FileKind = Extract<Kind, { readonly file: object }>;
+type RecordOf<K extends Kind> = InstanceType<K["record"]>;
+type StoredKind = Extract<Kind, { readonly member: string }>;
 
 /** The catalogue list of each kind, as the snapshot holds it. */
 export type CatalogueKindLists = { readonly [K in Kind as K["list"]]: readonly RecordOf<K>[] };
 
 /** The list names of the catalogue file. */
-export type CatalogueKey = FileKind["file"]["key"];
+export type CatalogueKey = Extract<Kind, { readonly fileKey: string }>["fileKey"];
 
 /** The store members a stored kind gives `DatabaseRepository`. */
 export type StoredKindMembers<Pacing> = {
-  readonly [K in StoredKind as `getAll${K["stored"]["member"]}`]: () => Promise<RecordOf<K>[]>;
+  readonly [K in StoredKind as `getAll${K["member"]}`]: () => Promise<RecordOf<K>[]>;
 } & {
-  readonly [K in StoredKind as `put${K["stored"]["member"]}`]: (
+  readonly [K in StoredKind as `put${K["member"]}`]: (
     maps: readonly DataMap[],
     pacing?: Pacing,
   ) => Promise<void>;
@@ -147,12 +115,9 @@ export type StoredKindMembers<Pacing> = {
 /** Every catalogue kind, in the order sign-out empties their boxes and the catalogue file is read. */
 export const catalogueKinds: readonly CatalogueKind[] = kindTable;
 
-export type StoredCatalogueKind = CatalogueKind & Required<Pick<CatalogueKind, "stored">>;
-
-/** The kinds kept in the store, which the reload reads back. */
-export const storedKinds = catalogueKinds.filter((k): k is StoredCatalogueKind => k.stored !== undefined);
+export const storedKinds = catalogueKinds.filter((k): k is StoredCatalogueKind => k.member !== undefined);
 
 /** The kinds the catalogue file carries, in the order the file is read. */
-export const fileKinds = catalogueKinds.filter(
-  (k): k is CatalogueKind & Required<Pick<CatalogueKind, "file">> => k.file !== undefined,
+export const fileKinds = storedKinds.filter(
+  (k): k is StoredCatalogueKind & { readonly fileKey: string } => k.fileKey !== undefined,
 );
