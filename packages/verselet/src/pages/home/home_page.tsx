@@ -9,7 +9,7 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { link, notifications as notificationsIcon, refresh, settingsOutline } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
@@ -27,11 +27,6 @@ import { ApplyTextOptions } from "../../util/app_options";
 import { allGradientsDark, allGradientsLight, pointGradients } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
-import {
-  selectNewSongModels,
-  selectPreferredSongModels,
-  selectRecentSongModels,
-} from "../../util/catalogue_selectors";
 import { useCatalogue } from "../../util/catalogue_state";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { useShareLinkTarget } from "../../util/incoming_share_links";
@@ -58,7 +53,10 @@ import {
   newSongEntries,
   preferredCardsShown,
   recentEntries,
+  sameRecord,
+  selectSongIndex,
   showsEmptyState,
+  songsOfUuids,
   sortedEvents,
 } from "./home_rules";
 import { HomeStrip } from "./home_strip";
@@ -115,14 +113,14 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     });
   }, [bloc, auth, chordtabMapper, appDataMapper, analytics]);
 
-  const onRefresh = async () => {
+  const onRefresh = useCallback(async () => {
     const uid = signedInUid(appModel.isAuthenticated, auth.state);
     if (uid === undefined) {
       await loginUser();
       return;
     }
     bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
-  };
+  }, [auth, bloc, loginUser, chordtabMapper, appDataMapper]);
 
   const downloading =
     state.kind === "DownloadingRequestDataState" ||
@@ -132,20 +130,19 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   return (
     <ApplyTextOptions>
       <div className="ion-page ts-home" data-testid="home-page">
-        <IonContent className="ts-home-content" scrollY={!downloading}>
-          {downloading ? null : (
-            <IonRefresher
-              slot="fixed"
-              pullMin={80}
-              onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-                // The download is not awaited: the refresher closes and the progress shows instead.
-                e.detail.complete();
-                void onRefresh();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-          )}
+        <IonContent className="ts-home-content">
+          <IonRefresher
+            slot="fixed"
+            pullMin={80}
+            disabled={downloading}
+            onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+              // The download is not awaited: the refresher closes and the progress shows instead.
+              e.detail.complete();
+              void onRefresh();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
           <div className="ts-home-body">
             <header className="ts-home-header">
               <h1
@@ -179,13 +176,21 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
                 <IonIcon slot="icon-only" icon={settingsOutline} style={iconStyle} />
               </IonButton>
             </header>
-            {downloading ? (
-              <div className="ts-home-progress" data-testid="home-progress">
-                <IonSpinner name="circular" />
+            <div className="ts-home-main">
+              {downloading ? (
+                <div className="ts-home-progress" data-testid="home-progress">
+                  <IonSpinner name="circular" />
+                </div>
+              ) : null}
+              {/* Kept laid out under the progress, so a refresh that changes nothing redraws only. */}
+              <div
+                className="ts-home-sections-frame"
+                data-downloading={downloading}
+                aria-hidden={downloading}
+              >
+                <HomeSections now={now} random={random} onRefresh={onRefresh} />
               </div>
-            ) : (
-              <HomeSections now={now} random={random} onRefresh={onRefresh} />
-            )}
+            </div>
           </div>
         </IonContent>
         <MenuBottomBar pageName="home" barKey={barKey} />
@@ -221,18 +226,27 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
   const appData = useCatalogue((c) => c.appDataExtendedModel);
   const gradients = dark ? allGradientsDark : allGradientsLight;
 
-  const newSongModels = useCatalogue(selectNewSongModels);
-  const preferred = useCatalogue(selectPreferredSongModels);
-  const recentSongModels = useCatalogue(selectRecentSongModels);
+  const songIndex = useCatalogue(selectSongIndex);
+  const newSongModels = useMemo(() => songsOfUuids(newSongs, songIndex), [newSongs, songIndex]);
+  const preferredSongModels = useMemo(
+    () => songsOfUuids(preferredSongs, songIndex),
+    [preferredSongs, songIndex],
+  );
+  const recentSongModels = useMemo(() => songsOfUuids(recentSongs, songIndex), [recentSongs, songIndex]);
+  // A reload brings new records even when nothing changed; each section keeps its list (and so its cards
+  // and colours) until its content really changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the list changes
-  const newEntries = useMemo(() => newSongEntries(newSongModels, now()), [newSongModels]);
-  const recent = useMemo(() => recentEntries(recentSongModels), [recentSongModels]);
+  const newEntries = useSameList(useMemo(() => newSongEntries(newSongModels, now()), [newSongModels]));
+  const preferred = useSameList(preferredSongModels);
+  const recent = useSameList(useMemo(() => recentEntries(recentSongModels), [recentSongModels]));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the list changes
-  const eventEntries = useMemo(() => sortedEvents(events, now()), [events]);
-  const songbooks = useMemo(() => collectionEntries(playlists, "songbook"), [playlists]);
-  const playlistEntries = useMemo(() => collectionEntries(playlists, "playlist"), [playlists]);
-  const links = useMemo(() => listeningLinks(appData), [appData]);
-  const featured = useMemo(() => featuredArtists(artists, appData.artistsId), [artists, appData]);
+  const eventEntries = useSameList(useMemo(() => sortedEvents(events, now()), [events]));
+  const songbooks = useSameList(useMemo(() => collectionEntries(playlists, "songbook"), [playlists]));
+  const playlistEntries = useSameList(useMemo(() => collectionEntries(playlists, "playlist"), [playlists]));
+  const links = useSameList(useMemo(() => listeningLinks(appData), [appData]));
+  const featured = useSameList(
+    useMemo(() => featuredArtists(artists, appData.artistsId), [artists, appData]),
+  );
 
   // Card colours are drawn once per change of the sections, in card order, so neighbours always differ and
   // a rebuild that changes nothing keeps them.
@@ -254,169 +268,198 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
     };
   }, [gradients, newEntries, preferred, recent, links, eventEntries, featured]);
 
-  const openCollection = (playlist: PlaylistModel, kind: CollectionKind) =>
-    void router.push(new SongListRoute(kind === "playlist" ? "playlist" : "songbooks", { playlist }));
-  const shortestSide = Math.min(window.innerWidth, window.innerHeight);
-  const artistSize = artistStripSize(featured.length, shortestSide);
-  const unknown = t("unknown");
+  // Read once: the app is held in portrait, and reading the window's size can force a layout.
+  const [shortestSide] = useState(() => Math.min(window.innerWidth, window.innerHeight));
+  const emptyState = showsEmptyState(newSongs, preferredSongs, recentSongs);
 
-  return (
-    <div className="ts-home-sections" data-testid="home-sections">
-      {eventEntries.length > 0 ? (
-        <section data-section="events">
-          <SectionHeader title={t("eventsMenuLbl")} gapAfter={5} />
-          <HomeStrip
-            count={eventEntries.length}
-            fraction={0.37}
-            height={130}
-            label={t("eventsMenuLbl")}
-            card={(i) => (
-              <EventCard
-                event={eventEntries[i]!}
-                gradient={colours.events[i]!}
-                unknownText={unknown}
-                onTap={() => void router.push(eventDetailRoute(eventEntries[i]!))}
-              />
-            )}
-          />
-          <div style={{ height: 20 }} />
-        </section>
-      ) : null}
-      {[
-        {
-          key: "newSongs",
-          title: "news",
-          entries: newEntries,
-          colours: colours.newSongs,
-          fraction: 0.5,
-          counted: true,
-        },
-        {
-          key: "preferred",
-          title: "preferredSongsLbl",
-          entries: preferred,
-          colours: colours.preferred,
-          fraction: 0.45,
-          counted: true,
-          shown: preferredCardsShown,
-        },
-        {
-          key: "recent",
-          title: "recentSongsLbl",
-          entries: recent,
-          colours: colours.recent,
-          fraction: 0.4,
-          counted: false,
-        },
-      ].map((section) =>
-        section.entries.length > 0 ? (
-          <section key={section.key} data-section={section.key}>
-            <SectionHeader
-              title={t(section.title)}
-              count={
-                section.counted ? countText(section.entries.length, "songLbl", "songsLbl", t) : undefined
-              }
-              gapAfter={10}
-            />
+  // Built again only when a section's content, the colours or the language change.
+  return useMemo(() => {
+    const openCollection = (playlist: PlaylistModel, kind: CollectionKind) =>
+      void router.push(new SongListRoute(kind === "playlist" ? "playlist" : "songbooks", { playlist }));
+    const artistSize = artistStripSize(featured.length, shortestSide);
+    const unknown = t("unknown");
+    return (
+      <div className="ts-home-sections" data-testid="home-sections">
+        {eventEntries.length > 0 ? (
+          <section data-section="events">
+            <SectionHeader title={t("eventsMenuLbl")} gapAfter={5} />
             <HomeStrip
-              count={Math.min(section.entries.length, section.shown ?? section.entries.length)}
-              fraction={section.fraction}
-              height={70}
-              label={t(section.title)}
+              count={eventEntries.length}
+              fraction={0.37}
+              height={130}
+              label={t("eventsMenuLbl")}
               card={(i) => (
-                <SongCard
-                  song={section.entries[i]!}
-                  gradient={section.colours[i]!}
-                  onTap={() => void openSong(section.entries[i]!)}
+                <EventCard
+                  event={eventEntries[i]!}
+                  gradient={colours.events[i]!}
+                  unknownText={unknown}
+                  onTap={() => void router.push(eventDetailRoute(eventEntries[i]!))}
                 />
               )}
             />
             <div style={{ height: 20 }} />
           </section>
-        ) : null,
-      )}
-      {showsEmptyState(newSongs, preferredSongs, recentSongs) ? (
-        <div className="ts-home-empty" data-testid="home-empty">
-          <p>{t("nothingToShow")}</p>
-          <IonButton
-            fill="clear"
-            aria-label={t("refreshLbl")}
-            data-testid="home-refresh"
-            onClick={() => void onRefresh()}
-          >
-            <IonIcon slot="icon-only" icon={refresh} style={{ fontSize: 50, color: "var(--ts-primary)" }} />
-          </IonButton>
-        </div>
-      ) : null}
-      {(
-        [
-          ["songbook", songbooks, "songBooksMenuLbl", "songBook", "songBooksLbl", 20],
-          ["playlist", playlistEntries, "playlistsMenuLbl", "playlistLbl", "playlistsLbl", 30],
-        ] as const
-      ).map(([kind, entries, title, one, many, gapAfter]) =>
-        entries.length > 0 ? (
-          <section key={kind} data-section={kind}>
-            <SectionHeader title={t(title)} count={countText(entries.length, one, many, t)} gapAfter={10} />
+        ) : null}
+        {[
+          {
+            key: "newSongs",
+            title: "news",
+            entries: newEntries,
+            colours: colours.newSongs,
+            fraction: 0.5,
+            counted: true,
+          },
+          {
+            key: "preferred",
+            title: "preferredSongsLbl",
+            entries: preferred,
+            colours: colours.preferred,
+            fraction: 0.45,
+            counted: true,
+            shown: preferredCardsShown,
+          },
+          {
+            key: "recent",
+            title: "recentSongsLbl",
+            entries: recent,
+            colours: colours.recent,
+            fraction: 0.4,
+            counted: false,
+          },
+        ].map((section) =>
+          section.entries.length > 0 ? (
+            <section key={section.key} data-section={section.key}>
+              <SectionHeader
+                title={t(section.title)}
+                count={
+                  section.counted ? countText(section.entries.length, "songLbl", "songsLbl", t) : undefined
+                }
+                gapAfter={10}
+              />
+              <HomeStrip
+                count={Math.min(section.entries.length, section.shown ?? section.entries.length)}
+                fraction={section.fraction}
+                height={70}
+                label={t(section.title)}
+                card={(i) => (
+                  <SongCard
+                    song={section.entries[i]!}
+                    gradient={section.colours[i]!}
+                    onTap={() => void openSong(section.entries[i]!)}
+                  />
+                )}
+              />
+              <div style={{ height: 20 }} />
+            </section>
+          ) : null,
+        )}
+        {emptyState ? (
+          <div className="ts-home-empty" data-testid="home-empty">
+            <p>{t("nothingToShow")}</p>
+            <IonButton
+              fill="clear"
+              aria-label={t("refreshLbl")}
+              data-testid="home-refresh"
+              onClick={() => void onRefresh()}
+            >
+              <IonIcon slot="icon-only" icon={refresh} style={{ fontSize: 50, color: "var(--ts-primary)" }} />
+            </IonButton>
+          </div>
+        ) : null}
+        {(
+          [
+            ["songbook", songbooks, "songBooksMenuLbl", "songBook", "songBooksLbl", 20],
+            ["playlist", playlistEntries, "playlistsMenuLbl", "playlistLbl", "playlistsLbl", 30],
+          ] as const
+        ).map(([kind, entries, title, one, many, gapAfter]) =>
+          entries.length > 0 ? (
+            <section key={kind} data-section={kind}>
+              <SectionHeader title={t(title)} count={countText(entries.length, one, many, t)} gapAfter={10} />
+              <HomeStrip
+                count={entries.length}
+                fraction={0.37}
+                height={150}
+                label={t(title)}
+                card={(i) => (
+                  <CollectionCard
+                    playlist={entries[i]!}
+                    kind={kind}
+                    unknownText={unknown}
+                    onTap={() => openCollection(entries[i]!, kind)}
+                  />
+                )}
+              />
+              <div style={{ height: gapAfter }} />
+            </section>
+          ) : null,
+        )}
+        {links.length > 0 ? (
+          <section data-section="links">
+            <SectionHeader title={t("linkSpecialLbl")} gapAfter={15} />
             <HomeStrip
-              count={entries.length}
+              count={links.length}
               fraction={0.37}
               height={150}
-              label={t(title)}
+              gap={10}
+              label={t("linkSpecialLbl")}
               card={(i) => (
-                <CollectionCard
-                  playlist={entries[i]!}
-                  kind={kind}
-                  unknownText={unknown}
-                  onTap={() => openCollection(entries[i]!, kind)}
+                <ListeningLinkCard
+                  link={links[i]!}
+                  gradient={colours.links[i]!}
+                  onTap={() => void openLink(links[i]!.link)}
                 />
               )}
             />
-            <div style={{ height: gapAfter }} />
+            <div style={{ height: 20 }} />
           </section>
-        ) : null,
-      )}
-      {links.length > 0 ? (
-        <section data-section="links">
-          <SectionHeader title={t("linkSpecialLbl")} gapAfter={15} />
-          <HomeStrip
-            count={links.length}
-            fraction={0.37}
-            height={150}
-            gap={10}
-            label={t("linkSpecialLbl")}
-            card={(i) => (
-              <ListeningLinkCard
-                link={links[i]!}
-                gradient={colours.links[i]!}
-                onTap={() => void openLink(links[i]!.link)}
-              />
-            )}
-          />
-          <div style={{ height: 20 }} />
-        </section>
-      ) : null}
-      {featured.length > 0 ? (
-        <section data-section="artists">
-          <div style={{ height: 5 }} />
-          <HomeStrip
-            count={featured.length}
-            fraction={artistSize.fraction}
-            height={artistSize.height}
-            endSpace={10}
-            card={(i) => (
-              <ArtistCard
-                artist={featured[i]!}
-                gradient={colours.artists[i]!}
-                onTap={() => void router.push(artistDetailRoute(featured[i]!))}
-              />
-            )}
-          />
-          <div style={{ height: 15 }} />
-        </section>
-      ) : null}
-      <div style={{ height: 50 }} />
-    </div>
-  );
+        ) : null}
+        {featured.length > 0 ? (
+          <section data-section="artists">
+            <div style={{ height: 5 }} />
+            <HomeStrip
+              count={featured.length}
+              fraction={artistSize.fraction}
+              height={artistSize.height}
+              endSpace={10}
+              card={(i) => (
+                <ArtistCard
+                  artist={featured[i]!}
+                  gradient={colours.artists[i]!}
+                  onTap={() => void router.push(artistDetailRoute(featured[i]!))}
+                />
+              )}
+            />
+            <div style={{ height: 15 }} />
+          </section>
+        ) : null}
+        <div style={{ height: 50 }} />
+      </div>
+    );
+  }, [
+    t,
+    router,
+    openSong,
+    openLink,
+    onRefresh,
+    colours,
+    eventEntries,
+    newEntries,
+    preferred,
+    recent,
+    emptyState,
+    songbooks,
+    playlistEntries,
+    links,
+    featured,
+    shortestSide,
+  ]);
+}
+
+/** The previous list while the new one holds the same records. */
+function useSameList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  if (kept.current !== list && !sameRecord(kept.current, list)) kept.current = list;
+  return kept.current;
 }
 
 function SectionHeader({ title, count, gapAfter }: { title: string; count?: string; gapAfter: number }) {

@@ -18,6 +18,7 @@ import {
   neutralGradient,
   newSongEntries,
   recentEntries,
+  sameRecord,
   showsEmptyState,
   sortedEvents,
 } from "./home_rules";
@@ -198,5 +199,31 @@ describe("listening links and artists", () => {
     [3, 800, { fraction: 0.22, height: 250 }],
   ])("%i artists on a %i-point screen take %j", (count, side, size) => {
     expect(artistStripSize(count, side)).toEqual(size);
+  });
+});
+
+describe("sameRecord", () => {
+  const at = (ms: number) => new Date(ms);
+  it.each([
+    ["a reloaded song", song("a", { updatedAt: at(5) }), song("a", { updatedAt: at(5) }), true],
+    ["a changed date", song("a", { updatedAt: at(5) }), song("a", { updatedAt: at(6) }), false],
+    ["a changed title", song("a"), song("a", { title: "b" }), false],
+    ["a field only one has", song("a"), song("a", { musicAuthorsDescription: "x" }), false],
+    [
+      "collections with the same songs",
+      new PlaylistModel({ uuid: "p", songsId: ["a", "b"], createdAt: at(1) }),
+      new PlaylistModel({ uuid: "p", songsId: ["a", "b"], createdAt: at(1) }),
+      true,
+    ],
+    [
+      "a collection with one more song",
+      new PlaylistModel({ uuid: "p", songsId: ["a"], createdAt: at(1) }),
+      new PlaylistModel({ uuid: "p", songsId: ["a", "b"], createdAt: at(1) }),
+      false,
+    ],
+    ["lists of equal records", [song("a"), song("b")], [song("a"), song("b")], true],
+    ["records of another kind", new EventModel({ uuid: "a" }), { id: 0, uuid: "a" }, false],
+  ])("%s", (_case, a, b, same) => {
+    expect(sameRecord(a, b)).toBe(same);
   });
 });

@@ -1,6 +1,7 @@
 // The home page's pure rules: greeting, card colours, and the entries, counts and order of each section.
 // The clock, the random source and the translations come from the caller.
 
+import { createSelector } from "reselect";
 import type { AppDataExtendedModel } from "../../model/app_data_extended_model";
 import type { ArtistModel } from "../../model/artist_model";
 import type { DataMap } from "../../model/data_reader";
@@ -8,6 +9,7 @@ import type { EventModel } from "../../model/event_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import type { SongModel } from "../../model/song_model";
 import type { CardGradient } from "../../util/app_theme_data";
+import type { Catalogue } from "../../util/catalogue_state";
 
 export type GreetingKey = "goodMorning" | "goodAfternoon" | "goodEvening" | "goodNight";
 
@@ -50,6 +52,23 @@ export function getColor(
 export function anyGradient(gradients: readonly CardGradient[], random: () => number): CardGradient {
   if (gradients.length === 0) return neutralGradient;
   return gradients[Math.min(Math.floor(random() * gradients.length), gradients.length - 1)]!;
+}
+
+/** The first song of each uuid, built once per song list for the three song sections. */
+export const selectSongIndex = createSelector([(c: Catalogue) => c.appSongs], (songs) => {
+  const byUuid = new Map<string, SongModel>();
+  for (const song of songs) if (!byUuid.has(song.uuid)) byUuid.set(song.uuid, song);
+  return byUuid;
+});
+
+/** The songs of a uuid list, in its order: a uuid with no song is skipped, a repeated one repeats. */
+export function songsOfUuids(uuids: readonly string[], byUuid: ReadonlyMap<string, SongModel>): SongModel[] {
+  const songs: SongModel[] = [];
+  for (const uuid of uuids) {
+    const song = byUuid.get(uuid);
+    if (song) songs.push(song);
+  }
+  return songs;
 }
 
 const NEW_SONG_WINDOW_MS = 2_592_000_000;
@@ -215,4 +234,28 @@ export function showsEmptyState(
   recent: readonly string[],
 ): boolean {
   return newSongs.length === 0 && preferred.length === 0 && recent.length === 0;
+}
+
+/**
+ * True when two records hold the same values: own fields by identity, dates by time, lists and nested
+ * records field by field. A reload gives new records of the same content; this tells them apart from a
+ * real change.
+ */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameRecord(x, b[i]))
+    );
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(right, key) && sameRecord(left[key], right[key]));
 }
