@@ -4,11 +4,13 @@ import type { Page } from "@playwright/test";
 export function chordPlacements(page: Page, markup: string) {
   return page.evaluate((text) => {
     // The lyric after each chord, in the order the chords are shown; the markers "##" and "@@" are not shown.
-    const following: string[] = [];
+    const following: { lyric: string; endsLine: boolean }[] = [];
     // A "|" right after a chord is shown as a space.
     for (const line of text.replaceAll("]|", "] ").split("\n")) {
-      const parts = line.replaceAll("##", "").replaceAll("@@", "").split("[");
-      for (const part of parts.slice(1)) following.push(part.slice(part.indexOf("]") + 1));
+      const parts = line.replaceAll("##", "").replaceAll("@@", "").split("[").slice(1);
+      for (const [i, part] of parts.entries()) {
+        following.push({ lyric: part.slice(part.indexOf("]") + 1), endsLine: i === parts.length - 1 });
+      }
     }
     const placements: { chord: string; chordX: number; syllableX: number | null }[] = [];
     let n = 0;
@@ -23,9 +25,14 @@ export function chordPlacements(page: Page, markup: string) {
       const shown = nodes.map((node) => node.data).join("");
       let from = 0;
       for (const chord of chords) {
-        const lyric = (following[n++] ?? "").trimEnd();
+        const { lyric: text, endsLine } = following[n++] ?? { lyric: "", endsLine: false };
+        const lyric = text.trimEnd();
         let syllableX: number | null = null;
-        const at = lyric === "" ? -1 : shown.indexOf(lyric.slice(0, 6), from);
+        // The last chord's lyric closes its line: found from the end, a word said twice earlier in the
+        // line ("bella ciao ciao") is not taken for it.
+        const fromEnd =
+          endsLine && shown.trimEnd().endsWith(lyric) ? shown.trimEnd().length - lyric.length : -1;
+        const at = lyric === "" ? -1 : fromEnd >= from ? fromEnd : shown.indexOf(lyric.slice(0, 6), from);
         if (at >= 0) {
           from = at + lyric.length;
           let offset = at;

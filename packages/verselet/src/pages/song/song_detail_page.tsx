@@ -418,35 +418,39 @@ const TopBar = memo(function TopBar(props: {
         </IonButtons>
         <FoldedBarTitle fold={props.fold} title={props.title} />
         <IonButtons slot="end" className="song-detail-actions">
-          <TopBarAction
-            label={t("useAppAsSinger")}
-            icon={props.singer ? musicalNoteOff : musicalNote}
-            size={20}
-            testId="action-singer"
-            onClick={props.onSinger}
-          />
-          <TopBarAction
-            label={t("darkMode")}
-            icon={props.dark ? sunny : moon}
-            size={18}
-            testId="action-dark"
-            onClick={props.onDark}
-          />
-          <TopBarAction
-            label={t("addPersonalNoteLbl")}
-            icon={props.hasNote ? chatboxEllipsesOutline : chatboxOutline}
-            size={20}
-            testId="action-note"
-            onClick={props.onNote}
-          />
-          <TopBarAction
-            id="fastButtonsSongDetailInfoKey"
-            label={t("songInfoLbl")}
-            icon={informationCircle}
-            size={20}
-            testId="action-info"
-            onClick={props.onInfo}
-          />
+          {[
+            {
+              testId: "action-singer",
+              label: t("useAppAsSinger"),
+              size: 20,
+              onClick: props.onSinger,
+              icon: props.singer ? musicalNoteOff : musicalNote,
+            },
+            {
+              testId: "action-dark",
+              label: t("darkMode"),
+              size: 18,
+              onClick: props.onDark,
+              icon: props.dark ? sunny : moon,
+            },
+            {
+              testId: "action-note",
+              label: t("addPersonalNoteLbl"),
+              size: 20,
+              onClick: props.onNote,
+              icon: props.hasNote ? chatboxEllipsesOutline : chatboxOutline,
+            },
+            {
+              testId: "action-info",
+              label: t("songInfoLbl"),
+              size: 20,
+              onClick: props.onInfo,
+              icon: informationCircle,
+              id: "fastButtonsSongDetailInfoKey",
+            },
+          ].map((action) => (
+            <TopBarAction key={action.testId} {...action} />
+          ))}
           <TopBarAction
             label={t("preferredSongsLbl")}
             icon={props.isPreferred ? heart : heartOutline}
