@@ -66,7 +66,7 @@ import {
 } from "../../util/dependency_injector";
 import { useIsMounted, useLoginUser } from "../../util/login_user";
 import { flatSharp, musicalNoteOff, signalTwoBars } from "./sheet_icons";
-import { type FoldSnapshot, ProximityWaves, SheetFold, swipeLockMs } from "./sheet_motion";
+import { type FoldSnapshot, SheetFold, swipeLockMs } from "./sheet_motion";
 import { SongDetailCommentPage } from "./song_detail_comment_page";
 import {
   applyChordMenuItem,
@@ -84,6 +84,7 @@ import {
   type TextSize,
   textSizeNameKeys,
 } from "./song_detail_rules";
+import { useSheetDevices } from "./use_sheet_devices";
 import { type UserSongSave, useUserSongSave } from "./use_user_song_save";
 import "./song_detail_page.css";
 
@@ -178,35 +179,14 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, for the song the sheet opened on
   useEffect(() => takeSong(openedSong), []);
 
-  useEffect(() => {
-    const keepOn = (on: boolean) =>
-      screenWake.setKeepOn(on).catch((error: unknown) => debugLog("Keep-screen-on failed: ", error));
-    // With the app-wide setting on, start-up holds the screen for the whole run.
-    if (!appModel.wakelock) void keepOn(true);
-    return () => {
-      if (!appModel.wakelock) void keepOn(false);
-    };
-  }, [screenWake]);
-
-  useEffect(() => {
-    const waves = new ProximityWaves(() => {
+  useSheetDevices({
+    screenWake,
+    proximity,
+    onWave: useCallback(() => {
       scrollOffset.current += proximityShare * screenHeight();
       requestScroll();
-    });
-    let stop = () => {};
-    try {
-      stop = proximity.listen(
-        (value) => waves.reading(value),
-        (error) => debugLog("Proximity sensor error: ", error),
-      );
-    } catch (error) {
-      debugLog("Proximity sensor error: ", error);
-    }
-    return () => {
-      stop();
-      waves.cancel();
-    };
-  }, [proximity]);
+    }, []),
+  });
 
   const swipeLocked = useRef(false);
   const onSideways = useCallback(
