@@ -33,7 +33,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -149,6 +148,10 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   const [options, setOptions] = useState<SheetOptions>(initialSheetOptions);
   const [singer, setSinger] = useState(appModel.isSingerUsage === true);
   const [dialog, setDialog] = useState<{ chordName: string; chordtabs: ChordtabModel[] } | null>(null);
+  // Once made, the dialog stays, so it can play its closing.
+  const dialogMade = useRef(false);
+  if (dialog !== null) dialogMade.current = true;
+  const dialogUsed = dialogMade.current;
   const [textSizeSheetOpen, setTextSizeSheetOpen] = useState(false);
   // A new request makes the renderer animate to `scrollOffset`; the offset itself never re-renders.
   const [, requestScroll] = useReducer((n: number) => n + 1, 0);
@@ -166,18 +169,23 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   current.current = { song, note, options };
   const [fold] = useState(() => new SheetFold(() => current.current.note !== undefined));
 
+  const logOpened = useCallback(
+    (opened: SongModel) =>
+      analytics
+        .logEvent("song_opened", songOpenedParams(opened, appModel.appId, new Date()))
+        .catch((error: unknown) => debugLog("Error logging song_opened: ", error)),
+    [analytics],
+  );
   const takeSong = useCallback(
     (next: SongModel) => {
       setSong(next);
-      analytics
-        .logEvent("song_opened", songOpenedParams(next, appModel.appId, new Date()))
-        .catch((error: unknown) => debugLog("Error logging song_opened: ", error));
+      void logOpened(next);
     },
-    [analytics],
+    [logOpened],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, for the song the sheet opened on
-  useEffect(() => takeSong(openedSong), []);
+  useEffect(() => void logOpened(openedSong), []);
 
   useSheetDevices({
     screenWake,
@@ -351,13 +359,18 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
           </>
         )}
       </div>
-      <TextSizeSheet isOpen={textSizeSheetOpen} t={t} onChoose={onTextSize} onDismiss={closeTextSizes} />
-      <MemoChordDialog
-        isOpen={dialog !== null}
-        chordName={dialog?.chordName ?? ""}
-        chordtabs={dialog?.chordtabs ?? noChordtabs}
-        onDismiss={closeDialog}
-      />
+      {/* The overlays are made when first needed: each costs the sheet's first display time. */}
+      {singer && (
+        <TextSizeSheet isOpen={textSizeSheetOpen} t={t} onChoose={onTextSize} onDismiss={closeTextSizes} />
+      )}
+      {dialogUsed && (
+        <MemoChordDialog
+          isOpen={dialog !== null}
+          chordName={dialog?.chordName ?? ""}
+          chordtabs={dialog?.chordtabs ?? noChordtabs}
+          onDismiss={closeDialog}
+        />
+      )}
     </div>
   );
 }
@@ -484,30 +497,40 @@ const NotePanel = memo(function NotePanel({
   note: string | undefined;
   userSongs: UserSongSave;
 }) {
+  // Made when the panel first opens, and kept for its folding after that.
+  const opened = useRef(false);
+  if (useFold(fold).isPanelOpen) opened.current = true;
   return (
     <FoldedPart fold={fold} open={panelOpen} testId="song-note-panel">
-      <SongDetailCommentPage
-        // Each song its own panel: after a swipe the new song's note shows and is saved under its uuid.
-        key={uuid}
-        uuid={uuid}
-        note={note ?? ""}
-        startInEditor={note === undefined}
-        userSongs={userSongs}
-      />
+      {opened.current && (
+        <SongDetailCommentPage
+          // Each song its own panel: after a swipe the new song's note shows and is saved under its uuid.
+          key={uuid}
+          uuid={uuid}
+          note={note ?? ""}
+          startInEditor={note === undefined}
+          userSongs={userSongs}
+        />
+      )}
       <div style={{ height: 15 }} />
     </FoldedPart>
   );
 });
 
-/** The width the sheet's content may take: the body less its 3-pixel inset. */
+/**
+ * The width the sheet's content may take: the body less its 3-pixel inset. The first render assumes the
+ * window's width, so the text comes with the page's first layout instead of after a forced one; the
+ * observer corrects it before the first paint when the body is narrower.
+ */
 function useContentWidth(): [(element: HTMLDivElement | null) => void, number] {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  const [width, setWidth] = useState(() => Math.max(0, window.innerWidth - 6));
+  useEffect(() => {
     if (!element) return;
-    const measure = () => setWidth(Math.max(0, element.clientWidth - 6));
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The body's content box is the width less its inset.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
