@@ -297,14 +297,18 @@ test.describe("scrolling and swiping", () => {
     const songs = ["song-auld-lang-syne", amazingGrace, "song-scarborough-fair", "song-greensleeves"];
     await openSheet(page, amazingGrace, { list: songs });
     const title = sheet(page).locator("h1");
+    // A finger on the touch screen, over the text.
+    const touch = await page.context().newCDPSession(page);
     const swipe = async (dx: number) => {
       const box = (await list(page).boundingBox())!;
       const y = box.y + box.height / 2;
       const x = box.x + box.width / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
-      await page.mouse.up();
+      const at = (step: number) => [{ x: x + (dx * step) / 6, y }];
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+      for (let i = 1; i <= 6; i++) {
+        await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+      }
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     };
     const panel = sheet(page).getByTestId("song-note-panel");
     const writeNote = async (text: string) => {
