@@ -51,15 +51,16 @@ class CatalogueStore {
   }
 }
 
+// Plain methods on the prototype, as a class body would make them, so a spy or an own property can stand in.
+const method = (value: (...args: never[]) => Promise<unknown>) => ({
+  value,
+  writable: true,
+  configurable: true,
+});
+
 for (const { record, member } of storedKinds) {
   const getAllName = `getAll${member}`;
   const putName = `put${member}`;
-  // Plain methods on the prototype, as a class body would make them, so a subclass or a spy can replace one.
-  const method = (value: (...args: never[]) => Promise<unknown>) => ({
-    value,
-    writable: true,
-    configurable: true,
-  });
   Object.defineProperties(CatalogueStore.prototype, {
     [getAllName]: method(() => getAll(getAllName, record)),
     [putName]: method((maps: readonly DataMap[], pacing?: ReplacePacing) =>

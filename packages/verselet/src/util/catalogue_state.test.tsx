@@ -137,6 +137,27 @@ describe("useCatalogue", () => {
   });
 });
 
+const sameItems = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+function Titles({ seen }: { seen: string[][] }) {
+  // An inline selector that builds a new array on every call.
+  seen.push(useCatalogue((c) => c.appSongs.map((s) => s.title), sameItems));
+  return null;
+}
+
+describe("useCatalogue with an equality", () => {
+  it("keeps an inline derived value while it is equal, and takes the new one when it is not", () => {
+    const seen: string[][] = [];
+    render(<Titles seen={seen} />);
+    act(() => lists.setAppSongs([]));
+    act(() => lists.setTags([tag("t")]));
+    expect(seen).toHaveLength(1);
+    act(() => lists.setAppSongs([song("a")]));
+    expect(seen).toEqual([[], ["a"]]);
+  });
+});
+
 describe("songsForUuids", () => {
   const songs = [song("a"), song("b"), song("a")];
   it.each([
