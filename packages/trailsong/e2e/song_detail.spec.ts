@@ -220,7 +220,7 @@ test.describe("singer mode and the signed-in actions", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("a guest gets the login prompt for the favourite, the note and singer mode; dark mode works", async ({
+  test("a guest gets the login prompt for the favourite, the note and singer mode; dark mode and information work", async ({
     page,
     consoleErrors,
   }) => {
@@ -238,6 +238,10 @@ test.describe("singer mode and the signed-in actions", () => {
 
     await sheet(page).getByTestId("action-dark").click();
     await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    await sheet(page).getByTestId("action-info").click();
+    await expect
+      .poll(() => page.evaluate(() => window.trailsongLocal.routeNames()))
+      .toEqual(["RootRoute", "SongDetailRoute", "SongInfoDetailRoute"]);
     expect(consoleErrors).toEqual([]);
   });
 });
