@@ -111,6 +111,8 @@ for (const [locale, dark, labels] of [
       for (const p of placements) {
         expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
       }
+      // Once the page has come in, the home page under it no longer shows through.
+      await expect(sheet(page)).not.toHaveAttribute("data-anim", "in");
       await page.screenshot({ path: test.info().outputPath("sheet.png") });
       expect(consoleErrors).toEqual([]);
     });
