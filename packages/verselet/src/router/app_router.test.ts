@@ -155,8 +155,18 @@ describe("AppRouter withdraw", () => {
     await expect(settings).resolves.toBeUndefined();
   });
 
-  it("keeps the first page: there is nothing to go back to", () => {
-    const router = new AppRouter(pages, new RootRoute());
+  it.each([
+    ["the first page", () => new AppRouter(pages, new RootRoute())],
+    [
+      "the page that followed the splash",
+      () => {
+        const router = new AppRouter(pages);
+        void router.replace(new RootRoute());
+        return router;
+      },
+    ],
+  ])("keeps %s: there is nothing to go back to", (_name, make) => {
+    const router = make();
     expect(router.withdraw(router.top)).toBe(false);
     expect(names(router)).toEqual(["RootRoute"]);
   });

@@ -129,7 +129,7 @@ export class AppRouter {
   /**
    * Takes off a page that could not be shown and leaves the user where they were: a pushed page is
    * popped, a page that replaced another gives the place back to that route. False when there is
-   * nothing to go back to (the first page).
+   * nothing to go back to (the first page, or the one that followed the splash).
    */
   withdraw(entry: RouteEntry): boolean {
     const index = this.#stack.indexOf(entry);
@@ -140,8 +140,8 @@ export class AppRouter {
       this.#notify("remove", [entry], this.top);
       return true;
     }
-    // The route given back was on screen a moment ago: its page is loaded.
-    if (entry.replaced) {
+    // The route given back was on screen a moment ago: its page is loaded. The splash is shown once only.
+    if (entry.replaced && !(entry.replaced instanceof SplashScreenRoute)) {
       void this.#replace(entry.replaced, undefined);
       return true;
     }

@@ -160,6 +160,22 @@ describe("RouterView, when a page's code does not load", () => {
     },
   );
 
+  it("loads a page whose prefetch failed at its first display, without a notice", async () => {
+    const Settings = flakyPage("settings");
+    const router = new AppRouter(
+      {
+        ...pages,
+        [RouteNames.settings]: { transition: "fade", build: () => <Settings /> },
+      },
+      new RootRoute(),
+    );
+    renderApp(router);
+    await expect(Settings.preload()).rejects.toThrow("Failed to fetch dynamically imported module");
+    await act(async () => void router.push(new SettingsRoute()));
+    expect(await screen.findByText("settings 0")).toBeTruthy();
+    expect(toastTexts()).toEqual([]);
+  });
+
   it("offers to try again on the first page, which has nothing to go back to", async () => {
     const Settings = flakyPage("settings", 2);
     const router = new AppRouter(

@@ -1,5 +1,5 @@
 import "./router_view.css";
-import { IonButton, useIonToast } from "@ionic/react";
+import { useIonToast } from "@ionic/react";
 import { Component, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslate } from "../l10n/app_localization";
 import { debugLog } from "../platform/debug_log";
@@ -199,9 +199,10 @@ function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="ts-page-not-loaded" role="alert">
       <p>{t("pageNotLoadedLbl")}</p>
-      <IonButton fill="outline" onClick={onRetry}>
+      {/* A plain button: Ionic's would bring its code into the first download for this rare screen. */}
+      <button type="button" onClick={onRetry}>
         {t("tryAgainLbl")}
-      </IonButton>
+      </button>
     </div>
   );
 }
