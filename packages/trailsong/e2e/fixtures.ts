@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { demoAccount } from "../src/demo/demo_account";
 
 /** Every page fails on console errors and may reach only this machine. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -18,20 +19,15 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-// The local build reads a signed-in test user from this entry (see platform/auth_source.ts).
-const testUserKey = "trailsong.local.signedInUser";
-const verifiedUser = {
-  uid: "local-test-user",
-  email: "tester@example.org",
-  emailVerified: true,
-  displayName: "Tester",
-  providerData: [{ providerId: "password" }],
-};
-
-/** Every later load of `page` starts with a verified user signed in on the local backend. */
-export async function signInLocally(page: Page) {
-  await page.addInitScript(
-    ([key, user]) => window.localStorage.setItem(key as string, JSON.stringify(user)),
-    [testUserKey, verifiedUser] as const,
+/** Signs the demo account in through the local account service, and keeps that session for reloads. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  if (!page.url().startsWith("http")) await page.goto("/");
+  await page.waitForFunction(() => "trailsongLocal" in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (
+        window as unknown as { trailsongLocal: { signIn(e: string, p: string): Promise<string> } }
+      ).trailsongLocal.signIn(email, password),
+    [demoAccount.email, demoAccount.password] as const,
   );
 }

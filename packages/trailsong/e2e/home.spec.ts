@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo, test } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -27,7 +27,7 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
       await route.continue();
     });
   }
-  await signInLocally(page);
+  await signInAsDemo(page);
   await page.goto("/");
 }
 
@@ -35,6 +35,20 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
 async function shot(page: Page, name: string) {
   await expect(page.locator("section.ts-route[data-anim]")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+/** Pulls the page down with one finger, as far as a refresh needs. */
+async function pullDown(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(250) });
+  // One move a frame, as a finger gives them; the refresher follows the pull frame by frame.
+  for (let y = 255; y <= 600; y += 15) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+  }
+  await page.waitForTimeout(100);
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 const sections = (page: Page) => topPage(page).getByTestId("home-sections");
@@ -62,6 +76,64 @@ test.describe("home page", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a pull downloads again, showing the progress until the sections are back", async ({
+    page,
+    consoleErrors,
+  }) => {
+    // On the real clock: the refresher measures the pull's speed.
+    await signInAsDemo(page);
+    await page.goto("/");
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    // The refresher takes no pull while the first download runs.
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    const requests: string[] = [];
+    await page.route(`**/jsonApp/${DEMO_APP_ID}.json`, async (route) => {
+      requests.push(route.request().url());
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    // The progress may come and go between two looks; an observer sees it whenever it shows.
+    await page.evaluate(() => {
+      const seen = window as unknown as { sawProgress?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector("[data-testid=home-progress]")) seen.sawProgress = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await pullDown(page);
+    await expect.poll(() => requests.length).toBe(1);
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(
+      true,
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a guest's pull shows the login prompt and starts no download", async ({ page, consoleErrors }) => {
+    await signInAsDemo(page);
+    await page.goto("/");
+    await expect(sections(page)).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    // On the home tab's own route the page stays when the account goes.
+    await topPage(page).locator("#tab-button-0").click();
+    await expect.poll(() => routeNames(page)).toEqual(["HomeRoute"]);
+    await expect(topPage(page).getByTestId("home-sections")).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { trailsongLocal: { signOut(): Promise<void> } }).trailsongLocal.signOut(),
+    );
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes(`/jsonApp/${DEMO_APP_ID}.json`)) requests.push(r.url());
+    });
+    await pullDown(page);
+    const prompt = page.locator("ion-alert", { hasText: "Attenzione" });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("riservata agli utenti registrati");
+    await shot(page, "guest-pull.png");
+    expect(requests).toEqual([]);
+    await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("opens a song and shows it first among the recent songs on return", async ({
     page,
     consoleErrors,
@@ -77,6 +149,9 @@ test.describe("home page", () => {
     const recent = sections(page).locator("[data-section=recent] [data-testid=song-card]");
     await expect(recent).toHaveCount(1);
     await expect(recent.first().locator(".ts-card-bottom-start")).toHaveText(title);
+    // Once the sheet is closed, the next tap opens again.
+    await recent.first().click();
+    await expect.poll(() => routeNames(page)).toEqual(["RootRoute", "SongDetailRoute"]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -152,7 +227,7 @@ test.describe("incoming share links", () => {
   const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 
   test("the link that opened the app switches to the playlists tab", async ({ page, consoleErrors }) => {
-    await signInLocally(page);
+    await signInAsDemo(page);
     await page.goto(`/playlist/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-4");

@@ -1,15 +1,6 @@
+// The page declares `window.homeBench`.
+import type {} from "../test-pages/home_bench";
 import { expect, test } from "./fixtures";
-
-declare global {
-  interface Window {
-    homeBench?: {
-      prepare(songCount: number): void;
-      firstRender(): number;
-      unchangedRefresh(): number;
-      cardCount(): number;
-    };
-  }
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { chordPlacements } from "./chord_placements";
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo, test } from "./fixtures";
 
 declare global {
   interface Window {
@@ -22,10 +22,10 @@ function topPage(page: Page) {
 
 /** The start page, signed in unless told otherwise. */
 async function openHome(page: Page, options: { signedIn?: boolean; dark?: boolean } = {}) {
-  if (options.signedIn !== false) await signInLocally(page);
   if (options.dark) {
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.darkModeEnabled", "true"));
   }
+  if (options.signedIn !== false) await signInAsDemo(page);
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
 }

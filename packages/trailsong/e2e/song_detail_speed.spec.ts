@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { expect, signInLocally, test } from "./fixtures";
+import { expect, signInAsDemo, test } from "./fixtures";
 
 declare global {
   interface Window {
@@ -23,7 +23,6 @@ function song(lines: number, title: string) {
 }
 
 async function start(page: Page) {
-  await signInLocally(page);
   await page.addInitScript(() => {
     window.sheetPainted = (title) =>
       new Promise((done) => {
@@ -35,6 +34,7 @@ async function start(page: Page) {
         requestAnimationFrame(check);
       });
   });
+  await signInAsDemo(page);
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
   await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);

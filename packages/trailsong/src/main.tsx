@@ -8,11 +8,11 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MainAppRun } from "verselet/pages/main_run.tsx";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
+import type { LocalAuthService } from "verselet/platform/local/local_auth";
 import { LocalProximitySensor } from "verselet/platform/local/local_proximity_sensor";
 import { WebOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
@@ -21,6 +21,7 @@ import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wak
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
 import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
+import { runLocalAction, takeLocalAction } from "verselet/util/local_action_link";
 import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { registerOfflineShell } from "./offline_shell";
@@ -49,14 +50,19 @@ startApp({
   },
   // Loaded on demand: the cloud SDK stays out of the first download.
   initCloud: async () => {
-    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }] = await Promise.all([
-      import("verselet/platform/services"),
-      import("./demo/demo_cloud"),
-    ]);
+    const [{ createCloudServices, cloudSettingsFromEnv }, { demoCloudSeed }, { demoAccount }] =
+      await Promise.all([
+        import("verselet/platform/services"),
+        import("./demo/demo_cloud"),
+        import("./demo/demo_account"),
+      ]);
     return createCloudServices({
       ...cloudSettingsFromEnv(import.meta.env),
       spotifyTokenUrl: () => readAppConfig().spotifyTokenUrl || undefined,
+      googleWebClientId: () => readAppConfig().googleClientId || undefined,
+      nativePlatform: native,
       localSeed: demoCloudSeed,
+      localAccounts: [demoAccount],
     });
   },
   preferences: new CapacitorPreferences(),
@@ -70,22 +76,28 @@ startApp({
   screenWake: native ? new CapacitorScreenWake() : new WebScreenWake(),
   tracking: new NoTrackingConsent(),
   dynamicLinks: new WebDynamicLinks(),
-  // Only the local backend may read a signed-in test user; the cloud path starts signed out until the
-  // account service lands.
-  authSource: (cloud) => (cloud.backend === "local" ? new LocalAuthSource() : new LocalAuthSource(null)),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
   render: (router, cloudServices) => {
+    const localAuth =
+      cloudServices.backend === "local" ? (cloudServices.auth as LocalAuthService) : undefined;
+    // A local mail link opens the app on its own address; its dialogs show once the root is up.
+    const action = localAuth && takeLocalAction(window);
     // The local build's sensor takes readings from the debug handles; elsewhere on the web it is silent.
     let proximitySensor: ProximitySensor = new SilentProximitySensor();
-    if (cloudServices.backend === "local") {
+    if (localAuth) {
       const localSensor = new LocalProximitySensor();
-      exposeLocalDebugHandles(window, router, localSensor);
+      exposeLocalDebugHandles(window, router, localAuth, localSensor);
       proximitySensor = localSensor;
     }
     const services = { ...cloudServices, proximitySensor };
     createRoot(document.getElementById("root")!, {
       onUncaughtError: (error) => reportFrameworkError(error),
     }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);
+    if (localAuth && action) {
+      runLocalAction(action, { auth: localAuth }).catch((error: unknown) =>
+        console.error("Local mail link failed", error),
+      );
+    }
   },
 }).catch((error: unknown) => console.error("Start-up failed", error));

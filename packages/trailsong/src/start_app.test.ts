@@ -1,5 +1,4 @@
 import { appModel } from "verselet/model/app_model";
-import { LocalAuthSource } from "verselet/platform/auth_source";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import { MemoryPreferences, type Preferences } from "verselet/platform/preferences";
@@ -86,7 +85,6 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
       },
     },
     dynamicLinks: new NoDynamicLinks(),
-    authSource: () => new LocalAuthSource(null),
     connectivity: new FakeConnectivity("wifi"),
     createRouter: () => {
       log.push("router");

@@ -1,6 +1,5 @@
 import { appModel } from "verselet/model/app_model";
 import type { AppInfoSource } from "verselet/platform/app_info";
-import type { AuthSource } from "verselet/platform/auth_source";
 import type { Connectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { debugLog } from "verselet/platform/debug_log";
@@ -42,8 +41,6 @@ export interface StartAppDeps {
   readonly tracking: TrackingConsent;
   /** Step 12 (awaited). */
   readonly dynamicLinks: DynamicLinks;
-  /** The account service of the chosen backend. */
-  authSource(cloud: CloudServices): AuthSource;
   readonly connectivity: Connectivity;
   /** Step 13: builds the router and starts the view tree with the app root. */
   createRouter(): AppRouter;
@@ -140,7 +137,6 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
   const router = deps.createRouter();
   deps.render(router, {
     ...cloud,
-    authSource: deps.authSource(cloud),
     connectivity: deps.connectivity,
     dynamicLinks: deps.dynamicLinks,
     preferences: deps.preferences,

@@ -18,22 +18,18 @@ import { EventModel } from "verselet/model/event_model";
 import { PlaylistModel } from "verselet/model/playlist_model";
 import { SongModel } from "verselet/model/song_model";
 import { HomePage } from "verselet/pages/home/home_page.tsx";
-import { LocalAnalytics } from "verselet/platform/analytics";
-import { LocalAuthSource } from "verselet/platform/auth_source";
-import { LocalCrashReporter } from "verselet/platform/crash_reporter";
-import { MemoryPreferences } from "verselet/platform/preferences";
 import { AppRouter } from "verselet/router/app_router";
 import { PlainPageRoute } from "verselet/router/page_route_info";
 import { RouterView } from "verselet/router/router_view.tsx";
 import { RootRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
-import { FakeConnectivity } from "verselet/testing/fake_connectivity";
-import { NoDynamicLinks } from "verselet/testing/no_dynamic_links";
+import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
 import * as lists from "verselet/util/constants";
-import { type AppServices, DependencyInjector } from "verselet/util/dependency_injector.tsx";
+import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
 
 setupIonicReact({ mode: "md" });
@@ -50,13 +46,12 @@ class TimedBloc extends Cubit<RequestDataState> {
   performSaveUserSong(): void {}
 }
 
+/** A fixed sequence of numbers in [0, 1), so every run times the same catalogue. */
 function seeded(seed: number): () => number {
-  let a = seed >>> 0;
+  let state = seed;
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    state = (state * 48_271) % 2_147_483_647;
+    return state / 2_147_483_647;
   };
 }
 
@@ -149,19 +144,7 @@ function install(data: Data): void {
   });
 }
 
-const services = {
-  backend: "local",
-  authSource: new LocalAuthSource(null),
-  documentDb: {},
-  fileStorage: {},
-  http: {},
-  connectivity: new FakeConnectivity("wifi"),
-  analytics: new LocalAnalytics(),
-  crashReporter: new LocalCrashReporter(),
-  musicService: {},
-  dynamicLinks: new NoDynamicLinks(),
-  preferences: new MemoryPreferences(),
-} as unknown as AppServices;
+const services = localTestServices({ auth: new ScriptedAuthService() });
 
 let root: Root | undefined;
 let bloc = new TimedBloc();
@@ -175,14 +158,17 @@ function timed(change: () => void): number {
   return performance.now() - started;
 }
 
+/** What the timing test calls on `window.homeBench`. */
+export interface HomeBench {
+  prepare(songCount: number): void;
+  firstRender(): number;
+  unchangedRefresh(): number;
+  cardCount(): number;
+}
+
 declare global {
   interface Window {
-    homeBench?: {
-      prepare(songCount: number): void;
-      firstRender(): number;
-      unchangedRefresh(): number;
-      cardCount(): number;
-    };
+    homeBench?: HomeBench;
   }
 }
 

@@ -311,6 +311,14 @@ export const enEn: TranslationTable = Object.freeze({
   facebookLbl: "Facebook",
   instagramLbl: "Instagram",
 
+  // Account links and checks
+  actionLinkInvalidLbl: "The link is not valid or has expired: ask for a new one.",
+  confirmPasswordToDeleteLbl: "To delete the account, enter your password again",
+  emailVerifiedLbl: "Email address verified: you can log in now.",
+  googleSignInUnavailable: "Google sign-in is not available in this version.",
+  newPasswordLbl: "Choose a new password (at least 6 characters)",
+  passwordChangedLbl: "Password changed: log in with the new password.",
+
   // Song sheet
   chordMenuLbl: "Chord menu",
   saveNoteLbl: "Save the note",

@@ -316,6 +316,14 @@ export const esES: TranslationTable = Object.freeze({
   facebookLbl: "Facebook",
   instagramLbl: "Instagram",
 
+  // Account links and checks
+  actionLinkInvalidLbl: "El enlace no es válido o ha caducado: pide uno nuevo.",
+  confirmPasswordToDeleteLbl: "Para eliminar la cuenta introduce de nuevo la contraseña",
+  emailVerifiedLbl: "Correo electrónico verificado: ya puedes iniciar sesión.",
+  googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
+  newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
+  passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
+
   // Song sheet
   chordMenuLbl: "Menú de acordes",
   saveNoteLbl: "Guardar la nota",

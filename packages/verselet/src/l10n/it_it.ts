@@ -316,6 +316,14 @@ export const itIT: TranslationTable = Object.freeze({
   facebookLbl: "Facebook",
   instagramLbl: "Instagram",
 
+  // Account links and checks
+  actionLinkInvalidLbl: "Il link non è valido o è scaduto: chiedine uno nuovo.",
+  confirmPasswordToDeleteLbl: "Per eliminare l’account inserisci di nuovo la password",
+  emailVerifiedLbl: "Indirizzo email verificato: ora puoi accedere.",
+  googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
+  newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
+  passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
+
   // Song sheet
   chordMenuLbl: "Menu accordi",
   saveNoteLbl: "Salva la nota",

@@ -1,6 +1,5 @@
 import { IonApp } from "@ionic/react";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "react";
-import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { DocumentLanguage, TranslationProvider } from "../l10n/app_localization";
@@ -73,7 +72,7 @@ function AppShell({
     <TranslationProvider locale={locale}>
       <DocumentLanguage />
       <style>{styleSheet}</style>
-      <AccountAndNetworkFlags />
+      <NetworkFlag />
       <IncomingShareLinks router={appRouter} />
       <LocalDebugBridge />
       <IonApp>
@@ -87,29 +86,21 @@ function AppShell({
 }
 
 /**
- * Keeps `appModel.isAuthenticated` and `appModel.isInternetConnected` current for the whole run, not only
- * while the root gate is on top: a guest check must fail after a sign-out on any page, and downloads must
- * resume once the network is back.
+ * The one writer of `appModel.isInternetConnected`, for the whole run and not only while the root gate is
+ * on top: downloads must resume once the network is back. The signed-in flag has its own writer, the
+ * account state.
  */
-function AccountAndNetworkFlags() {
-  const auth = useLookup(AuthCubit);
+function NetworkFlag() {
   const network = useLookup(ConnectionStatusCubit);
   useEffect(() => {
-    const onAuth = () => {
-      const kind = auth.state.kind;
-      if (kind !== "LoadingAuthenticationState") appModel.isAuthenticated = kind === "AuthenticatedState";
-    };
     const onNetwork = () => {
       const kind = network.state.kind;
       if (kind !== "ConnectionStatusInitial") appModel.isInternetConnected = kind === "InternetConnected";
     };
-    onAuth();
     onNetwork();
-    const subs = [auth.listen(onAuth), network.listen(onNetwork)];
-    return () => {
-      for (const sub of subs) sub.cancel();
-    };
-  }, [auth, network]);
+    const sub = network.listen(onNetwork);
+    return () => sub.cancel();
+  }, [network]);
   return null;
 }
 

@@ -1,7 +1,6 @@
 import { IonContent, IonSpinner } from "@ionic/react";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
-import { appModel } from "../model/app_model";
 import { lazyPage } from "../router/lazy_page";
 import { ApplyTextOptions } from "../util/app_options";
 import { useBlocState } from "../util/bloc/bloc_react";
@@ -25,19 +24,15 @@ export function ProgressPage() {
 }
 
 /**
- * The root gate: waits until the account and the network state are known, records both in `appModel`,
- * then shows the home page to a signed-in user and the sign-in page to everyone else. Both are embedded,
- * so they use the app-wide blocs.
+ * The root gate: waits until the account and the network state are known (their flags in `appModel` have
+ * their own writers), then shows the home page to a signed-in user and the sign-in page to everyone else.
+ * Both are embedded, so they use the app-wide blocs.
  */
 export function RootPage() {
   const auth = useBlocState(useLookup(AuthCubit));
   const network = useBlocState(useLookup(ConnectionStatusCubit));
   const decision = rootGateDecision(auth, network);
   if (decision.show === "progress") return <ProgressPage />;
-  // Written while building, as the embedded page reads them on its first build. The app root keeps
-  // them current for the rest of the run.
-  appModel.isAuthenticated = decision.isAuthenticated;
-  appModel.isInternetConnected = decision.isInternetConnected;
   return (
     <ApplyTextOptions>
       {decision.show === "home" ? <HomePage origin="root" /> : <SignInPage />}

@@ -6,7 +6,7 @@ import {
   InternetConnected,
   InternetDisconnected,
 } from "../cubits/connection_status/connection_status_state";
-import type { AuthUser } from "../platform/auth_source";
+import type { AuthUser } from "../platform/auth_service";
 import { rootGateDecision } from "./root_gate";
 
 const user: AuthUser = {

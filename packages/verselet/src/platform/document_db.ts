@@ -80,4 +80,6 @@ export interface DocumentDb {
   add(collection: string, data: DocumentData): Promise<string>;
   /** Lets the database reach the network again after it was switched off. */
   enableNetwork(): Promise<void>;
+  /** Drops the on-device copy of the documents read so far, for a device that changes hands. */
+  clearPersistentCache?(): Promise<void>;
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { FirebaseAuthService, FirebaseWebGoogleSignIn } from "./firebase/firebase_auth";
 import { FirebaseDocumentDb } from "./firebase/firebase_document_db";
+import { FirebaseMessaging } from "./firebase/firebase_messaging";
+import { FirebaseNativeGoogleSignIn } from "./firebase/firebase_native_google_sign_in";
+import { LocalAuthService, LocalGoogleSignIn } from "./local/local_auth";
 import { LocalDocumentDb } from "./local/local_document_db";
+import { LocalMessaging } from "./messaging";
 import { cloudSettingsFromEnv, createCloudServices } from "./services";
 
 describe("createCloudServices", () => {
@@ -25,6 +30,34 @@ describe("createCloudServices", () => {
       /firebaseApiKey and firebaseAppId/,
     );
     expect(cloudSettingsFromEnv({ TRAILSONG_FIREBASE_PROJECT_ID: "  " }).firebaseProjectId).toBeUndefined();
+  });
+
+  it("chooses the account, Google and push services with the backend", () => {
+    const local = createCloudServices({});
+    expect([local.auth, local.googleSignIn, local.messaging]).toEqual([
+      expect.any(LocalAuthService),
+      expect.any(LocalGoogleSignIn),
+      expect.any(LocalMessaging),
+    ]);
+    const project = {
+      TRAILSONG_FIREBASE_PROJECT_ID: "demo-trailsong",
+      TRAILSONG_FIREBASE_API_KEY: "key",
+      TRAILSONG_FIREBASE_APP_ID: "1:2:web:3",
+    };
+    const web = createCloudServices(cloudSettingsFromEnv(project));
+    expect([web.auth, web.googleSignIn, web.messaging]).toEqual([
+      expect.any(FirebaseAuthService),
+      expect.any(FirebaseWebGoogleSignIn),
+      expect.any(LocalMessaging),
+    ]);
+    const native = createCloudServices({
+      ...cloudSettingsFromEnv({ ...project, TRAILSONG_FIREBASE_WEB_PUSH_KEY: "vapid" }),
+      nativePlatform: true,
+    });
+    expect([native.googleSignIn, native.messaging]).toEqual([
+      expect.any(FirebaseNativeGoogleSignIn),
+      expect.any(FirebaseMessaging),
+    ]);
   });
 
   it("refuses stored-file paths that leave the app's files", async () => {

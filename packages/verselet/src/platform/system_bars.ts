@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import { StatusBar, type StatusBarPlugin, Style } from "@capacitor/status-bar";
 
 /** Which system bars show, and their look. */
 export abstract class SystemBars {
@@ -24,16 +24,22 @@ export class WebSystemBars extends SystemBars {
  * stays as it is.
  */
 export class CapacitorSystemBars extends SystemBars {
+  constructor(
+    private readonly plugin: Pick<StatusBarPlugin, "show" | "setBackgroundColor" | "setStyle"> = StatusBar,
+  ) {
+    super();
+  }
+
   async enterImageView(): Promise<void> {
-    await StatusBar.show();
-    await StatusBar.setBackgroundColor({ color: "#1F000000" });
+    await this.plugin.show();
+    await this.plugin.setBackgroundColor({ color: "#1F000000" });
     // "Dark" is the plugin's name for light icons on a dark bar.
-    await StatusBar.setStyle({ style: Style.Dark });
+    await this.plugin.setStyle({ style: Style.Dark });
   }
 
   async restore(): Promise<void> {
-    await StatusBar.show();
-    await StatusBar.setStyle({ style: Style.Default });
+    await this.plugin.show();
+    await this.plugin.setStyle({ style: Style.Default });
   }
 }
 

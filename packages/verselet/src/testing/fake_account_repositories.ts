@@ -1,11 +1,9 @@
-import type {
-  PlaylistRepositoryLike,
-  UserRepositoryLike,
-} from "../blocs/request_data/request_data_repositories";
 import type { DataMap } from "../model/data_reader";
+import type { PlaylistRepositoryLike } from "../repository/playlist_repository";
+import type { UserSongListsRepository } from "../repository/user_repository";
 
 /** A user repository that records the saves of the user's lists. */
-export class RecordingUserRepository implements UserRepositoryLike {
+export class RecordingUserRepository implements UserSongListsRepository {
   readonly saved: string[] = [];
   constructor(private readonly lists: DataMap = {}) {}
 

@@ -25,6 +25,8 @@ export interface DialogOptions<T = unknown> {
   /** Already translated; not shown when the dialog has a text field. */
   readonly message?: string;
   readonly addTextField?: boolean;
+  /** A password field hides what is typed. */
+  readonly textFieldType?: "text" | "password";
   readonly textEditingController?: TextEditingController;
 }
 
@@ -164,9 +166,12 @@ function alertOptions(dialog: OpenDialog, stack: DialogStack): AlertOptions {
       ? [
           {
             name: textFieldName,
-            type: "text",
+            type: options.textFieldType ?? "text",
             value: controller?.text ?? "",
-            attributes: { enterkeyhint: "done", autocomplete: "off" },
+            attributes: {
+              enterkeyhint: "done",
+              autocomplete: options.textFieldType === "password" ? "new-password" : "off",
+            },
           },
         ]
       : [],

@@ -5,8 +5,9 @@ import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { LocalAnalytics } from "../platform/analytics";
-import { LocalAuthSource } from "../platform/auth_source";
 import { LocalCrashReporter } from "../platform/crash_reporter";
+import { LocalAuthService, LocalGoogleSignIn } from "../platform/local/local_auth";
+import { LocalMessaging } from "../platform/messaging";
 import { MemoryPreferences } from "../platform/preferences";
 import { FakeConnectivity } from "../testing/fake_connectivity";
 import { NoDynamicLinks } from "../testing/no_dynamic_links";
@@ -17,7 +18,9 @@ import { PageRequestDataBlocScope } from "./page_bloc_scopes";
 function services(): AppServices {
   return {
     backend: "local",
-    authSource: new LocalAuthSource(null),
+    auth: new LocalAuthService(),
+    googleSignIn: new LocalGoogleSignIn(),
+    messaging: new LocalMessaging(),
     documentDb: {} as AppServices["documentDb"],
     fileStorage: {} as AppServices["fileStorage"],
     http: {} as AppServices["http"],

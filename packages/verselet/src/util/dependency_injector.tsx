@@ -1,33 +1,29 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
-import type {
-  PlaylistRepositoryLike,
-  UserRepositoryLike,
-} from "../blocs/request_data/request_data_repositories";
+import { clearAccountData } from "../cubits/auth/account_cleanup";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
-import { appModel } from "../model/app_model";
+import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
 import type { Analytics } from "../platform/analytics";
-import type { AuthSource } from "../platform/auth_source";
+import type { AuthService, GoogleSignIn } from "../platform/auth_service";
 import type { Connectivity } from "../platform/connectivity";
 import type { CrashReporter } from "../platform/crash_reporter";
 import type { DocumentDb } from "../platform/document_db";
 import type { DynamicLinks } from "../platform/dynamic_links";
 import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
+import type { Messaging } from "../platform/messaging";
 import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
 import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
-import {
-  AuthenticationRepositoryStandIn,
-  PlaylistRepositoryStandIn,
-  UserRepositoryStandIn,
-} from "../repository/account_stand_ins";
+import { AuthenticationRepository } from "../repository/authentication_repository";
+import { type PlaylistRepositoryLike, PlaylistRepositoryStandIn } from "../repository/playlist_repository";
 import { StorageRepository } from "../repository/storage_repository";
+import { UserRepository } from "../repository/user_repository";
 import { type Lookup, type ProvideEntry, type ProviderKey, Providers, provide } from "./bloc/provider";
 
 /** A lookup key for a service known by its interface only. */
@@ -37,7 +33,9 @@ function serviceKey<T>(name: string): ProviderKey<T> {
   return key as unknown as ProviderKey<T>;
 }
 
-export const AuthSourceKey = serviceKey<AuthSource>("AuthSource");
+export const AuthServiceKey = serviceKey<AuthService>("AuthService");
+export const GoogleSignInKey = serviceKey<GoogleSignIn>("GoogleSignIn");
+export const MessagingKey = serviceKey<Messaging>("Messaging");
 export const DocumentDbKey = serviceKey<DocumentDb>("DocumentDb");
 export const FileStorageKey = serviceKey<FileStorage>("FileStorage");
 export const HttpKey = serviceKey<Http>("Http");
@@ -53,11 +51,13 @@ export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor")
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
   readonly backend: "firebase" | "local";
-  readonly authSource: AuthSource;
+  readonly auth: AuthService;
+  readonly googleSignIn: GoogleSignIn;
   readonly documentDb: DocumentDb;
   readonly fileStorage: FileStorage;
   readonly http: Http;
   readonly connectivity: Connectivity;
+  readonly messaging: Messaging;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
   readonly musicService: MusicService;
@@ -72,11 +72,13 @@ export interface AppServices {
 /** Layer 1: each service is handed over as start-up made it. */
 function serviceLayer(services: AppServices): ProvideEntry[] {
   return [
-    provide(AuthSourceKey, () => services.authSource),
+    provide(AuthServiceKey, () => services.auth),
+    provide(GoogleSignInKey, () => services.googleSignIn),
     provide(DocumentDbKey, () => services.documentDb),
     provide(FileStorageKey, () => services.fileStorage),
     provide(HttpKey, () => services.http),
     provide(ConnectivityKey, () => services.connectivity),
+    provide(MessagingKey, () => services.messaging),
     provide(AnalyticsKey, () => services.analytics),
     provide(CrashReporterKey, () => services.crashReporter),
     provide(MusicServiceKey, () => services.musicService),
@@ -89,21 +91,33 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
 
 /** Layer 2: the mappers, stateless, made on first lookup. */
 const mapperLayer: ProvideEntry[] = [
+  provide(UserFirebaseMapper, () => new UserFirebaseMapper()),
   provide(ChordtabMapper, () => new ChordtabMapper()),
   provide(AppDataExtendedFirebaseMapper, () => new AppDataExtendedFirebaseMapper()),
 ];
 
-// The account repositories are known by these keys, so pages keep their lookups when the cloud-backed
-// ones replace the stand-ins.
-export const AuthenticationRepositoryKey =
-  serviceKey<AuthenticationRepositoryStandIn>("AuthenticationRepository");
-export const UserRepositoryKey = serviceKey<UserRepositoryLike>("UserRepository");
+// Known by this key, so pages keep their lookup when the cloud-backed repository replaces the stand-in.
 export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike>("PlaylistRepository");
 
 /** Layer 3: the repositories, each made once from the services above. */
 const repositoryLayer: ProvideEntry[] = [
-  provide(AuthenticationRepositoryKey, () => new AuthenticationRepositoryStandIn()),
-  provide(UserRepositoryKey, () => new UserRepositoryStandIn()),
+  provide(
+    AuthenticationRepository,
+    (lookup) =>
+      new AuthenticationRepository({
+        firebaseAuth: lookup(AuthServiceKey),
+        googleSignIn: lookup(GoogleSignInKey),
+      }),
+  ),
+  provide(UserRepository, (lookup) => {
+    const auth = lookup(AuthServiceKey);
+    return new UserRepository({
+      firestore: lookup(DocumentDbKey),
+      mapper: lookup(UserFirebaseMapper),
+      signedInUid: () => auth.currentUser?.uid ?? null,
+      crashReporter: lookup(CrashReporterKey),
+    });
+  }),
   provide(PlaylistRepositoryKey, () => new PlaylistRepositoryStandIn()),
   provide(
     StorageRepository,
@@ -123,7 +137,7 @@ export function createRequestDataBloc(lookup: Lookup): RequestDataBloc {
   return new RequestDataBloc(
     lookup(PlaylistRepositoryKey),
     lookup(StorageRepository),
-    lookup(UserRepositoryKey),
+    lookup(UserRepository),
   );
 }
 
@@ -140,7 +154,19 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
       void cubit.init();
       return cubit;
     }),
-    provide(AuthCubit, (lookup) => track(new AuthCubit({ authSource: lookup(AuthSourceKey), appModel }))),
+    provide(AuthCubit, (lookup) => {
+      const cleanup = { documentDb: lookup(DocumentDbKey), preferences: lookup(PreferencesKey) };
+      return track(
+        new AuthCubit({
+          authenticationRepository: lookup(AuthenticationRepository),
+          firebaseAuth: lookup(AuthServiceKey),
+          firebaseMessaging: lookup(MessagingKey),
+          userRepository: lookup(UserRepository),
+          clearAccountData: () => clearAccountData(cleanup),
+          crashReporter: lookup(CrashReporterKey),
+        }),
+      );
+    }),
     provide(ConnectionStatusCubit, (lookup) => track(new ConnectionStatusCubit(lookup(ConnectivityKey)))),
     provide(RequestDataBloc, (lookup) => track(createRequestDataBloc(lookup))),
   ];

@@ -1,6 +1,5 @@
 import { type RefObject, useEffect } from "react";
 import { appModel } from "../model/app_model";
-import type { MenuBottomBarHandle } from "../pages/menu_bottom_bar";
 import { debugLog } from "../platform/debug_log";
 import type { AppRouter } from "../router/app_router";
 import { useRouteEntry } from "../router/router_context";
@@ -35,9 +34,14 @@ export function IncomingShareLinks({
   return null;
 }
 
+/** What the link listener needs of a page's bottom bar: a tab switch, as if tapped. */
+interface TabSwitch {
+  onTap(index: number): void;
+}
+
 /** Lets the app's link listener switch this page's bar while the page is on top. */
 export function useShareLinkTarget(
-  barKey: RefObject<MenuBottomBarHandle | null>,
+  barKey: RefObject<TabSwitch | null>,
   targets: ShareLinkTargets = shareLinkTargets,
 ): void {
   const entry = useRouteEntry();

@@ -6,6 +6,7 @@ import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { SongModel } from "../model/song_model";
 import { WebDynamicLinks } from "../platform/dynamic_links";
+import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
 import type { AppRouter } from "../router/app_router";
 import { SettingsRoute, SongDetailRoute } from "../router/routes";
@@ -35,6 +36,14 @@ export interface LocalDebugHandles {
   feedProximity(value: number): void;
   /** A share link reaching the running app. */
   receiveLink?(link: string): void;
+  /** Signs in through the local account service; resolves to the uid. */
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
+  /** Creates an account, signed in and unverified, and sends its verification mail. */
+  signUp(email: string, password: string): Promise<string>;
+  resetPassword(email: string): Promise<void>;
+  /** The mails the local backend would have sent. */
+  outbox(): Promise<LocalMail[]>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -60,6 +69,7 @@ function songOf(song: string | DebugSongText): SongModel {
 export function exposeLocalDebugHandles(
   win: Window,
   router: AppRouter,
+  auth: LocalAuthService,
   proximity?: LocalProximitySensor,
 ): void {
   const handles: LocalDebugHandles = {
@@ -72,6 +82,16 @@ export function exposeLocalDebugHandles(
       void router.push(new SongDetailRoute({ song: songOf(song), songsFromPlaylist: list }));
     },
     feedProximity: (value) => proximity?.feed(value),
+    signIn: async (email, password) =>
+      (await auth.signInWithEmailAndPassword(email, password)).user?.uid ?? "",
+    signOut: () => auth.signOut(),
+    signUp: async (email, password) => {
+      const { user } = await auth.createUserWithEmailAndPassword(email, password);
+      if (user) await auth.sendEmailVerification(user);
+      return user?.uid ?? "";
+    },
+    resetPassword: (email) => auth.sendPasswordResetEmail(email),
+    outbox: () => auth.outbox(),
   };
   (win as DebugWindow).trailsongLocal = handles;
 }

@@ -6,7 +6,9 @@ import { SongModel } from "../../model/song_model";
 import { Timestamp } from "../../model/timestamp";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { DatabaseRepository } from "../../repository/database_repository";
+import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import {
   CapturingCrashReporter,
   captureDebugLog,
@@ -20,7 +22,6 @@ import {
 import { type Catalogue, subscribeCatalogue } from "../../util/catalogue_state";
 import * as lists from "../../util/constants";
 import { clearUserListsOwner, newSongUuids, RequestDataBloc, userListsLoadedFor } from "./request_data_bloc";
-import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
 import type { RequestDataState } from "./request_data_state";
 
 const DAY = 86_400_000;

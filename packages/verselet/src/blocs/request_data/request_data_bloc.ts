@@ -6,7 +6,9 @@ import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
+import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import { Bloc } from "../../util/bloc/bloc";
 import { storedKinds } from "../../util/catalogue_kinds";
 import { batchCatalogueUpdate } from "../../util/catalogue_state";
@@ -21,7 +23,6 @@ import {
   sharedPlaylist,
 } from "../../util/constants";
 import { PerformDownloadEvent, PerformSaveUserSongEvent, type RequestDataEvent } from "./request_data_event";
-import type { PlaylistRepositoryLike, UserRepositoryLike } from "./request_data_repositories";
 import {
   DownloadedRequestDataState,
   DownloadingRequestDataState,

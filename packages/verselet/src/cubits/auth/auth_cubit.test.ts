@@ -1,142 +1,312 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { type AuthUser, LocalAuthSource, localTestUserStorageKey } from "../../platform/auth_source";
-import { setDebugLogSink } from "../../platform/debug_log";
-import { AuthCubit, type AuthFlags } from "./auth_cubit";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserFirebaseMapper } from "../../misc/mappers/user_firebase_mapper";
+import type { AppModel } from "../../model/app_model";
+import type { AuthUser } from "../../platform/auth_service";
+import { AuthServiceError } from "../../platform/auth_service";
+import { LocalDocumentDb } from "../../platform/local/local_document_db";
+import { MemoryPreferences } from "../../platform/preferences";
+import { AuthenticationRepository } from "../../repository/authentication_repository";
+import { UserRepository } from "../../repository/user_repository";
+import {
+  CapturingCrashReporter,
+  captureDebugLog,
+  installAppModel,
+} from "../../testing/catalogue_test_support";
+import { FakeMessaging } from "../../testing/fake_messaging";
+import { authUser, ScriptedAuthService, ScriptedGoogleSignIn } from "../../testing/scripted_auth";
+import { playlists, preferredSongs, setPlaylists, setPreferredSongs } from "../../util/constants";
+import { clearAccountData } from "./account_cleanup";
+import { AuthCubit } from "./auth_cubit";
 import type { AuthState } from "./auth_state";
 
-function user(uid: string, providers: string[], emailVerified: boolean | null): AuthUser {
+let counter = 0;
+
+interface SetUpOptions {
+  permission?: "authorized" | "denied";
+  /** The user document in place before the cubit starts. */
+  document?: Record<string, unknown>;
+}
+
+async function setUpWith(initial: AuthUser, { permission = "authorized", document }: SetUpOptions) {
+  const parts = setUp(initial, false);
+  parts.firebaseMessaging.permission = permission;
+  if (document) await parts.firestore.set("users", initial.uid, document);
+  return { ...parts, cubit: parts.start() };
+}
+
+function setUp(initial: AuthUser | null = null, start = true) {
+  const firebaseAuth = new ScriptedAuthService(initial ?? authUser("u1"));
+  firebaseAuth.currentUser = initial;
+  const firestore = new LocalDocumentDb({ databaseName: `auth-cubit-${counter++}-${Math.random()}` });
+  const userRepository = new UserRepository({
+    firestore,
+    mapper: new UserFirebaseMapper(),
+    signedInUid: () => firebaseAuth.currentUser?.uid ?? null,
+  });
+  const googleSignIn = new ScriptedGoogleSignIn();
+  const firebaseMessaging = new FakeMessaging();
+  const cleared: number[] = [];
+  const seen: AuthState[] = [];
+  const crashReporter = new CapturingCrashReporter();
+  const make = () => {
+    const made = new AuthCubit({
+      authenticationRepository: new AuthenticationRepository({ firebaseAuth, googleSignIn }),
+      firebaseAuth,
+      firebaseMessaging,
+      userRepository,
+      clearAccountData: () => {
+        cleared.push(1);
+        return clearAccountData({ documentDb: firestore, preferences: new MemoryPreferences() });
+      },
+      crashReporter,
+    });
+    made.listen((s) => seen.push(s));
+    return made;
+  };
+  const cubit = start ? make() : (undefined as unknown as AuthCubit);
   return {
-    uid,
-    email: `${uid}@example.org`,
-    emailVerified,
-    displayName: null,
-    providerData: providers.map((providerId) => ({ providerId })),
+    firebaseAuth,
+    firestore,
+    userRepository,
+    firebaseMessaging,
+    googleSignIn,
+    cubit,
+    seen,
+    cleared,
+    crashReporter,
+    start: make,
   };
 }
 
-function setUp(initial: AuthUser | null = null) {
-  const source = new LocalAuthSource(null);
-  source.setUser(initial);
-  const flags: AuthFlags = {};
-  const cubit = new AuthCubit({ authSource: source, appModel: flags });
-  const seen: AuthState[] = [];
-  cubit.listen((s) => seen.push(s));
-  return { source, flags, cubit, seen };
-}
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
+let app: AppModel;
+let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  setDebugLogSink(() => {});
+  app = installAppModel();
+  log = captureDebugLog();
 });
+afterEach(() => log.restore());
 
-describe("AuthCubit", () => {
+describe("AuthCubit states", () => {
   it("starts loading, then takes the state of the first report", async () => {
-    const { cubit, seen, flags } = setUp();
+    const { cubit, seen } = setUp();
     expect(cubit.state.kind).toBe("LoadingAuthenticationState");
     await settle();
     expect(seen.map((s) => s.kind)).toEqual(["NotAuthenticatedState"]);
-    expect(flags.isAuthenticated).toBeUndefined();
+    expect(app.isAuthenticated).toBe(false);
   });
 
   it.each([
     [
       "a Google user with an unverified address",
-      user("g", ["google.com"], false),
+      authUser("g", ["google.com"], false),
       "AuthenticatedState",
       true,
     ],
-    ["an Apple user", user("a", ["apple.com"], null), "AuthenticatedState", true],
-    ["a password and Google user", user("pg", ["password", "google.com"], false), "AuthenticatedState", true],
-    ["a verified password user", user("p", ["password"], true), "AuthenticatedState", true],
+    ["an Apple user", authUser("a", ["apple.com"], null), "AuthenticatedState", true],
+    [
+      "a password and Google user",
+      authUser("pg", ["password", "google.com"], false),
+      "AuthenticatedState",
+      true,
+    ],
+    ["a verified password user", authUser("p", ["password"], true), "AuthenticatedState", true],
     [
       "an unverified password user",
-      user("u", ["password"], false),
+      authUser("u", ["password"], false),
       "NotAuthenticatedNotValidateMailState",
-      undefined,
+      false,
     ],
     [
       "a password user of unknown state",
-      user("n", ["password"], null),
+      authUser("n", ["password"], null),
       "NotAuthenticatedNotValidateMailState",
-      undefined,
+      false,
     ],
   ])("%s", async (_name, reported, kind, flag) => {
-    const { cubit, flags } = setUp(reported);
+    app.isAuthenticated = !flag;
+    const { cubit } = setUp(reported);
     await settle();
     expect(cubit.state).toEqual({ kind, user: reported });
-    expect(flags.isAuthenticated).toBe(flag);
+    expect(app.isAuthenticated).toBe(flag);
   });
 
-  it("keeps the first user of a kind, as states compare by kind alone", async () => {
-    const first = user("first", ["password"], false);
-    const { source, cubit, seen } = setUp(first);
+  it("keeps the first user of a kind on a renewal, but takes another account", async () => {
+    const first = authUser("first", ["password"], false);
+    const { firebaseAuth, cubit, seen } = setUp(first);
     await settle();
-    source.setUser(user("second", ["password"], false));
+    firebaseAuth.report({ ...first, displayName: "Renamed" });
     expect(seen).toHaveLength(1);
     expect(cubit.state).toEqual({ kind: "NotAuthenticatedNotValidateMailState", user: first });
+    const second = authUser("second", ["password"], false);
+    firebaseAuth.report(second);
+    expect(cubit.state).toEqual({ kind: "NotAuthenticatedNotValidateMailState", user: second });
   });
 
-  it("never clears the signed-in flag itself on a sign-out report", async () => {
-    const { source, cubit, flags } = setUp(user("p", ["password"], true));
+  it("clears the signed-in flag on a report of nobody", async () => {
+    const { firebaseAuth, cubit } = setUp(authUser("p"));
     await settle();
-    source.setUser(null);
+    expect(app.isAuthenticated).toBe(true);
+    firebaseAuth.report(null);
     expect(cubit.state.kind).toBe("NotAuthenticatedState");
-    expect(flags.isAuthenticated).toBe(true);
+    expect(app.isAuthenticated).toBe(false);
   });
 
   it("forgets the account state on performNotAuth until the next report", async () => {
-    const signedIn = user("p", ["password"], true);
-    const { source, cubit } = setUp(signedIn);
+    const signedIn = authUser("p");
+    const { firebaseAuth, cubit } = setUp(signedIn);
     await settle();
     cubit.performNotAuth();
-    expect(cubit.state.kind).toBe("NotAuthenticatedState");
-    source.setUser(signedIn);
+    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["NotAuthenticatedState", false]);
+    firebaseAuth.report(signedIn);
     expect(cubit.state.kind).toBe("AuthenticatedState");
   });
 
   it("stops following the stream once closed", async () => {
-    const { source, cubit, seen } = setUp();
+    const { firebaseAuth, cubit, seen } = setUp();
     await settle();
     await cubit.close();
-    source.setUser(user("p", ["password"], true));
+    firebaseAuth.report(authUser("p"));
     expect(seen.map((s) => s.kind)).toEqual(["NotAuthenticatedState"]);
+  });
+
+  it("logs the uid of a signed-in user, never the account", async () => {
+    setUp(authUser("p"));
+    await settle();
+    expect(log.lines).toContainEqual(["User is authenticated: ", "p"]);
+    expect(JSON.stringify(log.lines)).not.toContain("@example.org");
   });
 });
 
-describe("LocalAuthSource", () => {
-  const storage = (value: string | null) => ({
-    getItem: (key: string) => (key === localTestUserStorageKey ? value : null),
+describe("AuthCubit access recording", () => {
+  const unverified = authUser("u", ["password"], false);
+
+  it.each([
+    [
+      "allowed alerts record the token",
+      "authorized",
+      { first_name: "Ada" },
+      ["requestPermission", "getToken"],
+      [{ notification_token: "device-token" }],
+    ],
+    [
+      "denied alerts fetch no token and leave the document",
+      "denied",
+      { first_name: "Ada" },
+      ["requestPermission"],
+      undefined,
+    ],
+    ["a missing document asks nothing", "authorized", undefined, [], undefined],
+  ] as const)("%s, also for an unverified user", async (_label, permission, document, calls, expected) => {
+    const { firestore, firebaseMessaging } = await setUpWith(unverified, { permission, document });
+    await settle();
+    expect(firebaseMessaging.calls).toEqual(calls);
+    const tokens = (await firestore.get("users", "u")).data?.notification_tokens;
+    if (expected) expect(tokens).toMatchObject(expected);
+    else expect(tokens).toBeUndefined();
+  });
+});
+
+it("reports a failed document check as non-fatal, and keeps the state as reported", async () => {
+  const parts = setUp(authUser("p"), false);
+  parts.userRepository.userIsPresent = () => Promise.reject(new Error("offline"));
+  const cubit = parts.start();
+  await settle();
+  expect(cubit.state.kind).toBe("AuthenticatedState");
+  expect(log.lines).toContainEqual(["Error: offline", undefined]);
+  expect(parts.crashReporter.reports).toMatchObject([{ reason: "Access recording failed", fatal: false }]);
+});
+
+describe("AuthCubit sign-out and deletion", () => {
+  const password = authUser("p");
+
+  it("signs out, forgets the account's lists and clears the flag", async () => {
+    const { firebaseAuth, cubit, cleared } = setUp(password);
+    await settle();
+    setPreferredSongs(["mine"]);
+    await cubit.performSignOut();
+    expect(firebaseAuth.calls).toEqual(["signOut"]);
+    expect([cubit.state.kind, app.isAuthenticated, preferredSongs, cleared.length]).toEqual([
+      "NotAuthenticatedState",
+      false,
+      [],
+      1,
+    ]);
+  });
+
+  it("passes a failed sign-out on and changes nothing", async () => {
+    const { firebaseAuth, cubit } = setUp(password);
+    await settle();
+    firebaseAuth.failures.signOut = new AuthServiceError("network-request-failed");
+    await expect(cubit.performSignOut()).rejects.toBe(firebaseAuth.failures.signOut);
+    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["AuthenticatedState", true]);
+  });
+
+  it("deletes the document, then the account", async () => {
+    const { firebaseAuth, firestore, cubit } = await setUpWith(password, { document: { first_name: "Ada" } });
+    await settle();
+    expect(await cubit.performDeleteUser()).toBe(true);
+    expect(firebaseAuth.calls).toContain("deleteCurrentUser");
+    expect((await firestore.get("users", "p")).data).toBeUndefined();
+    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["NotAuthenticatedState", false]);
+  });
+
+  it("asks for the password when the sign-in is too old, and deletes on the second try", async () => {
+    const { firebaseAuth, cubit } = await setUpWith(password, { document: { first_name: "Ada" } });
+    await settle();
+    firebaseAuth.failures.deleteCurrentUser = new AuthServiceError("requires-recent-login");
+    const asked: number[] = [];
+    const deleted = await cubit.performDeleteUser(async () => {
+      asked.push(1);
+      delete firebaseAuth.failures.deleteCurrentUser;
+      return "the-password";
+    });
+    expect([deleted, asked.length, cubit.state.kind]).toEqual([true, 1, "NotAuthenticatedState"]);
+    expect(firebaseAuth.calls.filter((c) => c !== "signInWithEmailAndPassword")).toEqual([
+      "deleteCurrentUser",
+      "reauthenticateWithPassword",
+      "deleteCurrentUser",
+    ]);
   });
 
   it.each([
-    ["nothing stored", null, null],
-    ["not JSON", "{oops", null],
-    ["no uid", JSON.stringify({ email: "x@y.z" }), null],
-  ])("reports no user with %s", async (_name, stored, expected) => {
-    const reports: unknown[] = [];
-    new LocalAuthSource(storage(stored)).onUserChanged((u) => reports.push(u));
+    ["the fresh sign-in is declined", new AuthServiceError("requires-recent-login"), async () => null],
+    ["the account deletion fails", new AuthServiceError("network-request-failed"), undefined],
+  ])("writes the document back and stays signed in when %s", async (_label, failure, askPassword) => {
+    const { firebaseAuth, firestore, cubit, seen } = await setUpWith(password, {
+      document: { first_name: "Ada", preferred_songs: ["a"] },
+    });
     await settle();
-    expect(reports).toEqual([expected]);
+    firebaseAuth.failures.deleteCurrentUser = failure;
+    expect(await cubit.performDeleteUser(askPassword)).toBe(false);
+    expect((await firestore.get("users", "p")).data).toMatchObject({
+      first_name: "Ada",
+      preferred_songs: ["a"],
+    });
+    expect([cubit.state.kind, app.isAuthenticated, seen.length]).toEqual(["AuthenticatedState", true, 1]);
+    expect(log.messages()).toContain("User not deleted...");
   });
+});
 
-  it("reports the stored test user", async () => {
-    const reports: (AuthUser | null)[] = [];
-    const stored = {
-      uid: "t",
-      email: "t@example.org",
-      emailVerified: true,
-      providerData: [{ providerId: "password" }],
-    };
-    new LocalAuthSource(storage(JSON.stringify(stored))).onUserChanged((u) => reports.push(u));
+describe("AuthCubit with a second account on the same device", () => {
+  it("never shows or writes the first account's lists for the second", async () => {
+    const first = authUser("first");
+    const { firebaseAuth, firestore, userRepository, cubit } = setUp(first);
     await settle();
-    expect(reports).toEqual([{ ...stored, displayName: null }]);
-  });
-
-  it("reads no storage at all when built without one", async () => {
-    const reports: unknown[] = [];
-    new LocalAuthSource(null).onUserChanged((u) => reports.push(u));
-    await settle();
-    expect(reports).toEqual([null]);
+    setPreferredSongs(["first-song"]);
+    setPlaylists([]);
+    await userRepository.createOrUpdateSong("first");
+    const second = authUser("second");
+    firebaseAuth.report(second);
+    expect(preferredSongs).toEqual([]);
+    expect(playlists).toEqual([]);
+    expect(cubit.state).toEqual({ kind: "AuthenticatedState", user: second });
+    // A save still addressed to the first account is refused while the second is signed in.
+    setPreferredSongs(["second-song"]);
+    await userRepository.createOrUpdateSong("first");
+    expect((await firestore.get("users", "first")).data?.preferred_songs).toEqual(["first-song"]);
+    await userRepository.createOrUpdateSong("second");
+    expect((await firestore.get("users", "second")).data?.preferred_songs).toEqual(["second-song"]);
   });
 });

@@ -1,63 +1,195 @@
-import type { AuthSource, AuthUser } from "../../platform/auth_source";
+import { RequiresRecentLoginException } from "../../exceptions/account_exceptions";
+import { appModel } from "../../model/app_model";
+import { type AuthService, type AuthUser, hasTrustedProvider } from "../../platform/auth_service";
+import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
+import type { DocumentData } from "../../platform/document_db";
+import type { Messaging } from "../../platform/messaging";
+import type { AuthenticationRepository } from "../../repository/authentication_repository";
+import type { UserRepository } from "../../repository/user_repository";
 import { Cubit } from "../../util/bloc/bloc";
+import { reportCaughtFailure } from "../../util/caught_failure";
 import { type AuthState, loadingAuthenticationState, notAuthenticatedState } from "./auth_state";
 
-/** The part of the configuration record the account state writes. */
-export interface AuthFlags {
-  isAuthenticated?: boolean | null | undefined;
-}
-
 export interface AuthCubitDeps {
-  authSource: AuthSource;
-  /** The global `appModel`; only ever set to signed in here, the root gate copies the signed-out case. */
-  appModel: AuthFlags;
+  readonly authenticationRepository: AuthenticationRepository;
+  readonly firebaseAuth: AuthService;
+  readonly firebaseMessaging: Messaging;
+  readonly userRepository: UserRepository;
+  /** Forgets the account that left (its lists, record and cached documents); nothing by default. */
+  readonly clearAccountData?: () => Promise<void>;
+  /** Receives the failures caught here, as non-fatal reports. */
+  readonly crashReporter?: CrashReporter;
 }
 
-/** Google and Apple accounts need no verified address. */
-function hasTrustedProvider(user: AuthUser): boolean {
-  return user.providerData.some((p) => p.providerId.includes("google") || p.providerId.includes("apple"));
+/** Asks the signed-in password user for their password again; null when they decline. */
+export type PasswordPrompt = () => Promise<string | null>;
+
+/** The cubit is the one writer of the signed-in flag. */
+function setAuthenticated(value: boolean): void {
+  if (appModel) appModel.isAuthenticated = value;
+}
+
+function uidOf(state: AuthState): string | undefined {
+  return "user" in state ? state.user.uid : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The account state of the whole app, following the authentication service's user changes. */
 export class AuthCubit extends Cubit<AuthState> {
-  readonly #appModel: AuthFlags;
-  readonly #stop: () => void;
+  readonly firebaseAuth: AuthService;
+  readonly userRepository: UserRepository;
+  readonly firebaseMessaging: Messaging;
+  readonly authenticationRepository: AuthenticationRepository;
+  readonly #clearAccountData: () => Promise<void>;
+  readonly #crashReporter: CrashReporter | undefined;
+  readonly #stopStream: () => void;
   #emittedOnce = false;
+  /** The uid of the last reported user, whose data the process-wide lists may hold. */
+  #lastUid: string | null = null;
 
-  constructor({ authSource, appModel }: AuthCubitDeps) {
+  constructor({
+    authenticationRepository,
+    firebaseAuth,
+    firebaseMessaging,
+    userRepository,
+    clearAccountData = () => Promise.resolve(),
+    crashReporter,
+  }: AuthCubitDeps) {
     super(loadingAuthenticationState);
-    this.#appModel = appModel;
-    this.#stop = authSource.onUserChanged((user) => this.#onUser(user));
+    this.firebaseAuth = firebaseAuth;
+    this.userRepository = userRepository;
+    this.firebaseMessaging = firebaseMessaging;
+    this.authenticationRepository = authenticationRepository;
+    this.#clearAccountData = clearAccountData;
+    this.#crashReporter = crashReporter;
+    this.#stopStream = firebaseAuth.onUserChanged((user) => this.#onUser(user));
   }
 
   /** Forgets the account state; the service's signed-in user is not touched. */
   performNotAuth(): void {
-    this.#emitByKind(notAuthenticatedState);
+    this.#setSignedOut();
   }
 
-  override close(): Promise<void> {
-    this.#stop();
-    return super.close();
+  /** Signs out (a failure reaches the caller, nothing changes then), then forgets the account. */
+  async performSignOut(): Promise<void> {
+    await this.authenticationRepository.signOut();
+    this.#leave();
+    debugLog("User is not authenticated");
+  }
+
+  /**
+   * Deletes the user document, then the account; true when both are gone. An account that needs a fresh
+   * sign-in is signed in again (Google, or `askPassword`) and deleted once more. When the account stays,
+   * its document is written back and the user stays signed in. Never raises.
+   */
+  async performDeleteUser(askPassword?: PasswordPrompt): Promise<boolean> {
+    const uid = this.firebaseAuth.currentUser?.uid ?? "";
+    let backup: DocumentData | undefined;
+    try {
+      backup = uid === "" ? undefined : await this.userRepository.readUserDocument(uid);
+      const documentDeleted = await this.userRepository.deleteUser(uid);
+      const accountDeleted = await this.#deleteAccount(askPassword);
+      if (documentDeleted && accountDeleted) {
+        this.#leave();
+        return true;
+      }
+      debugLog("User not deleted...");
+      if (!accountDeleted && backup) await this.userRepository.restoreUserDocument(uid, backup);
+    } catch (error) {
+      this.#caught("Account deletion failed", error);
+    }
+    return false;
+  }
+
+  override async close(): Promise<void> {
+    this.#stopStream();
+    await super.close();
+  }
+
+  async #deleteAccount(askPassword: PasswordPrompt | undefined): Promise<boolean> {
+    try {
+      return await this.authenticationRepository.deleteUser();
+    } catch (error) {
+      if (!(error instanceof RequiresRecentLoginException)) throw error;
+    }
+    debugLog("Account deletion needs a fresh sign-in");
+    try {
+      const user = this.firebaseAuth.currentUser;
+      const password = user && !hasTrustedProvider(user) ? ((await askPassword?.()) ?? null) : null;
+      await this.authenticationRepository.reauthenticate(password);
+    } catch (error) {
+      debugLog("Fresh sign-in failed: ", errorText(error));
+      return false;
+    }
+    try {
+      return await this.authenticationRepository.deleteUser();
+    } catch {
+      return false;
+    }
   }
 
   #onUser(user: AuthUser | null): void {
+    if (this.#lastUid !== null && user?.uid !== this.#lastUid) void this.#clearAccountData();
+    this.#lastUid = user?.uid ?? null;
     if (!user) {
       debugLog("User is not authenticated");
-      this.#emitByKind(notAuthenticatedState);
-    } else if (hasTrustedProvider(user) || user.emailVerified === true) {
-      this.#appModel.isAuthenticated = true;
-      debugLog("User is authenticated: ", user);
+      this.#setSignedOut();
+      return;
+    }
+    void this.#recordAccess(user);
+    if (hasTrustedProvider(user) || user.emailVerified === true) {
+      setAuthenticated(true);
+      debugLog("User is authenticated: ", user.uid);
       this.#emitByKind({ kind: "AuthenticatedState", user });
     } else {
+      setAuthenticated(false);
       debugLog("Mail not validated");
       this.#emitByKind({ kind: "NotAuthenticatedNotValidateMailState", user });
     }
   }
 
-  // States compare by kind alone, so a report of the same kind keeps the first user.
+  /**
+   * Records the device token and this app's access when the user has a document and allows alerts.
+   * Nobody waits for it, so every failure ends here: left loose, it would reach the crash reporter as
+   * a fatal error.
+   */
+  async #recordAccess(user: AuthUser): Promise<void> {
+    debugLog("");
+    try {
+      if (!(await this.userRepository.userIsPresent(user.uid))) return;
+      const permission = await this.firebaseMessaging.requestPermission();
+      if (permission !== "authorized") return;
+      const token = await this.firebaseMessaging.getToken();
+      if (token) await this.userRepository.updateLastAccess(token, user);
+    } catch (error) {
+      this.#caught("Access recording failed", error);
+    }
+  }
+
+  #caught(reason: string, error: unknown): void {
+    debugLog(errorText(error));
+    if (this.#crashReporter) reportCaughtFailure(this.#crashReporter, reason, error);
+  }
+
+  #leave(): void {
+    this.#lastUid = null;
+    void this.#clearAccountData();
+    this.#setSignedOut();
+  }
+
+  #setSignedOut(): void {
+    setAuthenticated(false);
+    this.#emitByKind(notAuthenticatedState);
+  }
+
+  // States compare by kind alone, so a report of the same kind keeps the first user; another account
+  // is news, or pages would go on acting for the one that left.
   #emitByKind(next: AuthState): void {
-    if (this.#emittedOnce && next.kind === this.state.kind) return;
+    if (this.#emittedOnce && next.kind === this.state.kind && uidOf(next) === uidOf(this.state)) return;
     this.#emittedOnce = true;
     this.emit(next);
   }

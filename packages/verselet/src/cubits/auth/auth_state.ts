@@ -1,4 +1,4 @@
-import type { AuthUser } from "../../platform/auth_source";
+import type { AuthUser } from "../../platform/auth_service";
 
 /** Until the first report of the user-change stream. */
 export interface LoadingAuthenticationState {

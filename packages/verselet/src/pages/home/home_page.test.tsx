@@ -10,9 +10,7 @@ import { AppDataExtendedModel } from "../../model/app_data_extended_model";
 import { NotificationModel } from "../../model/notification_model";
 import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
-import { LocalAnalytics } from "../../platform/analytics";
-import { type AuthUser, LocalAuthSource } from "../../platform/auth_source";
-import { LocalCrashReporter } from "../../platform/crash_reporter";
+import type { AuthUser } from "../../platform/auth_service";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { StorageRepository } from "../../repository/storage_repository";
 import { AppRouter, type PageTable } from "../../router/app_router";
@@ -20,14 +18,14 @@ import { AppRouterContext, RouteEntryContext } from "../../router/router_context
 import { RootRoute, RouteNames, type SongDetailRoute, type SongListRoute } from "../../router/routes";
 import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
 import { EmptyPlaylistRepository, RecordingUserRepository } from "../../testing/fake_account_repositories";
-import { FakeConnectivity } from "../../testing/fake_connectivity";
-import { NoDynamicLinks } from "../../testing/no_dynamic_links";
+import { localTestServices } from "../../testing/local_test_services";
+import { ScriptedAuthService } from "../../testing/scripted_auth";
 import { appDialogs } from "../../util/app_dialog";
 import { setThemeGlobals } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { Providers, provide, useLookup } from "../../util/bloc/provider";
 import * as lists from "../../util/constants";
-import { type AppServices, DependencyInjector } from "../../util/dependency_injector";
+import { DependencyInjector } from "../../util/dependency_injector";
 import { NotificationPage } from "../notification/notification_page";
 import { HomePage } from "./home_page";
 
@@ -72,22 +70,10 @@ interface Mounted {
 
 /** The home page under the root gate, with the app's injector and a bloc whose download never ends. */
 async function mount(options: { signedIn: boolean }): Promise<Mounted> {
-  const authSource = new LocalAuthSource(null);
-  if (options.signedIn) authSource.setUser(user);
+  const auth = new ScriptedAuthService(user);
+  if (options.signedIn) auth.currentUser = user;
   const preferences = new MemoryPreferences();
-  const services = {
-    backend: "local",
-    authSource,
-    documentDb: {},
-    fileStorage: {},
-    http: {},
-    connectivity: new FakeConnectivity("wifi"),
-    analytics: new LocalAnalytics(),
-    crashReporter: new LocalCrashReporter(),
-    musicService: {},
-    dynamicLinks: new NoDynamicLinks(),
-    preferences,
-  } as unknown as AppServices;
+  const services = localTestServices({ auth, preferences });
   const downloads: string[] = [];
   const storage = {
     downloadJsonFile: () => new Promise<void>(() => {}),

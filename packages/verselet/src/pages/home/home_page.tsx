@@ -59,7 +59,7 @@ import {
   songsOfUuids,
   sortedEvents,
 } from "./home_rules";
-import { HomeStrip } from "./home_strip";
+import { HomeStrip, type HomeStripProps } from "./home_strip";
 
 const appBadge = new WebAppBadge();
 
@@ -280,79 +280,49 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
     const unknown = t("unknown");
     return (
       <div className="ts-home-sections" data-testid="home-sections">
-        {eventEntries.length > 0 ? (
-          <section data-section="events">
-            <SectionHeader title={t("eventsMenuLbl")} gapAfter={5} />
-            <HomeStrip
-              count={eventEntries.length}
-              fraction={0.37}
-              height={130}
-              label={t("eventsMenuLbl")}
-              card={(i) => (
-                <EventCard
-                  event={eventEntries[i]!}
-                  gradient={colours.events[i]!}
-                  unknownText={unknown}
-                  onTap={() => void router.push(eventDetailRoute(eventEntries[i]!))}
-                />
-              )}
+        <StripSection
+          name="events"
+          title={t("eventsMenuLbl")}
+          headerGap={5}
+          gapAfter={20}
+          count={eventEntries.length}
+          fraction={0.37}
+          height={130}
+          card={(i) => (
+            <EventCard
+              event={eventEntries[i]!}
+              gradient={colours.events[i]!}
+              unknownText={unknown}
+              onTap={() => void router.push(eventDetailRoute(eventEntries[i]!))}
             />
-            <div style={{ height: 20 }} />
-          </section>
-        ) : null}
-        {[
-          {
-            key: "newSongs",
-            title: "news",
-            entries: newEntries,
-            colours: colours.newSongs,
-            fraction: 0.5,
-            counted: true,
-          },
-          {
-            key: "preferred",
-            title: "preferredSongsLbl",
-            entries: preferred,
-            colours: colours.preferred,
-            fraction: 0.45,
-            counted: true,
-            shown: preferredCardsShown,
-          },
-          {
-            key: "recent",
-            title: "recentSongsLbl",
-            entries: recent,
-            colours: colours.recent,
-            fraction: 0.4,
-            counted: false,
-          },
-        ].map((section) =>
-          section.entries.length > 0 ? (
-            <section key={section.key} data-section={section.key}>
-              <SectionHeader
-                title={t(section.title)}
-                count={
-                  section.counted ? countText(section.entries.length, "songLbl", "songsLbl", t) : undefined
-                }
-                gapAfter={10}
+          )}
+        />
+        {(
+          [
+            ["newSongs", "news", newEntries, colours.newSongs, 0.5, true, newEntries.length],
+            ["preferred", "preferredSongsLbl", preferred, colours.preferred, 0.45, true, preferredCardsShown],
+            ["recent", "recentSongsLbl", recent, colours.recent, 0.4, false, recent.length],
+          ] as const
+        ).map(([name, title, entries, cardColours, fraction, counted, shown]) => (
+          <StripSection
+            key={name}
+            name={name}
+            title={t(title)}
+            countText={counted ? countText(entries.length, "songLbl", "songsLbl", t) : undefined}
+            headerGap={10}
+            gapAfter={20}
+            count={Math.min(entries.length, shown)}
+            fraction={fraction}
+            height={70}
+            card={(i) => (
+              <SongCard
+                song={entries[i]!}
+                gradient={cardColours[i]!}
+                onTap={() => void openSong(entries[i]!)}
               />
-              <HomeStrip
-                count={Math.min(section.entries.length, section.shown ?? section.entries.length)}
-                fraction={section.fraction}
-                height={70}
-                label={t(section.title)}
-                card={(i) => (
-                  <SongCard
-                    song={section.entries[i]!}
-                    gradient={section.colours[i]!}
-                    onTap={() => void openSong(section.entries[i]!)}
-                  />
-                )}
-              />
-              <div style={{ height: 20 }} />
-            </section>
-          ) : null,
-        )}
+            )}
+          />
+        ))}
         {emptyState ? (
           <div className="ts-home-empty" data-testid="home-empty">
             <p>{t("nothingToShow")}</p>
@@ -371,67 +341,60 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
             ["songbook", songbooks, "songBooksMenuLbl", "songBook", "songBooksLbl", 20],
             ["playlist", playlistEntries, "playlistsMenuLbl", "playlistLbl", "playlistsLbl", 30],
           ] as const
-        ).map(([kind, entries, title, one, many, gapAfter]) =>
-          entries.length > 0 ? (
-            <section key={kind} data-section={kind}>
-              <SectionHeader title={t(title)} count={countText(entries.length, one, many, t)} gapAfter={10} />
-              <HomeStrip
-                count={entries.length}
-                fraction={0.37}
-                height={150}
-                label={t(title)}
-                card={(i) => (
-                  <CollectionCard
-                    playlist={entries[i]!}
-                    kind={kind}
-                    unknownText={unknown}
-                    onTap={() => openCollection(entries[i]!, kind)}
-                  />
-                )}
+        ).map(([kind, entries, title, one, many, gapAfter]) => (
+          <StripSection
+            key={kind}
+            name={kind}
+            title={t(title)}
+            countText={countText(entries.length, one, many, t)}
+            headerGap={10}
+            gapAfter={gapAfter}
+            count={entries.length}
+            fraction={0.37}
+            height={150}
+            card={(i) => (
+              <CollectionCard
+                playlist={entries[i]!}
+                kind={kind}
+                unknownText={unknown}
+                onTap={() => openCollection(entries[i]!, kind)}
               />
-              <div style={{ height: gapAfter }} />
-            </section>
-          ) : null,
-        )}
-        {links.length > 0 ? (
-          <section data-section="links">
-            <SectionHeader title={t("linkSpecialLbl")} gapAfter={15} />
-            <HomeStrip
-              count={links.length}
-              fraction={0.37}
-              height={150}
-              gap={10}
-              label={t("linkSpecialLbl")}
-              card={(i) => (
-                <ListeningLinkCard
-                  link={links[i]!}
-                  gradient={colours.links[i]!}
-                  onTap={() => void openLink(links[i]!.link)}
-                />
-              )}
+            )}
+          />
+        ))}
+        <StripSection
+          name="links"
+          title={t("linkSpecialLbl")}
+          headerGap={15}
+          gapAfter={20}
+          count={links.length}
+          fraction={0.37}
+          height={150}
+          gap={10}
+          card={(i) => (
+            <ListeningLinkCard
+              link={links[i]!}
+              gradient={colours.links[i]!}
+              onTap={() => void openLink(links[i]!.link)}
             />
-            <div style={{ height: 20 }} />
-          </section>
-        ) : null}
-        {featured.length > 0 ? (
-          <section data-section="artists">
-            <div style={{ height: 5 }} />
-            <HomeStrip
-              count={featured.length}
-              fraction={artistSize.fraction}
-              height={artistSize.height}
-              endSpace={10}
-              card={(i) => (
-                <ArtistCard
-                  artist={featured[i]!}
-                  gradient={colours.artists[i]!}
-                  onTap={() => void router.push(artistDetailRoute(featured[i]!))}
-                />
-              )}
+          )}
+        />
+        <StripSection
+          name="artists"
+          headerGap={5}
+          gapAfter={15}
+          count={featured.length}
+          fraction={artistSize.fraction}
+          height={artistSize.height}
+          endSpace={10}
+          card={(i) => (
+            <ArtistCard
+              artist={featured[i]!}
+              gradient={colours.artists[i]!}
+              onTap={() => void router.push(artistDetailRoute(featured[i]!))}
             />
-            <div style={{ height: 15 }} />
-          </section>
-        ) : null}
+          )}
+        />
         <div style={{ height: 50 }} />
       </div>
     );
@@ -460,6 +423,32 @@ function useSameList<T>(list: readonly T[]): readonly T[] {
   const kept = useRef(list);
   if (kept.current !== list && !sameRecord(kept.current, list)) kept.current = list;
   return kept.current;
+}
+
+interface StripSectionProps extends HomeStripProps {
+  /** Names the section for tests and styles. */
+  readonly name: string;
+  /** No title: no header row (the artists). */
+  readonly title?: string;
+  readonly countText?: string | undefined;
+  readonly headerGap: number;
+  readonly gapAfter: number;
+}
+
+/** A titled strip of cards; a section with no cards shows nothing at all. */
+function StripSection({ name, title, countText, headerGap, gapAfter, ...strip }: StripSectionProps) {
+  if (strip.count === 0) return null;
+  return (
+    <section data-section={name}>
+      {title === undefined ? (
+        <div style={{ height: headerGap }} />
+      ) : (
+        <SectionHeader title={title} count={countText} gapAfter={headerGap} />
+      )}
+      <HomeStrip {...strip} label={title} />
+      <div style={{ height: gapAfter }} />
+    </section>
+  );
 }
 
 function SectionHeader({ title, count, gapAfter }: { title: string; count?: string; gapAfter: number }) {

@@ -30,7 +30,12 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   #connect(): Promise<Connection> {
-    this.#connection ??= (async () => {
+    this.#connection ??= this.#open();
+    return this.#connection;
+  }
+
+  #open(): Promise<Connection> {
+    return (async () => {
       const [app, sdk] = await Promise.all([loadFirebaseApp(this.#settings), import("firebase/firestore")]);
       const localCache =
         this.#settings.persistentCache === false
@@ -44,7 +49,6 @@ export class FirebaseDocumentDb implements DocumentDb {
       }
       return { sdk, db };
     })();
-    return this.#connection;
   }
 
   async #run<T>(what: string, body: (c: Connection) => Promise<T>): Promise<T> {
@@ -108,6 +112,25 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   enableNetwork(): Promise<void> {
     return this.#run("enableNetwork", ({ sdk, db }) => sdk.enableNetwork(db));
+  }
+
+  /**
+   * Ends the instance and drops its on-device copy of the documents; calls made meanwhile wait for a
+   * fresh instance.
+   */
+  clearPersistentCache(): Promise<void> {
+    if (this.#settings.persistentCache === false) return Promise.resolve();
+    const previous = this.#connect();
+    const cleared = (async () => {
+      const { sdk, db } = await previous;
+      await sdk.terminate(db);
+      await sdk.clearIndexedDbPersistence(db);
+    })();
+    this.#connection = cleared.then(
+      () => this.#open(),
+      () => this.#open(),
+    );
+    return cleared;
   }
 
   /** Ends the SDK instance (tests). */

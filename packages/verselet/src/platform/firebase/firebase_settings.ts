@@ -11,6 +11,10 @@ export interface FirebaseSettings {
   readonly firestoreEmulatorHost?: string;
   /** "host:port" of a local Storage emulator. */
   readonly storageEmulatorHost?: string;
+  /** "host:port" of a local Authentication emulator. */
+  readonly authEmulatorHost?: string;
+  /** The project's web-push (VAPID) public key; without it the web build asks for no push token. */
+  readonly webPushKey?: string;
   /** The on-device cache of the document database; off for Node tests, which have no durable storage. */
   readonly persistentCache?: boolean;
 }

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserModel } from "../../model/user_model";
+import type { DocumentDb } from "../../platform/document_db";
+import { MemoryPreferences } from "../../platform/preferences";
+import { DatabaseRepository } from "../../repository/database_repository";
+import { captureDebugLog, installAppModel, openTestStore } from "../../testing/catalogue_test_support";
+import {
+  commentedSongs,
+  playlists,
+  preferredSongs,
+  recentSongs,
+  setCommentedSongs,
+  setPreferredSongs,
+  setRecentSongs,
+  setSharedPlaylist,
+  sharedPlaylist,
+} from "../../util/constants";
+import { clearAccountData } from "./account_cleanup";
+
+let closeStore: () => void;
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(async () => {
+  closeStore = await openTestStore();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  closeStore();
+  log.restore();
+});
+
+describe("clearAccountData", () => {
+  it("leaves nothing of the account: lists, record, consent, stored catalogue, recent songs, cache", async () => {
+    const app = installAppModel({ marketingAgreement: true, pendingInitialDownload: false });
+    app.currentUser = new UserModel({
+      uuid: "",
+      firstName: "A",
+      lastName: "B",
+      email: "a@b.it",
+      createdAt: new Date(),
+    });
+    setPreferredSongs(["s"]);
+    setCommentedSongs([{ uuid: "s", comment: "mine" }]);
+    setSharedPlaylist(["p"]);
+    setRecentSongs(["s"]);
+    await new DatabaseRepository().putSongs([{ uuid: "s", title: "Song" }]);
+    const preferences = new MemoryPreferences({ recentSongs: ["s"], isFirstOpenApp: true });
+    const cleared: string[] = [];
+    const documentDb = {
+      clearPersistentCache: async () => void cleared.push("cache"),
+    } as unknown as DocumentDb;
+
+    await clearAccountData({ documentDb, preferences });
+
+    expect([preferredSongs, commentedSongs, sharedPlaylist, playlists, recentSongs]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect([app.currentUser, app.marketingAgreement, app.pendingInitialDownload]).toEqual([
+      undefined,
+      false,
+      true,
+    ]);
+    expect(await new DatabaseRepository().getAllSongs()).toEqual([]);
+    expect([
+      await preferences.getStringList("recentSongs"),
+      await preferences.getBool("isFirstOpenApp"),
+    ]).toEqual([[], false]);
+    expect(cleared).toEqual(["cache"]);
+  });
+
+  it("goes on past a step that fails, and says which", async () => {
+    installAppModel();
+    setPreferredSongs(["s"]);
+    const documentDb = {
+      clearPersistentCache: () => Promise.reject(new Error("instance still running")),
+    } as unknown as DocumentDb;
+    const preferences = new MemoryPreferences();
+    await clearAccountData({ documentDb, preferences });
+    expect(preferredSongs).toEqual([]);
+    expect(await preferences.getBool("isFirstOpenApp")).toBe(false);
+    expect(log.lines).toContainEqual([
+      "Not cleared after sign-out: document cache: ",
+      "instance still running",
+    ]);
+  });
+});

@@ -1,0 +1,53 @@
+import { clearUserListsOwner } from "../../blocs/request_data/request_data_bloc";
+import { appModel } from "../../model/app_model";
+import { debugLog } from "../../platform/debug_log";
+import type { DocumentDb } from "../../platform/document_db";
+import type { Preferences } from "../../platform/preferences";
+import { DatabaseRepository } from "../../repository/database_repository";
+import {
+  setCommentedSongs,
+  setPlaylists,
+  setPreferredSongs,
+  setRecentSongs,
+  setSharedPlaylist,
+} from "../../util/constants";
+
+export interface AccountCleanupDeps {
+  readonly documentDb: DocumentDb;
+  readonly preferences: Preferences;
+}
+
+const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Forgets everything of the account that just left, so the next one starts clean: its song lists,
+ * collections and recent songs, its user record and consent, the stored catalogue (the next home page
+ * downloads again) and the database's on-device copy of its documents. The lists go at once, before any
+ * page sees the next account.
+ */
+export async function clearAccountData({ documentDb, preferences }: AccountCleanupDeps): Promise<void> {
+  setPreferredSongs([]);
+  setCommentedSongs([]);
+  setSharedPlaylist([]);
+  setPlaylists([]);
+  setRecentSongs([]);
+  clearUserListsOwner();
+  if (appModel) {
+    appModel.currentUser = undefined;
+    appModel.marketingAgreement = false;
+    appModel.pendingInitialDownload = true;
+  }
+  const steps: [string, () => Promise<unknown>][] = [
+    ["stored catalogue", () => new DatabaseRepository().deleteAll()],
+    ["recent songs", () => preferences.setStringList("recentSongs", [])],
+    ["first opening", () => preferences.setBool("isFirstOpenApp", false)],
+    ["document cache", async () => documentDb.clearPersistentCache?.()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Not cleared after sign-out: ${what}: `, text(error));
+    }
+  }
+}

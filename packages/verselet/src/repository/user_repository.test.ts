@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
+import { Timestamp } from "../model/timestamp";
+import { UserModel } from "../model/user_model";
+import { LocalDocumentDb } from "../platform/local/local_document_db";
+import { captureDebugLog, installAppModel, TEST_APP_ID } from "../testing/catalogue_test_support";
+import { authUser } from "../testing/scripted_auth";
+import { setCommentedSongs, setPreferredSongs, setSharedPlaylist } from "../util/constants";
+import { UserRepository } from "./user_repository";
+
+let counter = 0;
+const NOW = new Date("2026-03-01T12:00:00Z");
+
+function setUp(signedIn: string | null = "u1") {
+  const firestore = new LocalDocumentDb({
+    databaseName: `users-${counter++}-${Math.random()}`,
+    now: () => NOW,
+  });
+  let uid = signedIn;
+  const repository = new UserRepository({
+    firestore,
+    mapper: new UserFirebaseMapper(),
+    signedInUid: () => uid,
+  });
+  return { firestore, repository, signIn: (next: string | null) => (uid = next) };
+}
+
+const stored = async (db: LocalDocumentDb, uid = "u1") => (await db.get("users", uid)).data;
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  installAppModel({ isAuthenticated: true });
+  log = captureDebugLog();
+  setPreferredSongs([]);
+  setCommentedSongs([]);
+  setSharedPlaylist([]);
+});
+afterEach(() => log.restore());
+
+describe("UserFirebaseMapper", () => {
+  it("writes the ten profile keys in order, the current time for a missing update time, null for unset consents", () => {
+    const model = new UserModel({
+      uuid: "u1",
+      firstName: "Ada",
+      lastName: "Lovelace",
+      email: "ada@example.org",
+      createdAt: new Date("2026-01-01T00:00:00Z"),
+    });
+    const before = Date.now();
+    const map = new UserFirebaseMapper().toFirebase(model);
+    expect(Object.keys(map)).toEqual([
+      "first_name",
+      "last_name",
+      "email",
+      "log_access_apps",
+      "notification_tokens",
+      "last_access",
+      "created_at",
+      "updated_at",
+      "terms_agreement",
+      "marketing_agreement",
+    ]);
+    expect(map).toMatchObject({
+      notification_tokens: null,
+      terms_agreement: null,
+      marketing_agreement: null,
+    });
+    expect((map.updated_at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe("UserRepository", () => {
+  const model = (uuid: string) =>
+    new UserModel({ uuid, firstName: "Ada", lastName: "L", email: "ada@example.org", createdAt: NOW });
+
+  it("creates the document without wiping lists written before, and keeps its first creation time", async () => {
+    const { firestore, repository } = setUp();
+    setPreferredSongs(["s1"]);
+    await repository.createOrUpdateSong("u1");
+    await repository.createUser(model("u1"));
+    const first = await stored(firestore);
+    expect(first).toMatchObject({
+      first_name: "Ada",
+      preferred_songs: ["s1"],
+      created_at: Timestamp.fromDate(NOW),
+    });
+    await repository.createUser(model("u1"));
+    expect((await stored(firestore))?.created_at).toEqual(first?.created_at);
+  });
+
+  it("records this app's access last, keeping the other apps' entries in their order", async () => {
+    const { firestore, repository } = setUp();
+    const old = new Timestamp(1_000, 0);
+    await firestore.set("users", "u1", {
+      marketing_agreement: true,
+      log_access_apps: [
+        { uuid_app: "other-a", last_access: old },
+        { uuid_app: TEST_APP_ID, last_access: old },
+        { uuid_app: "other-b", last_access: old },
+      ],
+      notification_tokens: [
+        { uuid_app: TEST_APP_ID, notification_token: "old" },
+        { uuid_app: "other-a", notification_token: "a" },
+      ],
+      preferred_songs: ["kept"],
+    });
+    const app = installAppModel({ isAuthenticated: true });
+    await repository.updateLastAccess("new-token", authUser("u1"));
+    const data = await stored(firestore);
+    expect(((data?.log_access_apps ?? []) as { uuid_app: string }[]).map((e) => e.uuid_app)).toEqual([
+      "other-a",
+      "other-b",
+      TEST_APP_ID,
+    ]);
+    expect(data?.notification_tokens).toEqual([
+      { uuid_app: "other-a", notification_token: "a" },
+      { uuid_app: TEST_APP_ID, notification_token: "new-token" },
+    ]);
+    expect(data?.preferred_songs).toEqual(["kept"]);
+    expect(app.marketingAgreement).toBe(true);
+    expect(app.currentUser?.marketingAgreement).toBe(true);
+  });
+
+  it.each([
+    ["missing", {}],
+    ["null", { notification_tokens: null }],
+  ])("starts the token list when it is %s", async (_label, data) => {
+    const { firestore, repository } = setUp();
+    await firestore.set("users", "u1", data);
+    await repository.updateLastAccess("t", authUser("u1"));
+    expect((await stored(firestore))?.notification_tokens).toEqual([
+      { uuid_app: TEST_APP_ID, notification_token: "t" },
+    ]);
+  });
+
+  it("leaves a missing document missing on an access or a consent change", async () => {
+    const { firestore, repository } = setUp();
+    await repository.updateLastAccess("t", authUser("u1"));
+    await repository.updateMarketing(true, authUser("u1"));
+    expect(await stored(firestore)).toBeUndefined();
+  });
+
+  it("sets the consent alone", async () => {
+    const { firestore, repository } = setUp();
+    await firestore.set("users", "u1", { marketing_agreement: false, first_name: "Ada" });
+    await repository.updateMarketing(true, authUser("u1"));
+    expect(await stored(firestore)).toEqual({ marketing_agreement: true, first_name: "Ada" });
+  });
+
+  it("writes the song lists without repeats, the notes as held, into a document that may be missing", async () => {
+    const { firestore, repository } = setUp();
+    setPreferredSongs(["a", "b", "a"]);
+    setCommentedSongs([{ uuid: "a", comment: "x" }]);
+    setSharedPlaylist(["p", "p"]);
+    await repository.createOrUpdateSong("u1");
+    expect(await stored(firestore)).toEqual({
+      preferred_songs: ["a", "b"],
+      commented_songs: [{ uuid: "a", comment: "x" }],
+      shared_playlist: ["p"],
+    });
+  });
+
+  it.each([
+    ["the signed-in flag is off", false, "u1", "u1"],
+    ["the flag is unset", undefined, "u1", "u1"],
+    ["another account is signed in", true, "u2", "u1"],
+  ])("writes no song lists when %s", async (_label, flag, signedIn, target) => {
+    const { firestore, repository } = setUp(signedIn);
+    installAppModel({ isAuthenticated: flag });
+    setPreferredSongs(["a"]);
+    await repository.createOrUpdateSong(target);
+    expect(await stored(firestore, target)).toBeUndefined();
+  });
+
+  it("reads the three song lists, null where missing, and nothing for a missing document", async () => {
+    const { firestore, repository } = setUp();
+    expect(await repository.downloadUserSongs("u1")).toEqual({});
+    await firestore.set("users", "u1", { preferred_songs: ["a"], shared_playlist: [], first_name: "Ada" });
+    expect(await repository.downloadUserSongs("u1")).toEqual({
+      preferred_songs: ["a"],
+      commented_songs: null,
+      shared_playlist: [],
+    });
+  });
+
+  it("drops the song lists when the account changed while they were read", async () => {
+    const { firestore, repository, signIn } = setUp();
+    await firestore.set("users", "u1", { preferred_songs: ["first-account-song"] });
+    const reading = repository.downloadUserSongs("u1");
+    signIn("u2");
+    expect(await reading).toEqual({});
+  });
+
+  it("deletes a document, and a missing one too", async () => {
+    const { firestore, repository } = setUp();
+    await firestore.set("users", "u1", { first_name: "Ada" });
+    expect(await repository.deleteUser("u1")).toBe(true);
+    expect(await repository.deleteUser("u1")).toBe(true);
+    expect(await stored(firestore)).toBeUndefined();
+  });
+
+  it("writes a document back without the keys only the back end writes", async () => {
+    const { firestore, repository } = setUp();
+    await repository.restoreUserDocument("u1", {
+      first_name: "Ada",
+      id: "u1",
+      role_code: "admin",
+      preferred_songs: ["a"],
+    });
+    expect(await stored(firestore)).toEqual({
+      first_name: "Ada",
+      preferred_songs: ["a"],
+      created_at: Timestamp.fromDate(NOW),
+    });
+  });
+});

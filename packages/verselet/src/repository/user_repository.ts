@@ -1,0 +1,174 @@
+import type { FirebaseMapper } from "../misc/mappers/firebase_mapper";
+import { appModel } from "../model/app_model";
+import type { DataMap } from "../model/data_reader";
+import { Timestamp } from "../model/timestamp";
+import { UserModel } from "../model/user_model";
+import type { AuthUser } from "../platform/auth_service";
+import type { CrashReporter } from "../platform/crash_reporter";
+import { debugLog } from "../platform/debug_log";
+import { type DocumentData, type DocumentDb, serverTimestamp } from "../platform/document_db";
+import { reportCaughtFailure } from "../util/caught_failure";
+import { commentedSongs, preferredSongs, sharedPlaylist } from "../util/constants";
+
+export const usersCollection = "users";
+
+/** Keys only the maker's back end writes; the client never sends them. */
+const serverOwnedKeys = ["id", "role_code", "role_name"] as const;
+
+export interface UserRepositoryDeps {
+  readonly firestore: DocumentDb;
+  readonly mapper: FirebaseMapper<UserModel>;
+  /** The uid signed in now, or null; a write or read for anyone else is refused. */
+  readonly signedInUid: () => string | null;
+  /** Receives the failures caught here, as non-fatal reports. */
+  readonly crashReporter?: CrashReporter;
+}
+
+/** The cloud user document `users/<uid>`. */
+export class UserRepository {
+  readonly firestore: DocumentDb;
+  readonly mapper: FirebaseMapper<UserModel>;
+  readonly #signedInUid: () => string | null;
+  readonly #crashReporter: CrashReporter | undefined;
+
+  constructor({ firestore, mapper, signedInUid, crashReporter }: UserRepositoryDeps) {
+    this.firestore = firestore;
+    this.mapper = mapper;
+    this.#signedInUid = signedInUid;
+    this.#crashReporter = crashReporter;
+  }
+
+  /**
+   * Writes the profile keys with a merge, so lists written earlier stay. "created_at" is the database's
+   * clock, set only when the document has none yet.
+   */
+  async createUser(model: UserModel): Promise<void> {
+    const previous = await this.#read(model.uuid);
+    const data: DocumentData = { ...this.mapper.toFirebase(model) };
+    if (previous?.created_at != null) delete data.created_at;
+    else data.created_at = serverTimestamp();
+    await this.firestore.set(usersCollection, model.uuid, data, { merge: true });
+  }
+
+  async userIsPresent(uid: string): Promise<boolean> {
+    return (await this.#read(uid)) !== undefined;
+  }
+
+  /**
+   * Records this app's access and device token in the document, and takes `currentUser` and the
+   * marketing flag from it as read. A missing document is left missing: only the sign-in and sign-up
+   * roads create it.
+   */
+  async updateLastAccess(token: string, user: AuthUser): Promise<void> {
+    let change: DocumentData | undefined;
+    try {
+      const data = await this.#read(user.uid);
+      const current = UserModel.fromData(data ?? {});
+      appModel.currentUser = current;
+      appModel.marketingAgreement = current.marketingAgreement ?? false;
+      if (data) {
+        const now = Timestamp.fromDate(new Date());
+        const logAccessApps = [
+          ...othersOf(data.log_access_apps),
+          { uuid_app: appModel.appId, last_access: now },
+        ];
+        debugLog("Last access uuid and datetime : ", logAccessApps);
+        change = {
+          last_access: now,
+          log_access_apps: logAccessApps,
+          notification_tokens: [
+            ...othersOf(data.notification_tokens),
+            { uuid_app: appModel.appId, notification_token: token },
+          ],
+        };
+      }
+    } catch (error) {
+      this.#caught("Error: ", "User access not recorded", error);
+      return;
+    }
+    if (change) await this.firestore.set(usersCollection, user.uid, change, { merge: true });
+  }
+
+  async updateMarketing(value: boolean, user: AuthUser): Promise<void> {
+    let present: boolean;
+    try {
+      present = (await this.#read(user.uid)) !== undefined;
+    } catch (error) {
+      this.#caught("Error: ", "Marketing consent not read", error);
+      return;
+    }
+    if (!present) {
+      debugLog("No user document to hold the marketing consent: ", user.uid);
+      return;
+    }
+    await this.firestore.set(usersCollection, user.uid, { marketing_agreement: value }, { merge: true });
+  }
+
+  async deleteUser(uid: string): Promise<boolean> {
+    try {
+      await this.firestore.delete(usersCollection, uid);
+      return true;
+    } catch (error) {
+      this.#caught("", "User document not deleted", error);
+      return false;
+    }
+  }
+
+  /** The whole document, to write back if an account deletion fails after it; undefined when missing. */
+  readUserDocument(uid: string): Promise<DocumentData | undefined> {
+    return this.#read(uid);
+  }
+
+  /** Writes back a document read by `readUserDocument`, without the keys only the back end may write. */
+  async restoreUserDocument(uid: string, data: DocumentData): Promise<void> {
+    const restored: DocumentData = { ...data, created_at: serverTimestamp() };
+    for (const key of serverOwnedKeys) delete restored[key];
+    await this.firestore.set(usersCollection, uid, restored, { merge: true });
+  }
+
+  /** The three song lists as stored (null where missing); {} without a document or for another user. */
+  async downloadUserSongs(uid: string): Promise<DataMap> {
+    const data = await this.#read(uid);
+    // An answer that arrives after the account changed belongs to nobody signed in now.
+    if (!data || uid !== this.#signedInUid()) return {};
+    return {
+      preferred_songs: data.preferred_songs ?? null,
+      commented_songs: data.commented_songs ?? null,
+      shared_playlist: data.shared_playlist ?? null,
+    };
+  }
+
+  /** Writes the process-wide song lists to the signed-in user's document; nothing for anyone else. */
+  async createOrUpdateSong(uid: string): Promise<void> {
+    const lists = {
+      preferred_songs: [...new Set(preferredSongs)],
+      commented_songs: commentedSongs,
+      shared_playlist: [...new Set(sharedPlaylist)],
+    };
+    if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return;
+    await this.firestore.set(usersCollection, uid, lists, { merge: true });
+  }
+
+  #caught(logPrefix: string, reason: string, error: unknown): void {
+    if (logPrefix === "") debugLog(errorText(error));
+    else debugLog(logPrefix, errorText(error));
+    if (this.#crashReporter) reportCaughtFailure(this.#crashReporter, reason, error);
+  }
+
+  async #read(uid: string): Promise<DocumentData | undefined> {
+    return (await this.firestore.get(usersCollection, uid)).data;
+  }
+}
+
+/** The entries of a per-app list that belong to the maker's other apps, in their order. */
+function othersOf(list: unknown): DataMap[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry) => (entry as DataMap | null)?.uuid_app !== appModel.appId) as DataMap[];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the catalogue load and the save need of the user document. */
+export type UserSongListsRepository = Pick<UserRepository, "downloadUserSongs" | "createOrUpdateSong">;
