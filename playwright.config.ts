@@ -40,6 +40,18 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: "browser", testIgnore: /_speed\.spec\.ts$/ },
+    // Timings are taken once the other tests are done, so their load does not count against them; one
+    // taken while something else loads the machine is taken again.
+    {
+      name: "speed",
+      testMatch: /_speed\.spec\.ts$/,
+      dependencies: ["browser"],
+      fullyParallel: false,
+      retries: 2,
+    },
+  ],
   webServer: {
     command: `npm run preview -w trailsong -- --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,

@@ -320,4 +320,11 @@ export const enEn: TranslationTable = Object.freeze({
   passwordChangedLbl: "Password changed: log in with the new password.",
   // Song list
   clearSearchLbl: "Clear the search",
+
+  // Song sheet
+  chordMenuLbl: "Chord menu",
+  saveNoteLbl: "Save the note",
+  saveUserSongErrorLbl: "Could not save. Please try again later.",
+  scrollDownLbl: "Scroll down",
+  songInfoLbl: "Song information",
 });

@@ -325,4 +325,11 @@ export const esES: TranslationTable = Object.freeze({
   passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
+
+  // Song sheet
+  chordMenuLbl: "Menú de acordes",
+  saveNoteLbl: "Guardar la nota",
+  saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
+  scrollDownLbl: "Desplazar hacia abajo",
+  songInfoLbl: "Información de la canción",
 });

@@ -325,4 +325,11 @@ export const itIT: TranslationTable = Object.freeze({
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
   // Song list
   clearSearchLbl: "Cancella la ricerca",
+
+  // Song sheet
+  chordMenuLbl: "Menu accordi",
+  saveNoteLbl: "Salva la nota",
+  saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
+  scrollDownLbl: "Scorri in giù",
+  songInfoLbl: "Informazioni sulla canzone",
 });

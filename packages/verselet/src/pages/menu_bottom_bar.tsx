@@ -6,7 +6,7 @@ import { createElement, type Ref, useEffect, useImperativeHandle } from "react";
 import { useTranslate } from "../l10n/app_localization";
 import type { AnyRoute, AppRouter } from "../router/app_router";
 import { useAppRouter } from "../router/router_context";
-import { CategoryTagRoute, HomeRoute, PlaylistListRoute, SongListRoute } from "../router/routes";
+import { CategoryTagRoute, HomeRoute, PlaylistListRoute, RouteNames, SongListRoute } from "../router/routes";
 
 // The bar is used without Ionic's tabs router, so its elements are defined here.
 defineTabBar();
@@ -76,9 +76,11 @@ export function MenuBottomBar({ pageName, barKey, tutorialKey }: MenuBottomBarPr
   const t = useTranslate();
   const router = useAppRouter();
   useImperativeHandle(barKey, () => ({ onTap: (index: number) => tapTab(router, index) }), [router]);
-  // The tabs' pages load while the user looks at this one, so a tap fades in a ready page.
+  // The tabs' pages load while the user looks at this one, so a tap fades in a ready page; so does the
+  // song sheet, which every page with the bar opens.
   useEffect(() => {
     for (const index of tabs.keys()) router.preload(routeOfTab(index).routeName);
+    router.preload(RouteNames.songDetail);
   }, [router]);
   const selected = selectedTabOf(pageName);
 

@@ -20,6 +20,7 @@ import type { Http } from "../platform/http";
 import type { Messaging } from "../platform/messaging";
 import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
+import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
 import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import { AuthenticationRepository } from "../repository/authentication_repository";
 import { type PlaylistRepositoryLike, PlaylistRepositoryStandIn } from "../repository/playlist_repository";
@@ -47,6 +48,7 @@ export const MusicServiceKey = serviceKey<MusicService>("MusicService");
 export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
 export const PreferencesKey = serviceKey<Preferences>("Preferences");
 export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
+export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor");
 
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
@@ -65,6 +67,8 @@ export interface AppServices {
   readonly preferences: Preferences;
   /** Keep-screen-on; the Wake Lock API when start-up names none. */
   readonly screenWake?: ScreenWake;
+  /** Silent when start-up names none. */
+  readonly proximitySensor?: ProximitySensor;
 }
 
 /** Layer 1: each service is handed over as start-up made it. */
@@ -83,6 +87,7 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
     provide(DynamicLinksKey, () => services.dynamicLinks),
     provide(PreferencesKey, () => services.preferences),
     provide(ScreenWakeKey, () => services.screenWake ?? new WebScreenWake()),
+    provide(ProximitySensorKey, () => services.proximitySensor ?? new SilentProximitySensor()),
   ];
 }
 
