@@ -315,6 +315,51 @@ test.describe("home tutorial", () => {
   });
 });
 
+test.describe("song sheet tutorial", () => {
+  test.use({ tutorialsSeen: false });
+
+  const titles = async (page: Page) => {
+    const seen: string[] = [];
+    const popover = page.locator(".driver-popover");
+    await expect(popover).toBeVisible();
+    while ((await popover.count()) > 0 && seen.length < 6) {
+      await page.waitForTimeout(700);
+      if ((await popover.count()) === 0) break;
+      if (seen.length === 2) await page.screenshot({ path: "test-results/song-sheet-tutorial.png" });
+      seen.push((await popover.locator(".driver-popover-title").textContent()) ?? "");
+      await page.mouse.click(195, 420);
+    }
+    return seen;
+  };
+
+  for (const [mode, singer, expected] of [
+    [
+      "a player",
+      "false",
+      ["tutorialSongDetail1", "tutorialSongDetail2", "tutorialSongDetail3", "tutorialSongDetail4"],
+    ],
+    ["a singer", "true", ["tutorialSongDetail1", "tutorialSongDetail2", "tutorialSongDetail4"]],
+  ] as const) {
+    test(`lights the targets of ${mode} on a song with tracks`, async ({ page, consoleErrors }) => {
+      await storePreferences(page, { tutorialHomeCompleted: "true", isSingerUsage: singer });
+      await signedInHome(page);
+      await page.waitForFunction(
+        () => "loadCatalogue" in (window as unknown as { trailsongLocal: object }).trailsongLocal,
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as { trailsongLocal: { openSong(uuid: string): Promise<void> } }
+        ).trailsongLocal.openSong("song-amazing-grace"),
+      );
+      expect(await titles(page)).toEqual(expected.map((key) => itIT[key]!.replace(/\s+/g, " ").trim()));
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.tutorialSongDetailCompleted")))
+        .toBe("true");
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
 test.describe("a new account", () => {
   test.describe.configure({ timeout: 120_000 });
 

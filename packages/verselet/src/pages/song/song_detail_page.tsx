@@ -86,6 +86,8 @@ import {
 import { useSheetDevices } from "./use_sheet_devices";
 import { type UserSongSave, useUserSongSave } from "./use_user_song_save";
 import "./song_detail_page.css";
+import { SongDetailPageStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 
 export interface SongDetailPageProps {
   song: SongModel;
@@ -147,6 +149,11 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   const [song, setSong] = useState(openedSong);
   const [options, setOptions] = useState<SheetOptions>(initialSheetOptions);
   const [singer, setSinger] = useState(appModel.isSingerUsage === true);
+  // Its targets depend on the song and the mode as the sheet opens.
+  const { pageRef } = usePageTutorial(SongDetailPageStateTutorial, {
+    isSingerUsage: appModel.isSingerUsage,
+    tracksCount: openedSong.tracksId?.length ?? 0,
+  });
   const [dialog, setDialog] = useState<{ chordName: string; chordtabs: ChordtabModel[] } | null>(null);
   // Once made, the dialog stays, so it can play its closing.
   const dialogMade = useRef(false);
@@ -291,7 +298,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
 
   // A change of the reading options renders the text and the chord menu again, not the rest of the page.
   return (
-    <div className="ion-page song-detail-page" data-testid="song-detail">
+    <div className="ion-page song-detail-page" data-testid="song-detail" ref={pageRef}>
       <TopBar
         fold={fold}
         title={song.title}
@@ -635,6 +642,7 @@ function TopBarAction({
   return (
     <IonButton
       id={id}
+      data-tutorial-key={id}
       aria-label={label}
       // Text values: the wrapper sets other kinds as element properties, not attributes. The button hands
       // its aria attributes on to its inner button; the data attribute stays for tests.
@@ -670,7 +678,14 @@ const FabButton = memo(function FabButton({
   onClick?: () => void;
 }) {
   return (
-    <button type="button" id={id} className="song-fab" aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      id={id}
+      data-tutorial-key={id}
+      className="song-fab"
+      aria-label={label}
+      onClick={onClick}
+    >
       <IonIcon icon={icon} style={iconSize ? { fontSize: iconSize } : undefined} aria-hidden="true" />
     </button>
   );
