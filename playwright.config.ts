@@ -40,15 +40,17 @@ export default defineConfig({
       ],
     },
   },
+  // Timing tests run on their own, one at a time, after the rest: a busy machine would skew them. One
+  // taken while something else loads the machine is taken again.
   projects: [
-    { name: "browser", testIgnore: /_speed\.spec\.ts$/ },
-    // Timings are taken once the other tests are done, so their load does not count against them; one
-    // taken while something else loads the machine is taken again.
+    { name: "pages", grepInvert: /@speed/, testIgnore: /_speed\.spec\.ts$/ },
+    { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1 },
     {
-      name: "speed",
+      name: "speed pages",
       testMatch: /_speed\.spec\.ts$/,
-      dependencies: ["browser"],
-      fullyParallel: false,
+      grepInvert: /@speed/,
+      dependencies: ["pages"],
+      workers: 1,
       retries: 2,
     },
   ],

@@ -1,15 +1,18 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { useTranslate } from "../l10n/app_localization";
 import { useAppRouter } from "../router/router_context";
 
-/** The app bar of a pushed page: a back button and the translated title, not centred. */
+/** The app bar of a pushed page: a back button, the translated title, not centred, and any end actions. */
 export function PageAppBar({
   titleKey,
+  end,
   tutorialKey,
 }: {
   /** A translation key; a text that is no key (a fixed English title) shows as it stands. */
   titleKey: string;
+  end?: ReactNode;
   /** The label a coach-mark tutorial finds the bar by. */
   tutorialKey?: string;
 }) {
@@ -24,6 +27,7 @@ export function PageAppBar({
           </IonButton>
         </IonButtons>
         <IonTitle style={{ color: "var(--ts-primary-container)" }}>{t(titleKey)}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );
