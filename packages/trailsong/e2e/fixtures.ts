@@ -1,14 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { tutorialFlags } from "../../verselet/src/util/tutorials";
 import { demoAccount } from "../src/demo/demo_account";
-
-const tutorialFlags = [
-  "tutorialSongListCompleted",
-  "tutorialSongDetailCompleted",
-  "tutorialHomeCompleted",
-  "tutorialSettingsCompleted",
-  "tutorialPlaylistListCompleted",
-  "tutorialPlaylistDetailCompleted",
-];
 
 /**
  * Every page fails on console errors and may reach only this machine. The first-opening tutorials
