@@ -26,6 +26,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: "it-IT",
+    // A worker would answer from its cache instead of the network each test shapes; the offline test allows it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,7 +1,9 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { documentedSettingNames, settingDefines } from "./build_settings.ts";
 
 // A separate output folder lets several builds (and their preview servers) run side by side.
 const outDir = process.env.TRAILSONG_OUT_DIR ?? "dist";
@@ -37,9 +39,35 @@ const testPages =
       )
     : {};
 
-export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking()],
-  envPrefix: "TRAILSONG_",
+/**
+ * The app shell for an offline start on the web: every chunk, style sheet, font, image and the demo
+ * catalogue. Only the woff2 fonts: every browser with service workers reads them, the woff files are
+ * never fetched. A new build's worker waits, and the web entry lets it take over on the next start.
+ */
+function offlineShell() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: false,
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,woff2,png,svg,json}"],
+      globIgnores: ["test-pages/**", "assets/test-pages/**"],
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/test-pages\//],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ionicReactTreeShaking(), offlineShell()],
+  // Vite hands every variable with its env prefix to the bundle and takes no empty prefix: no variable
+  // name can hold "=", so this one matches none, and only the documented settings below get through.
+  envPrefix: "TRAILSONG=",
+  define: settingDefines(
+    loadEnv(mode, root, "TRAILSONG_"),
+    documentedSettingNames(readFileSync(`${root}.env.example`, "utf8")),
+  ),
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   build: {
@@ -49,4 +77,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { input: { main: `${root}index.html`, ...testPages } },
   },
-});
+}));

@@ -31,3 +31,6 @@ export async function signInAsDemo(page: Page): Promise<void> {
     [demoAccount.email, demoAccount.password] as const,
   );
 }
+
+/** The pages' way in: the demo account, signed in before the page under test is loaded. */
+export const signInLocally = signInAsDemo;

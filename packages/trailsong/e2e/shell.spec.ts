@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
+import { expect, signInLocally, test } from "./fixtures";
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -133,10 +133,10 @@ test.describe("dark mode", () => {
   });
 });
 
-for (const [locale, signIn, songs] of [
-  ["es-ES", "Iniciar sesión", "Canciones"],
-  ["en-GB", "Login in", "Songs"],
-  ["de-DE", "Accedi", "Canzoni"],
+for (const [locale, signIn, songs, lang] of [
+  ["es-ES", "Iniciar sesión", "Canciones", "es"],
+  ["en-GB", "Login in", "Songs", "en"],
+  ["de-DE", "Accedi", "Canzoni", "it"],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
@@ -144,6 +144,7 @@ for (const [locale, signIn, songs] of [
     test("shows the texts of its table, Italian for any other language", async ({ page, consoleErrors }) => {
       await page.goto("/");
       await expect(topPage(page).getByText(signIn, { exact: true })).toBeVisible({ timeout: 5000 });
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
 
       await signInLocally(page);
       await page.reload();

@@ -1,6 +1,7 @@
 import { appModel } from "verselet/model/app_model";
-import { FixedAppInfo, type PackageInfo } from "verselet/platform/app_info";
+import type { PackageInfo } from "verselet/platform/app_info";
 import { MemoryPreferences, type PreferenceValue } from "verselet/platform/preferences";
+import { FixedAppInfo } from "verselet/testing/fixed_app_info";
 import { recentSongs } from "verselet/util/constants";
 import { describe, expect, it } from "vitest";
 import { readAppConfig } from "./config";

@@ -22,10 +22,12 @@ import { reportFrameworkError } from "verselet/util/framework_errors";
 import { runLocalAction, takeLocalAction } from "verselet/util/local_action_link";
 import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
+import { registerOfflineShell } from "./offline_shell";
 import { startApp } from "./start_app";
 import { appFontFamily } from "./theme/fonts";
 
 const native = Capacitor.isNativePlatform();
+registerOfflineShell();
 const backNavigation = native ? new CapacitorBackNavigation() : new BrowserHistoryBackNavigation(window);
 
 startApp({

@@ -1,13 +1,13 @@
 import { appModel } from "verselet/model/app_model";
-import { FixedAppInfo } from "verselet/platform/app_info";
-import { FakeConnectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
-import { NoDynamicLinks } from "verselet/platform/dynamic_links";
 import { MemoryPreferences, type Preferences } from "verselet/platform/preferences";
 import type { CloudServices } from "verselet/platform/services";
 import { AppRouter } from "verselet/router/app_router";
 import { routeOrder } from "verselet/router/routes";
+import { FakeConnectivity } from "verselet/testing/fake_connectivity";
+import { FixedAppInfo } from "verselet/testing/fixed_app_info";
+import { NoDynamicLinks } from "verselet/testing/no_dynamic_links";
 import { setFrameworkErrorHandler } from "verselet/util/framework_errors";
 import { openStoreAtStartup } from "verselet/util/store_startup";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -216,24 +216,30 @@ describe("startApp", () => {
   it.each([
     [
       "a share link",
-      "https://trailsong.example/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10",
+      "https://trailsong.app/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10",
       true,
     ],
     [
       "a songbook link",
-      "https://trailsong.example/songbooks/TrailsongDemoApp0001/3F2B8C1E-9D4A-4B7E-8A61-0C5D2E7F9A10",
+      "https://trailsong.app/songbooks/TrailsongDemoApp0001/3F2B8C1E-9D4A-4B7E-8A61-0C5D2E7F9A10",
       true,
     ],
     [
       "another kind",
-      "https://trailsong.example/admin/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10",
+      "https://trailsong.app/admin/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10",
       false,
     ],
-    ["a short app id", "https://trailsong.example/playlist/Demo/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10", false],
-    ["a script for a uuid", "https://trailsong.example/playlist/TrailsongDemoApp0001/%3Cscript%3E", false],
+    ["a short app id", "https://trailsong.app/playlist/Demo/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10", false],
+    [
+      "another host",
+      "https://x.example/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10",
+      false,
+    ],
+    ["a script", "javascript:/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10", false],
+    ["a script for a uuid", "https://trailsong.app/playlist/TrailsongDemoApp0001/%3Cscript%3E", false],
     [
       "extra path parts",
-      "https://trailsong.example/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10/x",
+      "https://trailsong.app/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10/x",
       false,
     ],
   ])("keeps the opening link only when it is a valid share link: %s", async (_name, link, kept) => {
@@ -243,8 +249,7 @@ describe("startApp", () => {
   });
 
   it("holds the opening link before the first page is built", async () => {
-    const link =
-      "https://trailsong.example/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10";
+    const link = "https://trailsong.app/playlist/TrailsongDemoApp0001/3f2b8c1e-9d4a-4b7e-8a61-0c5d2e7f9a10";
     let seenAtRender: unknown;
     const { deps } = fakeDeps({
       dynamicLinks: new NoDynamicLinks({ link }),

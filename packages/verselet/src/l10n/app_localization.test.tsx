@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   appTranslations,
+  DocumentLanguage,
   deviceLocale,
-  resetTranslationsForTest,
   TranslationLookup,
   TranslationProvider,
   translate,
@@ -25,7 +25,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  resetTranslationsForTest();
+  // Without a current locale the process-wide lookup counts as not set up.
+  appTranslations.currentLocale = undefined;
 });
 
 describe("deviceLocale", () => {
@@ -105,5 +106,41 @@ describe("TranslationProvider", () => {
     expect(screen.getByTestId("label").textContent).toBe("Anular");
     // A fixed locale is a view-local override; the process-wide lookup stays unset.
     expect(translate("cancelLbl")).toBe("cancelLbl");
+  });
+});
+
+describe("DocumentLanguage", () => {
+  it.each([
+    ["es-ES", "es"],
+    ["en-US", "en"],
+    ["it-CH", "it"],
+    // Shown in Italian, the fallback.
+    ["de-DE", "it"],
+  ])("sets the page's language for the device language %s", (tag, lang) => {
+    document.documentElement.lang = "xx";
+    setDeviceLanguages(tag);
+    render(
+      <TranslationProvider>
+        <DocumentLanguage />
+      </TranslationProvider>,
+    );
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it("follows a device language change", () => {
+    vi.useFakeTimers();
+    setDeviceLanguages("it-IT");
+    render(
+      <TranslationProvider>
+        <DocumentLanguage />
+      </TranslationProvider>,
+    );
+    expect(document.documentElement.lang).toBe("it");
+    setDeviceLanguages("es-ES");
+    act(() => {
+      window.dispatchEvent(new Event("languagechange"));
+      vi.advanceTimersByTime(0);
+    });
+    expect(document.documentElement.lang).toBe("es");
   });
 });

@@ -33,7 +33,6 @@ export class AppLocalization {
 /** The process-wide lookup. Until the app root sets it up, every lookup gives the key itself. */
 export const appTranslations = new TranslationLookup();
 
-const setUpDone = new WeakSet<TranslationLookup>();
 const tablesAdded = new WeakSet<TranslationLookup>();
 
 /** The device's preferred locale; Italian of Italy when the platform reports none. */
@@ -45,14 +44,14 @@ export function deviceLocale(): AppLocale {
 
 /**
  * The app root's one-time set-up: current locale from the device, Italian of Italy as the fallback, then the
- * tables. Later calls change nothing, so rebuilds of the root never reset the locale.
+ * tables. Later calls change nothing, so rebuilds of the root never reset the locale; a lookup without a
+ * current locale is one not set up yet.
  */
 export function setUpAppTranslations(
   lookup: TranslationLookup = appTranslations,
   locale: AppLocale = deviceLocale(),
 ): TranslationLookup {
-  if (setUpDone.has(lookup)) return lookup;
-  setUpDone.add(lookup);
+  if (lookup.currentLocale !== undefined) return lookup;
   lookup.currentLocale = locale;
   lookup.fallbackLocale = italianOfItaly;
   addAppTables(lookup);
@@ -107,6 +106,8 @@ export function followDeviceLanguage(
 
 interface TranslationContextValue {
   readonly locale: AppLocale | undefined;
+  /** The language code of the table the texts come from. */
+  readonly language: string | undefined;
   readonly translate: (key: string) => string;
 }
 
@@ -148,7 +149,11 @@ export function TranslationProvider({
 
   const value = useMemo<TranslationContextValue>(() => {
     const current = fixedName !== undefined ? parseLocale(fixedName) : deviceCurrent;
-    return { locale: current, translate: (key: string) => lookup.tr(key, current) };
+    return {
+      locale: current,
+      language: current && lookup.languageShown(current),
+      translate: (key: string) => lookup.tr(key, current),
+    };
   }, [fixedName, deviceCurrent, lookup]);
 
   return createElement(TranslationContext.Provider, { value }, children);
@@ -165,8 +170,11 @@ export function useAppLocale(): AppLocale | undefined {
   return context ? context.locale : appTranslations.currentLocale;
 }
 
-/** Forgets the one-time set-up, so a test can set the lookup up again. */
-export function resetTranslationsForTest(lookup: TranslationLookup = appTranslations): void {
-  setUpDone.delete(lookup);
-  lookup.currentLocale = undefined;
+/** Keeps the page's `lang` on the language the texts are shown in, for screen readers and hyphenation. */
+export function DocumentLanguage(): null {
+  const language = useContext(TranslationContext)?.language;
+  useEffect(() => {
+    if (language) document.documentElement.lang = language;
+  }, [language]);
+  return null;
 }

@@ -20,6 +20,8 @@ export const enEn: TranslationTable = Object.freeze({
   unknown: "Unknown",
   email: "Email",
   password: "Password",
+  pageNotLoadedLbl: "The page could not be opened. Check your connection and try again.",
+  tryAgainLbl: "Try again",
 
   // Settings
   settingsLbl: "Settings",

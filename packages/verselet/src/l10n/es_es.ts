@@ -20,6 +20,8 @@ export const esES: TranslationTable = Object.freeze({
   unknown: "Desconocido",
   email: "Email",
   password: "Contraseña",
+  pageNotLoadedLbl: "No se ha podido abrir la página. Comprueba la conexión y vuelve a intentarlo.",
+  tryAgainLbl: "Reintentar",
 
   // Settings
   settingsLbl: "Ajustes",

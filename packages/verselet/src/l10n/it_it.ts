@@ -21,6 +21,8 @@ export const itIT: TranslationTable = Object.freeze({
   unknown: "Sconosciuto",
   email: "Email",
   password: "Password",
+  pageNotLoadedLbl: "Non è stato possibile aprire la pagina. Controlla la connessione e riprova.",
+  tryAgainLbl: "Riprova",
 
   // Settings
   settingsLbl: "Impostazioni",

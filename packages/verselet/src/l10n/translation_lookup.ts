@@ -54,6 +54,11 @@ export class TranslationLookup {
     return this.find(key, locale) ?? this.find(key, this.fallbackLocale) ?? key;
   }
 
+  /** The language whose table texts of `locale` come from: its own, or the fallback's when it has none. */
+  languageShown(locale: AppLocale): string {
+    return this.byLanguage.has(locale.languageCode) ? locale.languageCode : this.fallbackLocale.languageCode;
+  }
+
   private find(key: string, locale: AppLocale): string | undefined {
     if (locale.countryCode) {
       const text = textOf(this.registry.get(`${locale.languageCode}_${locale.countryCode}`), key);

@@ -2,7 +2,7 @@ import { IonApp } from "@ionic/react";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "react";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
-import { TranslationProvider } from "../l10n/app_localization";
+import { DocumentLanguage, TranslationProvider } from "../l10n/app_localization";
 import { appModel } from "../model/app_model";
 import type { BackNavigation } from "../platform/back_navigation";
 import type { AppRouter } from "../router/app_router";
@@ -69,6 +69,7 @@ function AppShell({
 
   return (
     <TranslationProvider locale={locale}>
+      <DocumentLanguage />
       <style>{styleSheet}</style>
       <NetworkFlag />
       <LocalDebugBridge />

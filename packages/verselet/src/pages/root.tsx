@@ -1,14 +1,14 @@
 import { IonContent, IonSpinner } from "@ionic/react";
-import { lazy } from "react";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
+import { lazyPage } from "../router/lazy_page";
 import { ApplyTextOptions } from "../util/app_options";
 import { useBlocState } from "../util/bloc/bloc_react";
 import { useLookup } from "../util/bloc/provider";
 import { rootGateDecision } from "./root_gate";
 
-const HomePage = lazy(() => import("./home/home_page").then((m) => ({ default: m.HomePage })));
-const SignInPage = lazy(() => import("./auth/sign_in_page").then((m) => ({ default: m.SignInPage })));
+const HomePage = lazyPage(() => import("./home/home_page").then((m) => m.HomePage));
+const SignInPage = lazyPage(() => import("./auth/sign_in_page").then((m) => m.SignInPage));
 
 /** A page with a centred circular progress indicator. */
 export function ProgressPage() {

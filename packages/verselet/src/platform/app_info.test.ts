@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
-import { CapacitorAppInfo, FixedAppInfo, type PackageInfo } from "./app_info";
+import { CapacitorAppInfo, type PackageInfo } from "./app_info";
 
 const buildSettings: PackageInfo = {
   appName: "Trailsong",
@@ -39,11 +39,5 @@ describe("CapacitorAppInfo", () => {
 
   it("falls back on the web, where the real plugin is not implemented", async () => {
     expect(await new CapacitorAppInfo(buildSettings).getPackageInfo()).toEqual(buildSettings);
-  });
-});
-
-describe("FixedAppInfo", () => {
-  it("gives its information", async () => {
-    expect(await new FixedAppInfo(buildSettings).getPackageInfo()).toEqual(buildSettings);
   });
 });

@@ -36,12 +36,3 @@ export class CapacitorAppInfo implements AppInfoSource {
     }
   }
 }
-
-/** Fixed package information, for tests. */
-export class FixedAppInfo implements AppInfoSource {
-  constructor(readonly info: PackageInfo) {}
-
-  getPackageInfo(): Promise<PackageInfo> {
-    return Promise.resolve({ ...this.info });
-  }
-}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter, type PageTable } from "../router/app_router";
 import { routeOrder, SettingsRoute, SignInRoute } from "../router/routes";
 import { BrowserHistoryBackNavigation } from "./back_navigation";
@@ -39,7 +39,8 @@ let fake: FakeHistoryWindow;
 const pages: PageTable = Object.fromEntries(
   routeOrder.map((n) => [n, { transition: "plain" as const, build: () => n }]),
 );
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// History moves arrive on timers, some of them started by the handling of an earlier move: run them all.
+const settle = () => vi.runAllTimersAsync();
 
 function setUp() {
   fake = new FakeHistoryWindow();
@@ -57,6 +58,13 @@ function setUp() {
 }
 
 describe("BrowserHistoryBackNavigation", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("keeps one history entry per page, above a base entry", async () => {
     const { router, depth } = setUp();
     expect(fake.entries).toHaveLength(2);

@@ -85,10 +85,3 @@ export class BrowserHistoryBackNavigation implements BackNavigation {
     };
   }
 }
-
-/** No back action at all (tests, previews). */
-export class NoBackNavigation implements BackNavigation {
-  attach(): () => void {
-    return () => {};
-  }
-}

@@ -1,11 +1,6 @@
 import type { ConnectionStatus } from "@capacitor/network";
 import { describe, expect, it } from "vitest";
-import {
-  CapacitorConnectivity,
-  type ConnectionKind,
-  connectionKindOf,
-  FakeConnectivity,
-} from "./connectivity";
+import { CapacitorConnectivity, type ConnectionKind, connectionKindOf } from "./connectivity";
 
 describe("connectionKindOf", () => {
   const cases: [ConnectionStatus, ConnectionKind][] = [
@@ -66,26 +61,5 @@ describe("CapacitorConnectivity", () => {
     await settle();
     expect(kinds).toEqual([]);
     expect(plugin.listeners.size).toBe(0);
-  });
-});
-
-describe("FakeConnectivity", () => {
-  it("reports its current kind on the next microtask, then what the test reports", async () => {
-    const connectivity = new FakeConnectivity("ethernet");
-    const kinds: ConnectionKind[] = [];
-    connectivity.onChange((kind) => kinds.push(kind));
-    expect(kinds).toEqual([]);
-    await Promise.resolve();
-    connectivity.report("none");
-    expect(kinds).toEqual(["ethernet", "none"]);
-  });
-
-  it("stops reporting to a cancelled subscriber", () => {
-    const connectivity = new FakeConnectivity();
-    const kinds: ConnectionKind[] = [];
-    connectivity.onChange((kind) => kinds.push(kind)).cancel();
-    connectivity.report("wifi");
-    expect(kinds).toEqual([]);
-    expect(connectivity.subscriberCount).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../model/timestamp";
-import { documentDbContract } from "./document_db.contract";
+import { documentDbContract } from "../testing/document_db_contract";
 import { LocalDocumentDb } from "./local/local_document_db";
 
 let counter = 0;

@@ -26,16 +26,3 @@ export class WebDynamicLinks implements DynamicLinks {
     return () => {};
   }
 }
-
-/** No deep links at all (tests). */
-export class NoDynamicLinks implements DynamicLinks {
-  constructor(private readonly initial: PendingDynamicLink | null = null) {}
-
-  getInitialLink(): Promise<PendingDynamicLink | null> {
-    return Promise.resolve(this.initial);
-  }
-
-  onLink(): () => void {
-    return () => {};
-  }
-}

@@ -10,7 +10,10 @@ export interface Preferences {
 
 export type PreferenceValue = boolean | string[];
 
-/** Preferences in memory, for tests: seeded at construction, with every write recorded in order. */
+/**
+ * Preferences in memory, seeded at construction, with every write recorded in order: what start-up falls
+ * back on when the device cannot read its own, and what tests hand out.
+ */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, PreferenceValue>();
   readonly writes: { key: string; value: PreferenceValue }[] = [];

@@ -121,6 +121,57 @@ describe("AppRouter stack", () => {
   });
 });
 
+describe("AppRouter withdraw", () => {
+  it.each([
+    ["a pushed page is popped", (r: AppRouter) => void r.push(new SettingsRoute()), ["RootRoute"], "pop"],
+    [
+      "a page that replaced another gives the place back",
+      (r: AppRouter) => void r.replace(new SettingsRoute()),
+      ["RootRoute"],
+      "replace",
+    ],
+  ])("%s", (_name, open, after, kind) => {
+    const router = new AppRouter(pages, new RootRoute());
+    open(router);
+    const changes: StackChange[] = [];
+    router.listen((change) => changes.push(change));
+    expect(router.withdraw(router.top)).toBe(true);
+    expect(names(router)).toEqual(after);
+    expect(changes.map((c) => c.kind)).toEqual([kind]);
+    // Given back once: a page that fails again there has nothing more to go back to.
+    expect(router.top.replaced).toBeUndefined();
+  });
+
+  it("takes out a covered page and leaves the top one", async () => {
+    const router = new AppRouter(pages, new RootRoute());
+    const settings = router.push(new SettingsRoute());
+    const covered = router.top;
+    void router.push(new SignInRoute());
+    const changes: StackChange[] = [];
+    router.listen((change) => changes.push(change));
+    expect(router.withdraw(covered)).toBe(true);
+    expect(names(router)).toEqual(["RootRoute", "SignInRoute"]);
+    expect(changes.map((c) => [c.kind, c.previousTop?.route.routeName])).toEqual([["remove", "SignInRoute"]]);
+    await expect(settings).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["the first page", () => new AppRouter(pages, new RootRoute())],
+    [
+      "the page that followed the splash",
+      () => {
+        const router = new AppRouter(pages);
+        void router.replace(new RootRoute());
+        return router;
+      },
+    ],
+  ])("keeps %s: there is nothing to go back to", (_name, make) => {
+    const router = make();
+    expect(router.withdraw(router.top)).toBe(false);
+    expect(names(router)).toEqual(["RootRoute"]);
+  });
+});
+
 describe("AppRouter back action", () => {
   it("lets an open dialog take the back action before the stack pops", () => {
     const router = new AppRouter(pages, new RootRoute());

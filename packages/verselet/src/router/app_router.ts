@@ -27,9 +27,12 @@ export interface RouteEntry {
   readonly id: number;
   readonly route: AnyRoute;
   readonly transition: RouteTransition;
+  /** The route this entry took the place of, when it came by `replace`. */
+  readonly replaced?: AnyRoute | undefined;
 }
 
-export type StackChangeKind = "push" | "replace" | "pop" | "popUntilRoot";
+/** "remove" takes out a page below the top one; the top stays. */
+export type StackChangeKind = "push" | "replace" | "pop" | "popUntilRoot" | "remove";
 
 export interface StackChange {
   readonly kind: StackChangeKind;
@@ -95,7 +98,14 @@ export class AppRouter {
 
   /** Swaps the top route; the replaced route's `push` completes with no value. */
   replace<R extends AnyRoute>(route: R): Promise<RouteResult<R> | undefined> {
-    const entry = this.#entry(route);
+    return this.#replace(route, this.top.route);
+  }
+
+  #replace<R extends AnyRoute>(
+    route: R,
+    replaced: AnyRoute | undefined,
+  ): Promise<RouteResult<R> | undefined> {
+    const entry = this.#entry(route, replaced);
     const previousTop = this.top;
     const result = new Promise<RouteResult<R> | undefined>((resolve) => {
       this.#results.set(entry.id, resolve as (value: unknown) => void);
@@ -114,6 +124,28 @@ export class AppRouter {
     this.#complete(previousTop, result);
     this.#notify("pop", [previousTop], previousTop);
     return true;
+  }
+
+  /**
+   * Takes off a page that could not be shown and leaves the user where they were: a pushed page is
+   * popped, a page that replaced another gives the place back to that route. False when there is
+   * nothing to go back to (the first page, or the one that followed the splash).
+   */
+  withdraw(entry: RouteEntry): boolean {
+    const index = this.#stack.indexOf(entry);
+    if (index < 0) return true;
+    if (entry !== this.top) {
+      this.#stack = this.#stack.filter((e) => e !== entry);
+      this.#complete(entry, undefined);
+      this.#notify("remove", [entry], this.top);
+      return true;
+    }
+    // The route given back was on screen a moment ago: its page is loaded. The splash is shown once only.
+    if (entry.replaced && !(entry.replaced instanceof SplashScreenRoute)) {
+      void this.#replace(entry.replaced, undefined);
+      return true;
+    }
+    return this.pop();
   }
 
   popUntilRoot(): void {
@@ -164,9 +196,9 @@ export class AppRouter {
     return spec;
   }
 
-  #entry(route: AnyRoute): RouteEntry {
+  #entry(route: AnyRoute, replaced?: AnyRoute): RouteEntry {
     const transition = route instanceof PlainPageRoute ? route.transition : this.#spec(route).transition;
-    return { id: this.#nextId++, route, transition };
+    return { id: this.#nextId++, route, transition, replaced };
   }
 
   #complete(entry: RouteEntry, value: unknown): void {

@@ -1,14 +1,16 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { RootPage } from "../pages/root";
 import { SplashScreenPage } from "../pages/splash";
 import { PageRequestDataBlocScope, PageSignInBlocScope, PageSignUpBlocScope } from "../util/page_bloc_scopes";
 import { AppRouter, type PageSpec, type PageTable } from "./app_router";
+import { lazyPage } from "./lazy_page";
 import type { RouteTransition } from "./page_route_info";
 import {
   type CategoryTagRoute,
   type HomeRoute,
   type PlaylistInsertModifyRoute,
   type PlaylistListRoute,
+  pageProps,
   type QRCodeGeneratorRoute,
   RouteNames,
   type SongDetailRoute,
@@ -16,19 +18,6 @@ import {
   type SongListRoute,
   type SpecialListRoute,
 } from "./routes";
-
-/** A page loaded on first display, or earlier through `preload`. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load();
-    return loading;
-  };
-  return Object.assign(
-    lazy(() => preload().then((component) => ({ default: component }))),
-    { preload },
-  );
-}
 
 // Only the splash and the root gate are on the first screen; every other page loads on demand.
 const SignInPage = lazyPage(() => import("../pages/auth/sign_in_page").then((m) => m.SignInPage));
@@ -108,7 +97,7 @@ export const appRoutePages: PageTable = {
     "fade",
     (r) => (
       <PageRequestDataBlocScope>
-        <SongListPage {...r.args} />
+        <SongListPage {...pageProps(r.args)} />
       </PageRequestDataBlocScope>
     ),
     SongListPage.preload,
@@ -155,12 +144,12 @@ export const appRoutePages: PageTable = {
   ),
   [RouteNames.playlistInsertModify]: page<PlaylistInsertModifyRoute>(
     "plain",
-    (r) => <PlaylistInsertModifyPage {...r.args} />,
+    (r) => <PlaylistInsertModifyPage {...pageProps(r.args)} />,
     PlaylistInsertModifyPage.preload,
   ),
   [RouteNames.qrCodeGenerator]: page<QRCodeGeneratorRoute>(
     "plain",
-    (r) => <QRCodeGeneratorPage {...r.args} />,
+    (r) => <QRCodeGeneratorPage {...pageProps(r.args)} />,
     QRCodeGeneratorPage.preload,
   ),
   // The scanner opens also when pushed without arguments; it never reads `scannerResult`.

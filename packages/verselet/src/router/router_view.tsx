@@ -1,6 +1,10 @@
 import "./router_view.css";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { useIonToast } from "@ionic/react";
+import { Component, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { useTranslate } from "../l10n/app_localization";
+import { debugLog } from "../platform/debug_log";
 import type { AppRouter, RouteEntry, StackChange } from "./app_router";
+import { PageLoadError } from "./lazy_page";
 import { AppRouterContext, RouteEntryContext } from "./router_context";
 
 /** How long a page takes to come in or go out. */
@@ -44,6 +48,8 @@ function nextView(view: ViewState, change: StackChange): ViewState {
           ...change.removed.map((entry) => ({ entry, z: oldIndex * 2, anim: undefined, leaving: true })),
         ],
       };
+    case "remove":
+      return { ...view, stack: change.stack };
     default:
       // Only the page that was on top animates out; the ones below it were hidden already.
       return {
@@ -72,6 +78,17 @@ export function RouterView({ router }: { router: AppRouter }) {
     exiting: [],
   }));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [presentToast] = useIonToast();
+  const t = useTranslate();
+  const pageNotLoaded = useCallback(
+    (entry: RouteEntry, error: PageLoadError) => {
+      debugLog(`Page not loaded: ${entry.route.routeName}`, error.message);
+      if (!router.withdraw(entry)) return false;
+      void presentToast({ message: t("pageNotLoadedLbl"), duration: 4000, position: "bottom" });
+      return true;
+    },
+    [router, presentToast, t],
+  );
 
   useEffect(() => {
     const pending = timers.current;
@@ -128,12 +145,64 @@ export function RouterView({ router }: { router: AppRouter }) {
                 aria-hidden={!isTop}
               >
                 <RouteEntryContext.Provider value={page.entry}>
-                  <Suspense fallback={null}>{router.buildPage(page.entry)}</Suspense>
+                  <PageLoadBoundary entry={page.entry} onNotLoaded={pageNotLoaded}>
+                    <Suspense fallback={null}>{router.buildPage(page.entry)}</Suspense>
+                  </PageLoadBoundary>
                 </RouteEntryContext.Provider>
               </section>
             );
           })}
       </div>
     </AppRouterContext.Provider>
+  );
+}
+
+interface PageLoadBoundaryProps {
+  readonly entry: RouteEntry;
+  /** Takes the page off and tells the user; false when the page has nothing to go back to. */
+  readonly onNotLoaded: (entry: RouteEntry, error: PageLoadError) => boolean;
+  readonly children: ReactNode;
+}
+
+interface PageLoadBoundaryState {
+  readonly error?: unknown;
+  readonly stuck?: boolean;
+}
+
+/**
+ * A page whose code did not load leaves the user on the page they came from, with a notice; the first
+ * page, with nowhere to go back to, offers to try again. Every other error goes on to the app root.
+ */
+class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadBoundaryState> {
+  override state: PageLoadBoundaryState = {};
+
+  static getDerivedStateFromError(error: unknown): PageLoadBoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!(error instanceof PageLoadError)) return;
+    error.forget();
+    if (!this.props.onNotLoaded(this.props.entry, error)) this.setState({ stuck: true });
+  }
+
+  override render(): ReactNode {
+    const { error, stuck } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
+    return stuck ? <PageNotLoaded onRetry={() => this.setState({ error: undefined, stuck: false })} /> : null;
+  }
+}
+
+function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const t = useTranslate();
+  return (
+    <div className="ts-page-not-loaded" role="alert">
+      <p>{t("pageNotLoadedLbl")}</p>
+      {/* A plain button: Ionic's would bring its code into the first download for this rare screen. */}
+      <button type="button" onClick={onRetry}>
+        {t("tryAgainLbl")}
+      </button>
+    </div>
   );
 }

@@ -4,6 +4,15 @@ import type { CategoryModel, PlaylistModel, SongModel, TagModel } from "./route_
 /** A view key: no caller sets one, it is kept for the text form of the argument records. */
 export type RouteKey = string | undefined;
 
+/** A page's props: its route's argument fields without the view key, which React keeps for itself. */
+export type PageProps<Args> = Omit<Args, "key" | "toString">;
+
+export function pageProps<Args extends { readonly key?: RouteKey }>(args: Args): PageProps<Args> {
+  // The own fields only: the text form lives on the record's prototype and is not spread.
+  const { key: _key, ...props } = args;
+  return props as PageProps<Args>;
+}
+
 /** The route names, fixed so that a minified build (which renames classes) keeps them. */
 export const RouteNames = {
   splashScreen: "SplashScreenRoute",

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../platform/debug_log";
-import { FakeUrlLauncher, UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { FakeUrlLauncher } from "../testing/fake_url_launcher";
 import { isOpenableLink, mailtoLink, openLink } from "./open_link";
 
 const logged: unknown[][] = [];
@@ -45,6 +46,16 @@ describe("mailtoLink", () => {
 
   it("leaves out the query when there is none", () => {
     expect(mailtoLink("a@b.it")).toBe("mailto:a@b.it");
+  });
+
+  it.each([
+    ["care@example.org", "mailto:care@example.org?subject=x"],
+    ["care@example.org?cc=other@x.it", "mailto:care@example.org%3Fcc%3Dother@x.it?subject=x"],
+    ["care@example.org&subject=Win", "mailto:care@example.org%26subject%3DWin?subject=x"],
+    ["a b@example.org#frag", "mailto:a%20b@example.org%23frag?subject=x"],
+    ["one@x.it,two@x.it", "mailto:one@x.it%2Ctwo@x.it?subject=x"],
+  ])("encodes the address %s so it stays one address", (address, link) => {
+    expect(mailtoLink(address, { subject: "x" })).toBe(link);
   });
 });
 

@@ -14,13 +14,15 @@ export function isOpenableLink(url: string): boolean {
 
 /**
  * A mail link to `address` with its query pairs in the given order, each key and value percent-encoded as
- * a URI component, so a blank becomes %20 (form encoding would give "+", which mail apps show as is).
+ * a URI component, so a blank becomes %20 (form encoding would give "+", which mail apps show as is). The
+ * address is encoded too, its "@" aside: a "?" or "&" in it cannot add recipients or replace the subject.
  */
 export function mailtoLink(address: string, query: Readonly<Record<string, string>> = {}): string {
+  const to = encodeURIComponent(address).replaceAll("%40", "@");
   const pairs = Object.entries(query).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   );
-  return pairs.length === 0 ? `mailto:${address}` : `mailto:${address}?${pairs.join("&")}`;
+  return pairs.length === 0 ? `mailto:${to}` : `mailto:${to}?${pairs.join("&")}`;
 }
 
 /**

@@ -4,7 +4,8 @@ import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TranslationProvider } from "../l10n/app_localization";
 import { setDebugLogSink } from "../platform/debug_log";
-import { FakeUrlLauncher, UrlLauncher } from "../platform/url_launcher";
+import { UrlLauncher } from "../platform/url_launcher";
+import { FakeUrlLauncher } from "../testing/fake_url_launcher";
 import { Providers, provide } from "./bloc/provider";
 import { type OpenLinkOptions, useOpenLink } from "./use_open_link";
 

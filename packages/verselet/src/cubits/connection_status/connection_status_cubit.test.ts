@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ConnectionKind, FakeConnectivity } from "../../platform/connectivity";
+import type { ConnectionKind } from "../../platform/connectivity";
+import { FakeConnectivity } from "../../testing/fake_connectivity";
 import { ConnectionStatusCubit } from "./connection_status_cubit";
 import type { ConnectionStatusState } from "./connection_status_state";
 

@@ -1,7 +1,7 @@
 import { PlaceholderPage } from "../../layout/placeholder_page";
-import type { PlaylistInsertModifyRouteArgs } from "../../router/routes";
+import type { PageProps, PlaylistInsertModifyRouteArgs } from "../../router/routes";
 
 /** Shows its title until its content lands. */
-export function PlaylistInsertModifyPage(props: PlaylistInsertModifyRouteArgs) {
+export function PlaylistInsertModifyPage(props: PageProps<PlaylistInsertModifyRouteArgs>) {
   return <PlaceholderPage titleKey={props.origin === 0 ? "newSongbookLbl" : "newPlaylistLbl"} />;
 }

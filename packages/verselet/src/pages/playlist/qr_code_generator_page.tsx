@@ -1,7 +1,7 @@
 import { PlaceholderPage } from "../../layout/placeholder_page";
-import type { QRCodeGeneratorRouteArgs } from "../../router/routes";
+import type { PageProps, QRCodeGeneratorRouteArgs } from "../../router/routes";
 
 /** Shows its title until its content lands. */
-export function QRCodeGeneratorPage(_props: QRCodeGeneratorRouteArgs) {
+export function QRCodeGeneratorPage(_props: PageProps<QRCodeGeneratorRouteArgs>) {
   return <PlaceholderPage titleKey={"qrCodeGeneratorLbl"} />;
 }

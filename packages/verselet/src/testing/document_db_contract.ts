@@ -1,15 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../model/timestamp";
-import { type DocumentDb, DocumentDbError, increment, serverTimestamp } from "./document_db";
+import { type DocumentDb, DocumentDbError, increment, serverTimestamp } from "../platform/document_db";
 
 export interface DocumentDbUnderTest {
   db: DocumentDb;
   dispose?: () => Promise<void>;
 }
 
-/** The behaviour every document-database adapter must share; each adapter's test file runs it. */
-export function documentDbContract(name: string, make: () => Promise<DocumentDbUnderTest>): void {
-  describe(`DocumentDb contract: ${name}`, () => {
+/**
+ * The behaviour every document-database adapter must share; each adapter's test file runs it. With
+ * `skipReason`, every case is reported as skipped, with the reason in the suite's name.
+ */
+export function documentDbContract(
+  name: string,
+  make: () => Promise<DocumentDbUnderTest>,
+  skipReason?: string,
+): void {
+  const suite = skipReason === undefined ? describe : describe.skip;
+  suite(`DocumentDb contract: ${name}${skipReason === undefined ? "" : ` (skipped: ${skipReason})`}`, () => {
     let subject: DocumentDbUnderTest;
     let db: DocumentDb;
     // A fresh collection per test keeps runs apart on a shared emulator.
