@@ -55,7 +55,7 @@ test.describe("local accounts", () => {
     const notice = page.locator("ion-alert", { hasText: "Indirizzo email verificato" });
     await expect(notice).toBeVisible({ timeout: 5000 });
     await notice.getByRole("button", { name: "Ok" }).click();
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     expect(new URL(page.url()).search).toBe("");
     expect(consoleErrors).toEqual([]);
   });

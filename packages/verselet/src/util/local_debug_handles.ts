@@ -1,12 +1,15 @@
 import { useEffect } from "react";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { PlaylistModel } from "../model/playlist_model";
+import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
-import { SettingsRoute } from "../router/routes";
+import { PreferredListRoute, RecentListRoute, SettingsRoute, SongListRoute } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { switchDarkMode } from "./dark_mode_switch";
+import { DynamicLinksKey } from "./dependency_injector";
 
 /** What the local build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
@@ -18,6 +21,8 @@ export interface LocalDebugHandles {
   performSignOut?(): Promise<void>;
   /** The account state's deletion; `password` answers a request for a fresh sign-in. */
   performDeleteUser?(password: string): Promise<boolean>;
+  /** A share link reaching the running app. */
+  receiveLink?(link: string): void;
   /** Signs in through the local account service; resolves to the uid. */
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
@@ -26,6 +31,10 @@ export interface LocalDebugHandles {
   resetPassword(email: string): Promise<void>;
   /** The mails the local backend would have sent. */
   outbox(): Promise<LocalMail[]>;
+  /** Opens the song list of a collection made of the given song uuids. */
+  openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
+  /** Opens the recent or the favourite songs page, which no page links to. */
+  openUserSongs(which: "recent" | "preferred"): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -49,6 +58,18 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
     },
     resetPassword: (email) => auth.sendPasswordResetEmail(email),
     outbox: () => auth.outbox(),
+    openCollection: (kind, name, songsId, description) => {
+      const playlist = new PlaylistModel({
+        uuid: `debug-${name}`,
+        name,
+        description,
+        songsId,
+        createdAt: new Date(),
+      });
+      void router.push(new SongListRoute(kind, { playlist }));
+    },
+    openUserSongs: (which) =>
+      void router.push(which === "recent" ? new RecentListRoute() : new PreferredListRoute()),
   };
 }
 
@@ -56,12 +77,14 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
   const authCubit = useLookup(AuthCubit);
+  const dynamicLinks = useLookup(DynamicLinksKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
     if (!handles) return;
     handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
     handles.performSignOut = () => authCubit.performSignOut();
     handles.performDeleteUser = (password) => authCubit.performDeleteUser(() => Promise.resolve(password));
-  }, [darkMode, authCubit]);
+    if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
+  }, [darkMode, authCubit, dynamicLinks]);
   return null;
 }
