@@ -19,8 +19,11 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-/** Signs the demo account in through the local account service, and keeps that session for reloads. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/**
+ * Signs the demo account in through the local account service; the session stays for every later load
+ * of `page`.
+ */
+export async function signInLocally(page: Page): Promise<void> {
   if (!page.url().startsWith("http")) await page.goto("/");
   await page.waitForFunction(() => "trailsongLocal" in window);
   await page.evaluate(
@@ -32,5 +35,5 @@ export async function signInAsDemo(page: Page): Promise<void> {
   );
 }
 
-/** The pages' way in: the demo account, signed in before the page under test is loaded. */
-export const signInLocally = signInAsDemo;
+/** The same way in, by the name the catalogue pages' tests use. */
+export const signInAsDemo = signInLocally;
