@@ -22,10 +22,9 @@ const timingHolds = (t: Timing) =>
 
 const score = (t: Timing) => median(t.keystrokes) + t.longestTask / 10 + median(t.first.slice(1)) / 10;
 
-test("the songs tab over 10,000 songs: first render, keystrokes, scrolling and heap", async ({
-  page,
-  consoleErrors,
-}) => {
+test("the songs tab over 10,000 songs: first render, keystrokes, scrolling and heap", {
+  tag: "@speed",
+}, async ({ page, consoleErrors }) => {
   test.setTimeout(90_000);
   await page.goto("/test-pages/song_list_bench.html");
   await expect(page.locator("#root[data-ready=true]")).toHaveCount(1);
