@@ -30,8 +30,11 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
 
 export { expect };
 
-/** Signs the demo account in through the local account service, and keeps that session for reloads. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/**
+ * Signs the demo account in through the local account service; the session stays for every later load
+ * of `page`.
+ */
+export async function signInLocally(page: Page): Promise<void> {
   if (!page.url().startsWith("http")) await page.goto("/");
   await page.waitForFunction(() => "trailsongLocal" in window);
   await page.evaluate(
@@ -119,3 +122,6 @@ export async function signUpVerified(page: Page, t: Texts): Promise<string> {
   await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
   return email;
 }
+
+/** The same way in, by the name the catalogue pages' tests use. */
+export const signInAsDemo = signInLocally;
