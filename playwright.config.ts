@@ -40,17 +40,11 @@ export default defineConfig({
       ],
     },
   },
+  // Timing tests run on their own, one at a time, after the rest: a busy machine would skew them. One
+  // taken while other work on the machine loads it anyway is taken again.
   projects: [
-    { name: "browser", testIgnore: /_speed\.spec\.ts$/ },
-    // Timings are taken once the other tests are done, so their load does not count against them; one
-    // taken while something else loads the machine is taken again.
-    {
-      name: "speed",
-      testMatch: /_speed\.spec\.ts$/,
-      dependencies: ["browser"],
-      fullyParallel: false,
-      retries: 2,
-    },
+    { name: "pages", grepInvert: /@speed/ },
+    { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1, retries: 2 },
   ],
   webServer: {
     command: `npm run preview -w trailsong -- --port ${port} --strictPort`,

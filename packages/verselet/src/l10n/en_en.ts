@@ -325,4 +325,7 @@ export const enEn: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "Could not save. Please try again later.",
   scrollDownLbl: "Scroll down",
   songInfoLbl: "Song information",
+
+  // Song list
+  clearSearchLbl: "Clear the search",
 });

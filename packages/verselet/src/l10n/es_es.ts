@@ -330,4 +330,7 @@ export const esES: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
   scrollDownLbl: "Desplazar hacia abajo",
   songInfoLbl: "Información de la canción",
+
+  // Song list
+  clearSearchLbl: "Borrar la búsqueda",
 });

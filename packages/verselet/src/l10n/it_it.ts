@@ -330,4 +330,7 @@ export const itIT: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
   scrollDownLbl: "Scorri in giù",
   songInfoLbl: "Informazioni sulla canzone",
+
+  // Song list
+  clearSearchLbl: "Cancella la ricerca",
 });

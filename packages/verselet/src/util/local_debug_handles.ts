@@ -4,12 +4,19 @@ import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { PlaylistModel } from "../model/playlist_model";
 import { SongModel } from "../model/song_model";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
 import type { AppRouter } from "../router/app_router";
-import { SettingsRoute, SongDetailRoute } from "../router/routes";
+import {
+  PreferredListRoute,
+  RecentListRoute,
+  SettingsRoute,
+  SongDetailRoute,
+  SongListRoute,
+} from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { appSongs } from "./constants";
@@ -44,6 +51,10 @@ export interface LocalDebugHandles {
   resetPassword(email: string): Promise<void>;
   /** The mails the local backend would have sent. */
   outbox(): Promise<LocalMail[]>;
+  /** Opens the song list of a collection made of the given song uuids. */
+  openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
+  /** Opens the recent or the favourite songs page, which no page links to. */
+  openUserSongs(which: "recent" | "preferred"): void;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -92,6 +103,18 @@ export function exposeLocalDebugHandles(
     },
     resetPassword: (email) => auth.sendPasswordResetEmail(email),
     outbox: () => auth.outbox(),
+    openCollection: (kind, name, songsId, description) => {
+      const playlist = new PlaylistModel({
+        uuid: `debug-${name}`,
+        name,
+        description,
+        songsId,
+        createdAt: new Date(),
+      });
+      void router.push(new SongListRoute(kind, { playlist }));
+    },
+    openUserSongs: (which) =>
+      void router.push(which === "recent" ? new RecentListRoute() : new PreferredListRoute()),
   };
   (win as DebugWindow).trailsongLocal = handles;
 }
