@@ -321,4 +321,9 @@ export const enEn: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Clear the search",
+
+  // Collections
+  saveLbl: "Save",
+  playlistSaveFailedLbl: "Could not save: the changes were undone.",
+  playlistDeleteFailedLbl: "Could not delete: the list was restored.",
 });

@@ -326,4 +326,9 @@ export const esES: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
+
+  // Collections
+  saveLbl: "Guardar",
+  playlistSaveFailedLbl: "No se pudo guardar: los cambios se han deshecho.",
+  playlistDeleteFailedLbl: "No se pudo eliminar: la lista se ha restaurado.",
 });

@@ -326,4 +326,9 @@ export const itIT: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Cancella la ricerca",
+
+  // Collections
+  saveLbl: "Salva",
+  playlistSaveFailedLbl: "Salvataggio non riuscito: le modifiche sono state annullate.",
+  playlistDeleteFailedLbl: "Eliminazione non riuscita: l’elenco è stato ripristinato.",
 });

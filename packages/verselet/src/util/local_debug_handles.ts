@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { appModel } from "../model/app_model";
 import { PlaylistModel } from "../model/playlist_model";
+import { Timestamp } from "../model/timestamp";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { AppRouter } from "../router/app_router";
@@ -8,7 +10,7 @@ import { PreferredListRoute, RecentListRoute, SettingsRoute, SongListRoute } fro
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { switchDarkMode } from "./dark_mode_switch";
-import { DynamicLinksKey } from "./dependency_injector";
+import { DocumentDbKey, DynamicLinksKey } from "./dependency_injector";
 
 /** What the local build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
@@ -30,6 +32,10 @@ export interface LocalDebugHandles {
   openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
   /** Opens the recent or the favourite songs page, which no page links to. */
   openUserSongs(which: "recent" | "preferred"): void;
+  /** Whether the local cloud store holds the document. */
+  cloudDocumentExists?(collection: string, id: string): Promise<boolean>;
+  /** Puts a collection published for this app in the local cloud store, as the maker's back end would. */
+  publishCollection?(uuid: string, name: string, ordered: boolean): Promise<void>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -72,11 +78,27 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
   const dynamicLinks = useLookup(DynamicLinksKey);
+  const documentDb = useLookup(DocumentDbKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
     if (!handles) return;
     handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
     if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
-  }, [darkMode, dynamicLinks]);
+    handles.cloudDocumentExists = async (collection, id) =>
+      (await documentDb.get(collection, id)).data !== undefined;
+    handles.publishCollection = (uuid, name, ordered) =>
+      documentDb.set("playlist", uuid, {
+        appId: appModel.appId,
+        name,
+        from_web: true,
+        isPlaylistOrdered: ordered,
+        userId: "maker",
+        userDescription: "Trailsong",
+        songsId: [],
+        created_at: Timestamp.fromDate(new Date()),
+        valid_from: "",
+        valid_to: "",
+      });
+  }, [darkMode, dynamicLinks, documentDb]);
   return null;
 }

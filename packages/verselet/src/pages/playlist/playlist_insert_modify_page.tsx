@@ -1,7 +1,371 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import "./playlist.css";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonReorder,
+  IonReorderGroup,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  type ItemReorderEventDetail,
+  useIonToast,
+} from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  arrowBack,
+  checkmark,
+  checkmarkCircle,
+  closeCircle,
+  ellipseOutline,
+  removeCircle,
+  search as searchIcon,
+} from "ionicons/icons";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
+import { AuthCubit } from "../../cubits/auth/auth_cubit";
+import { useTranslate } from "../../l10n/app_localization";
+import { themeText } from "../../layout/theme_text";
+import { appModel } from "../../model/app_model";
+import { PlaylistModel } from "../../model/playlist_model";
+import type { SongModel } from "../../model/song_model";
+import { useAppRouter } from "../../router/router_context";
 import type { PageProps, PlaylistInsertModifyRouteArgs } from "../../router/routes";
+import { ApplyTextOptions } from "../../util/app_options";
+import { useLookup } from "../../util/bloc/provider";
+import { useCatalogue } from "../../util/catalogue_state";
+import { PlaylistRepositoryKey } from "../../util/dependency_injector";
+import { signedInUid } from "../../util/open_song";
+import { trimmedAuthors } from "../song/song_list_filters";
+import { saveCollection } from "./playlist_actions";
+import {
+  fieldsEditable,
+  movedEntry,
+  pickerSongs,
+  songMatches,
+  sortedByTitle,
+  splitKnownSongs,
+  toggledSong,
+} from "./playlist_rules";
 
-/** Shows its title until its content lands. */
-export function PlaylistInsertModifyPage(props: PageProps<PlaylistInsertModifyRouteArgs>) {
-  return <PlaceholderPage titleKey={props.origin === 0 ? "newSongbookLbl" : "newPlaylistLbl"} />;
+/** What the editor hands back when it closes after a save: the cloud write, settling later. */
+export interface EditorResult {
+  readonly saved: Promise<void>;
 }
+
+const PICKER_ROW_HEIGHT = 56;
+
+/** A copy to edit; the list keeps the original until the save commits the copy. */
+function editableCopy(playlist: PlaylistModel): PlaylistModel {
+  return new PlaylistModel({ ...playlist, songsId: [...(playlist.songsId ?? [])] });
+}
+
+function newCollection(
+  origin: number,
+  user: { uid: string; email?: string | null } | undefined,
+): PlaylistModel {
+  return new PlaylistModel({
+    id: 0,
+    uuid: crypto.randomUUID(),
+    userId: user?.uid ?? "",
+    userMail: user?.email ?? "",
+    appId: appModel.appId,
+    isPlaylistOrdered: origin === 1,
+    songsId: [],
+    createdAt: new Date(),
+  });
+}
+
+/** Creates a songbook or playlist, or edits one: its texts, its songs and, for a playlist, their order. */
+export function PlaylistInsertModifyPage({
+  addMode,
+  origin,
+  playlist: original,
+}: PageProps<PlaylistInsertModifyRouteArgs>) {
+  const t = useTranslate();
+  const router = useAppRouter();
+  const auth = useLookup(AuthCubit);
+  const repository = useLookup(PlaylistRepositoryKey);
+  const [presentToast] = useIonToast();
+  const appSongs = useCatalogue((c) => c.appSongs);
+
+  const [draft] = useState(() => {
+    if (addMode || !original) {
+      const state = auth.state;
+      const user =
+        appModel.isAuthenticated === true && state.kind === "AuthenticatedState" ? state.user : undefined;
+      return newCollection(origin, user);
+    }
+    return editableCopy(original);
+  });
+  const [fields, setFields] = useState(() => ({
+    name: draft.name ?? "",
+    description: draft.description ?? "",
+    userDescription: draft.userDescription ?? "",
+    isCollaborative: draft.isCollaborative === true,
+  }));
+  const songsByUuid = useMemo(() => new Map(appSongs.map((s) => [s.uuid, s])), [appSongs]);
+  // Songs the catalogue does not know (yet) stay in the collection and are saved back after the rest.
+  const [{ known: startSelected, unknown: keptUnknown }] = useState(() =>
+    splitKnownSongs(draft.songsId ?? [], new Set(songsByUuid.keys())),
+  );
+  const [selected, setSelected] = useState<string[]>(startSelected);
+  const [segment, setSegment] = useState<0 | 1>(0);
+  const [searchText, setSearchText] = useState("");
+  const sorted = useMemo(() => sortedByTitle(appSongs), [appSongs]);
+  const shownSongs = useMemo(() => pickerSongs(sorted, searchText), [sorted, searchText]);
+  const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);
+
+  const editable = fieldsEditable(draft);
+  const ordered = origin === 1;
+  const pick = (playlistKey: string, songbookKey: string) => t(ordered ? playlistKey : songbookKey);
+
+  const onToggle = useCallback((uuid: string) => setSelected((ids) => toggledSong(ids, uuid)), []);
+
+  const onSave = () => {
+    if (fields.name === "") {
+      void presentToast({
+        message: pick("insertNamePlaylistLbl", "insertNameSongbookLbl"),
+        duration: 2500,
+        position: "bottom",
+      });
+      return;
+    }
+    const uid = signedInUid(appModel.isAuthenticated, auth.state) ?? "";
+    const edited = editableCopy(draft);
+    if (editable) Object.assign(edited, fields);
+    edited.songsId = [...selected, ...keptUnknown];
+    if (!editable) {
+      edited.updatedBy = uid;
+    }
+    const saved = saveCollection(edited, addMode ? undefined : original, {
+      repository,
+      uid,
+      saveUserLists: () => {},
+    });
+    // Kept from an unhandled rejection until the list page takes it.
+    saved.catch(() => {});
+    router.pop({ saved } satisfies EditorResult);
+  };
+
+  const onReorder = (e: CustomEvent<ItemReorderEventDetail>) => {
+    const { from, to } = e.detail;
+    e.detail.complete(false);
+    setSelected((ids) => movedEntry(ids, from, to));
+  };
+
+  const title = addMode
+    ? pick("newPlaylistLbl", "newSongbookLbl")
+    : pick("modifyPlaylistLbl", "modifySongbookLbl");
+  const lowerSearch = searchText.toLowerCase();
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page ts-playlist-editor" data-testid="playlist-editor">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label={t("saveLbl")} data-testid="playlist-save" onClick={onSave}>
+                <IonIcon slot="icon-only" icon={checkmark} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="ts-playlist-editor-body">
+          <div className="ts-playlist-fields">
+            {(
+              [
+                ["name", pick("namePlaylistLbl", "nameSongbookLbl")],
+                ["description", t("descriptionLbl")],
+                ["userDescription", t("sharedNamePSLbl")],
+              ] as const
+            ).map(([field, label]) => (
+              <IonInput
+                key={field}
+                label={label}
+                labelPlacement="floating"
+                value={fields[field]}
+                readonly={!editable}
+                enterkeyhint="done"
+                data-testid={`playlist-field-${field}`}
+                onIonInput={(e) => setFields((f) => ({ ...f, [field]: String(e.detail.value ?? "") }))}
+              />
+            ))}
+            <div className="ts-playlist-switch-row">
+              <span>{pick("playlistIsCollaborativeLbl", "playlistIsCollaborativeMLbl")}</span>
+              <AppAdaptiveSwitch
+                value={fields.isCollaborative}
+                ariaLabel={pick("playlistIsCollaborativeLbl", "playlistIsCollaborativeMLbl")}
+                onChanged={(value) => {
+                  if (editable) setFields((f) => ({ ...f, isCollaborative: value }));
+                }}
+              />
+            </div>
+          </div>
+          <IonSegment
+            value={String(segment)}
+            className="ts-playlist-segment"
+            onIonChange={(e) => setSegment(e.detail.value === "1" ? 1 : 0)}
+          >
+            <IonSegmentButton value="0" data-testid="playlist-segment-choose">
+              <IonLabel>{t("chooseSongsLbl")}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1" data-testid="playlist-segment-chosen">
+              <IonLabel>{`${pick("sortSongsLbl", "viewSongsLbl")} (${selected.length})`}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <div className="ts-playlist-search ts-playlist-editor-search">
+            <div className="ts-playlist-search-field">
+              <IonIcon icon={searchIcon} aria-hidden="true" />
+              <IonInput
+                value={searchText}
+                placeholder={t("search")}
+                aria-label={t("search")}
+                data-testid="playlist-song-search"
+                onIonInput={(e) => setSearchText(String(e.detail.value ?? ""))}
+              />
+              {searchText !== "" ? (
+                <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => setSearchText("")}>
+                  <IonIcon slot="icon-only" icon={closeCircle} />
+                </IonButton>
+              ) : null}
+            </div>
+          </div>
+          {segment === 0 ? (
+            <SongPicker songs={shownSongs} positions={positions} ordered={ordered} onToggle={onToggle} />
+          ) : (
+            <div className="ts-playlist-chosen" data-testid="playlist-chosen">
+              <IonReorderGroup disabled={!ordered} onIonItemReorder={onReorder}>
+                {selected.map((uuid, index) => {
+                  const song = songsByUuid.get(uuid);
+                  if (!song) return null;
+                  const dim = !songMatches(song, lowerSearch);
+                  return (
+                    <IonItem
+                      key={uuid}
+                      lines="none"
+                      className="ts-playlist-chosen-row"
+                      data-testid="playlist-chosen-row"
+                    >
+                      <IonButton
+                        slot="start"
+                        fill="clear"
+                        color="danger"
+                        aria-label={t("eraseLbl")}
+                        data-testid="playlist-remove-song"
+                        onClick={() =>
+                          setSelected((ids) => [...ids.slice(0, index), ...ids.slice(index + 1)])
+                        }
+                      >
+                        <IonIcon slot="icon-only" icon={removeCircle} />
+                      </IonButton>
+                      <SongTexts song={song} dim={dim} />
+                      {ordered ? <IonReorder slot="end" /> : null}
+                    </IonItem>
+                  );
+                })}
+              </IonReorderGroup>
+            </div>
+          )}
+        </div>
+      </div>
+    </ApplyTextOptions>
+  );
+}
+
+function SongTexts({ song, dim = false }: { song: SongModel; dim?: boolean }) {
+  const authors = trimmedAuthors(song.musicAuthorsDescription);
+  return (
+    <div className="ts-playlist-song-texts" style={dim ? { opacity: 0.3 } : undefined}>
+      <span className="ts-playlist-song-title" style={themeText("titleMedium")}>
+        {song.title}
+      </span>
+      {authors !== "" ? <span className="ts-playlist-song-authors">{authors}</span> : null}
+    </div>
+  );
+}
+
+interface SongPickerProps {
+  readonly songs: readonly SongModel[];
+  readonly positions: ReadonlyMap<string, number>;
+  readonly ordered: boolean;
+  readonly onToggle: (uuid: string) => void;
+}
+
+/** Only the rows in view are in the page: the catalogue runs to thousands of songs. */
+function SongPicker({ songs, positions, ordered, onToggle }: SongPickerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const estimateSize = useCallback(() => PICKER_ROW_HEIGHT, []);
+  const getItemKey = useCallback((i: number) => songs[i]?.uuid ?? i, [songs]);
+  const virtualizer = useVirtualizer({
+    count: songs.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    initialRect: { width: 390, height: 500 },
+  });
+  return (
+    <div ref={scroller} className="ts-playlist-picker" data-testid="playlist-picker">
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const song = songs[item.index]!;
+          return (
+            <div
+              key={item.key}
+              className="ts-playlist-picker-slot"
+              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+            >
+              <PickerRow
+                song={song}
+                position={positions.get(song.uuid)}
+                ordered={ordered}
+                onToggle={onToggle}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const PickerRow = memo(function PickerRow(props: {
+  song: SongModel;
+  position: number | undefined;
+  ordered: boolean;
+  onToggle: (uuid: string) => void;
+}) {
+  const { song, position, ordered, onToggle } = props;
+  const chosen = position !== undefined;
+  return (
+    <button
+      type="button"
+      className="ts-playlist-picker-row"
+      role="checkbox"
+      aria-checked={chosen}
+      data-testid="playlist-picker-row"
+      onClick={() => onToggle(song.uuid)}
+    >
+      <IonIcon icon={chosen ? checkmarkCircle : ellipseOutline} className="ts-playlist-check" />
+      <SongTexts song={song} />
+      {ordered && chosen ? (
+        <span className="ts-playlist-position" data-testid="playlist-position">
+          {position}
+        </span>
+      ) : null}
+    </button>
+  );
+});

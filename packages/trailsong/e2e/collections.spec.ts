@@ -1,0 +1,121 @@
+import type { Locator, Page } from "@playwright/test";
+import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import { expect, signInAsDemo, test } from "./fixtures";
+
+type Handles = Required<Pick<LocalDebugHandles, "cloudDocumentExists" | "publishCollection" | "signOut">>;
+
+function local<K extends keyof Handles>(page: Page, name: K, ...args: Parameters<Handles[K]>) {
+  return page.evaluate(
+    ([handle, values]) => {
+      const handles = (window as unknown as { trailsongLocal: Record<string, (...a: unknown[]) => unknown> })
+        .trailsongLocal;
+      return handles[handle]!(...values);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Handles[K]>>>;
+}
+
+const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
+
+async function shot(page: Page, name: string) {
+  await expect(page.locator("section.ts-route[data-anim]")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+/** Signs in, waits for the home page, then opens the songbooks (3) or playlists (4) tab. */
+async function openTab(page: Page, tab: 3 | 4, signIn = true): Promise<Locator> {
+  if (signIn) await signInAsDemo(page);
+  await page.goto("/");
+  await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });
+  await topPage(page).locator(`#tab-button-${tab}`).click();
+  const list = topPage(page).getByTestId("playlist-list-page");
+  await expect(list).toHaveAttribute("data-origin", tab === 3 ? "0" : "1");
+  return list;
+}
+
+const rows = (list: Locator) => list.getByTestId("playlist-row");
+const rowNamed = (list: Locator, name: string) => rows(list).filter({ hasText: name });
+
+/** Creates a collection from the list page with the first `songs` songs of the picker. */
+async function create(page: Page, list: Locator, name: string, songs: number[]) {
+  await list.getByTestId("playlist-add").click();
+  const editor = topPage(page).getByTestId("playlist-editor");
+  await expect(editor).toBeVisible();
+  await editor.getByTestId("playlist-field-name").locator("input").fill(name);
+  await editor.getByTestId("playlist-field-userDescription").locator("input").fill("Demo");
+  for (const i of songs) await editor.getByTestId("playlist-picker-row").nth(i).click();
+  return editor;
+}
+
+/** Drags a row to the left until its trailing actions show. */
+async function swipe(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
+}
+
+test.describe("collections", () => {
+  test("a new playlist numbers its songs, reorders by drag, survives a reload and is deleted everywhere", async ({
+    page,
+    consoleErrors,
+  }) => {
+    let list = await openTab(page, 4);
+    await shot(page, "playlists-empty.png");
+    const editor = await create(page, list, "Live", [2, 0, 1]);
+    const picked = editor.getByTestId("playlist-picker-row");
+    await expect(picked.nth(2).getByTestId("playlist-position")).toHaveText("1");
+    await expect(picked.nth(0).getByTestId("playlist-position")).toHaveText("2");
+    await expect(picked.nth(1).getByTestId("playlist-position")).toHaveText("3");
+    await shot(page, "editor-picker.png");
+    await editor.getByTestId("playlist-segment-chosen").click();
+    await expect(editor.getByTestId("playlist-segment-chosen")).toContainText("(3)");
+    const chosen = editor.getByTestId("playlist-chosen-row");
+    const firstTitle = await chosen.nth(0).locator(".ts-playlist-song-title").textContent();
+    const handle = chosen.nth(0).locator("ion-reorder");
+    const last = (await chosen.nth(2).boundingBox())!;
+    const from = (await handle.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let y = from.y; y <= last.y + last.height + 10; y += 8)
+      await page.mouse.move(from.x + from.width / 2, y);
+    await page.mouse.up();
+    await expect(chosen.nth(2).locator(".ts-playlist-song-title")).toHaveText(firstTitle!);
+    await shot(page, "editor-chosen.png");
+    await editor.getByTestId("playlist-save").click();
+
+    await expect(rowNamed(list, "Live")).toBeVisible();
+    await expect(rowNamed(list, "Live").getByTestId("playlist-count")).toHaveText("3 canzoni");
+    await expect(rowNamed(list, "Live").getByTestId("playlist-owner")).toHaveText("Demo");
+    await shot(page, "playlists-one.png");
+
+    await page.reload();
+    list = await openTab(page, 4, false);
+    await expect(rowNamed(list, "Live")).toBeVisible();
+    await rowNamed(list, "Live").click();
+    const songs = topPage(page).getByTestId("song-list-page");
+    await expect(songs).toHaveAttribute("data-origin", "playlist");
+    await expect(songs.getByTestId("song-row").nth(2)).toContainText(firstTitle!);
+    await page.goBack();
+
+    list = await openTab(page, 4, false);
+    const uuid = (await rowNamed(list, "Live").getAttribute("data-uuid"))!;
+    expect(await local(page, "cloudDocumentExists", "playlist", uuid)).toBe(true);
+    await swipe(page, rowNamed(list, "Live"));
+    await rowNamed(list, "Live").getByTestId("playlist-delete").click();
+    const ask = page.locator("ion-alert, [role=dialog]", {
+      hasText: "Sei sicuro di voler eliminare 'Live'?",
+    });
+    await expect(ask).toBeVisible();
+    await shot(page, "delete-ask.png");
+    await ask.getByRole("button", { name: "Elimina" }).click();
+    await expect(rowNamed(list, "Live")).toHaveCount(0);
+    await expect.poll(() => local(page, "cloudDocumentExists", "playlist", uuid)).toBe(false);
+    await page.reload();
+    list = await openTab(page, 4, false);
+    await expect(rowNamed(list, "Live")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
