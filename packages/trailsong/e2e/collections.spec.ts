@@ -2,7 +2,12 @@ import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { expect, signInAsDemo, test } from "./fixtures";
 
-type Handles = Required<Pick<LocalDebugHandles, "cloudDocumentExists" | "publishCollection" | "signOut">>;
+type Handles = Required<
+  Pick<
+    LocalDebugHandles,
+    "cloudDocumentExists" | "publishCollection" | "signOut" | "signUp" | "outbox" | "setDarkMode"
+  >
+>;
 
 function local<K extends keyof Handles>(page: Page, name: K, ...args: Parameters<Handles[K]>) {
   return page.evaluate(
@@ -58,6 +63,9 @@ async function swipe(page: Page, row: Locator) {
 }
 
 test.describe("collections", () => {
+  // Each test walks several pages and reloads.
+  test.describe.configure({ timeout: 60_000 });
+
   test("a new playlist numbers its songs, reorders by drag, survives a reload and is deleted everywhere", async ({
     page,
     consoleErrors,
@@ -116,6 +124,81 @@ test.describe("collections", () => {
     await page.reload();
     list = await openTab(page, 4, false);
     await expect(rowNamed(list, "Live")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("songbooks: newest first, the filter sheet, a published one cannot be deleted, another account sees none", async ({
+    page,
+    consoleErrors,
+  }) => {
+    let list = await openTab(page, 3);
+    const editor = await create(page, list, "Natale", [0, 3]);
+    // A songbook has no positions and no drag handles.
+    await expect(editor.getByTestId("playlist-position")).toHaveCount(0);
+    await editor.getByTestId("playlist-segment-chosen").click();
+    await expect(editor.locator("ion-reorder")).toHaveCount(0);
+    await editor.getByTestId("playlist-save").click();
+    await expect(rowNamed(list, "Natale").getByTestId("playlist-count")).toHaveText("2 canzoni");
+
+    await local(page, "publishCollection", "published-1", "Avvento", false);
+    await page.reload();
+    list = await openTab(page, 3, false);
+    await expect(rows(list).locator(".ts-playlist-card-name")).toHaveText(["Avvento", "Natale"]);
+
+    const filterBy = async (choice: string) => {
+      await list.getByTestId("playlist-filter").click();
+      const sheet = page.locator("ion-action-sheet", { hasText: "Filtra i canzonieri" });
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole("button", { name: choice }).click();
+      await expect(sheet).toHaveCount(0);
+    };
+    await filterBy("Canzonieri condivisi con me");
+    await expect(rows(list)).toHaveCount(0);
+    await expect(list.getByTestId("playlist-filter")).toHaveAttribute("aria-pressed", "true");
+    await filterBy("I miei canzonieri");
+    await expect(rows(list)).toHaveCount(2);
+    await list.getByTestId("playlist-search").locator("input").fill("nat");
+    await expect(rows(list).locator(".ts-playlist-card-name")).toHaveText(["Natale"]);
+    await list.getByTestId("playlist-search").locator("input").fill("");
+
+    await swipe(page, rowNamed(list, "Avvento"));
+    await expect(rowNamed(list, "Avvento").getByTestId("playlist-delete")).toHaveClass(
+      /item-option-disabled/,
+    );
+    await expect(rowNamed(list, "Avvento").getByTestId("playlist-edit")).toHaveClass(/item-option-disabled/);
+    await shot(page, "songbooks-published.png");
+
+    await local(page, "signOut");
+    await local(page, "signUp", "second@trailsong.example", "second-secret");
+    const mails = await local(page, "outbox");
+    await page.goto(mails.filter((m) => m.kind === "verify").at(-1)!.link);
+    const notice = page.locator("ion-alert", { hasText: "Indirizzo email verificato" });
+    await notice.getByRole("button", { name: "Ok" }).click();
+    list = await openTab(page, 3, false);
+    await expect(rows(list).locator(".ts-playlist-card-name")).toHaveText(["Avvento"]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("collections in English, dark", () => {
+  test.use({ locale: "en-GB" });
+
+  test("the editor refuses an empty name, and the lists read in English", async ({ page, consoleErrors }) => {
+    let list = await openTab(page, 4);
+    await local(page, "setDarkMode", true);
+    await expect(list.locator("h1")).toHaveText("Playlists");
+    await list.getByTestId("playlist-add").click();
+    const editor = topPage(page).getByTestId("playlist-editor");
+    await editor.getByTestId("playlist-picker-row").first().click();
+    await editor.getByTestId("playlist-save").click();
+    await expect(page.locator("ion-toast")).toBeVisible();
+    await expect(editor).toBeVisible();
+    await shot(page, "editor-dark-en.png");
+    await editor.getByTestId("playlist-field-name").locator("input").fill("Tour");
+    await editor.getByTestId("playlist-save").click();
+    list = topPage(page).getByTestId("playlist-list-page");
+    await expect(rowNamed(list, "Tour").getByTestId("playlist-count")).toHaveText("1 Song");
+    await shot(page, "playlists-dark-en.png");
     expect(consoleErrors).toEqual([]);
   });
 });
