@@ -26,7 +26,7 @@ import {
   removeCircle,
   search as searchIcon,
 } from "ionicons/icons";
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
@@ -41,7 +41,7 @@ import { useLookup } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
 import { PlaylistRepositoryKey } from "../../util/dependency_injector";
 import { signedInUid } from "../../util/open_song";
-import { trimmedAuthors } from "../song/song_list_filters";
+import { SongSearchIndex, trimmedAuthors } from "../song/song_list_filters";
 import { saveCollection } from "./playlist_actions";
 import {
   fieldsEditable,
@@ -118,7 +118,11 @@ export function PlaylistInsertModifyPage({
   const [segment, setSegment] = useState<0 | 1>(0);
   const [searchText, setSearchText] = useState("");
   const sorted = useMemo(() => sortedByTitle(appSongs), [appSongs]);
-  const shownSongs = useMemo(() => pickerSongs(sorted, searchText), [sorted, searchText]);
+  const shownSongs = useMemo(() => {
+    const index = SongSearchIndex.of(appSongs);
+    return pickerSongs(sorted, searchText, (text) => index.matching(text, true));
+  }, [appSongs, sorted, searchText]);
+  useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
   const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);
 
   const editable = fieldsEditable(draft);
@@ -126,6 +130,10 @@ export function PlaylistInsertModifyPage({
   const pick = (playlistKey: string, songbookKey: string) => t(ordered ? playlistKey : songbookKey);
 
   const onToggle = useCallback((uuid: string) => setSelected((ids) => toggledSong(ids, uuid)), []);
+  const onRemove = useCallback(
+    (index: number) => setSelected((ids) => [...ids.slice(0, index), ...ids.slice(index + 1)]),
+    [],
+  );
 
   const onSave = () => {
     if (fields.name === "") {
@@ -249,31 +257,17 @@ export function PlaylistInsertModifyPage({
               <IonReorderGroup disabled={!ordered} onIonItemReorder={onReorder}>
                 {selected.map((uuid, index) => {
                   const song = songsByUuid.get(uuid);
-                  if (!song) return null;
-                  const dim = !songMatches(song, lowerSearch);
-                  return (
-                    <IonItem
+                  return song ? (
+                    <ChosenRow
                       key={uuid}
-                      lines="none"
-                      className="ts-playlist-chosen-row"
-                      data-testid="playlist-chosen-row"
-                    >
-                      <IonButton
-                        slot="start"
-                        fill="clear"
-                        color="danger"
-                        aria-label={t("eraseLbl")}
-                        data-testid="playlist-remove-song"
-                        onClick={() =>
-                          setSelected((ids) => [...ids.slice(0, index), ...ids.slice(index + 1)])
-                        }
-                      >
-                        <IonIcon slot="icon-only" icon={removeCircle} />
-                      </IonButton>
-                      <SongTexts song={song} dim={dim} />
-                      {ordered ? <IonReorder slot="end" /> : null}
-                    </IonItem>
-                  );
+                      song={song}
+                      index={index}
+                      dim={!songMatches(song, lowerSearch)}
+                      ordered={ordered}
+                      removeLabel={t("eraseLbl")}
+                      onRemove={onRemove}
+                    />
+                  ) : null;
                 })}
               </IonReorderGroup>
             </div>
@@ -283,6 +277,34 @@ export function PlaylistInsertModifyPage({
     </ApplyTextOptions>
   );
 }
+
+/** Memoised: a move re-renders only the rows whose position changed. */
+const ChosenRow = memo(function ChosenRow(props: {
+  song: SongModel;
+  index: number;
+  dim: boolean;
+  ordered: boolean;
+  removeLabel: string;
+  onRemove: (index: number) => void;
+}) {
+  const { song, index, dim, ordered, removeLabel, onRemove } = props;
+  return (
+    <IonItem lines="none" className="ts-playlist-chosen-row" data-testid="playlist-chosen-row">
+      <IonButton
+        slot="start"
+        fill="clear"
+        color="danger"
+        aria-label={removeLabel}
+        data-testid="playlist-remove-song"
+        onClick={() => onRemove(index)}
+      >
+        <IonIcon slot="icon-only" icon={removeCircle} />
+      </IonButton>
+      <SongTexts song={song} dim={dim} />
+      {ordered ? <IonReorder slot="end" /> : null}
+    </IonItem>
+  );
+});
 
 function SongTexts({ song, dim = false }: { song: SongModel; dim?: boolean }) {
   const authors = trimmedAuthors(song.musicAuthorsDescription);

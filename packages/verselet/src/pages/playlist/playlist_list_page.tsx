@@ -7,10 +7,10 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   useIonActionSheet,
   useIonToast,
 } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   add,
   closeCircle,
@@ -22,7 +22,7 @@ import {
   share,
   trash,
 } from "ionicons/icons";
-import { useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
@@ -68,7 +68,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   const isMounted = useIsMounted();
   const [presentToast] = useIonToast();
   const [presentSheet] = useIonActionSheet();
-  const list = useRef<HTMLIonListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
 
   const playlists = useCatalogue((c) => c.playlists);
   const [searchText, setSearchText] = useState("");
@@ -109,7 +109,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   const openEditor = async (playlist?: PlaylistModel) => {
     setSearchText("");
     closeKeyboard();
-    await list.current?.closeSlidingItems();
+    await closeSlidingRows(list.current);
     const result = await router.push(
       new PlaylistInsertModifyRoute(playlist === undefined, origin, { playlist }),
     );
@@ -118,7 +118,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   };
 
   const onDelete = async (playlist: PlaylistModel) => {
-    await list.current?.closeSlidingItems();
+    await closeSlidingRows(list.current);
     const answer = await showDialogUtil({
       title: t("attentionLbl"),
       message: `${t("eraseQuestionLbl")}'${playlist.name ?? ""}'?`,
@@ -224,10 +224,11 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             </button>
           </div>
         </div>
-        <IonList ref={list} className="ts-playlist-rows" lines="none" data-testid="playlist-rows">
-          {shown.map((playlist) => (
+        <PlaylistRows
+          playlists={shown}
+          scroller={list}
+          renderRow={(playlist) => (
             <PlaylistRow
-              key={playlist.uuid}
               playlist={playlist}
               onOpen={() =>
                 void router.push(new SongListRoute(origin === 1 ? "playlist" : "songbooks", { playlist }))
@@ -236,11 +237,54 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
               onEdit={() => void openEditor(playlist)}
               onDelete={() => void onDelete(playlist)}
             />
-          ))}
-        </IonList>
+          )}
+        />
         <MenuBottomBar pageName={origin === 1 ? "playlists" : "songbook"} />
       </div>
     </ApplyTextOptions>
+  );
+}
+
+const ROW_HEIGHT = 80;
+
+/** Closes every swiped row in view. */
+async function closeSlidingRows(scroller: HTMLElement | null): Promise<void> {
+  const rows = scroller?.querySelectorAll<HTMLIonItemSlidingElement>("ion-item-sliding") ?? [];
+  await Promise.all([...rows].map((row) => row.close()));
+}
+
+/** Only the rows in view are in the page, so hundreds of collections open at once. */
+function PlaylistRows(props: {
+  playlists: readonly PlaylistModel[];
+  scroller: RefObject<HTMLDivElement | null>;
+  renderRow: (playlist: PlaylistModel) => ReactNode;
+}) {
+  const { playlists, scroller, renderRow } = props;
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const estimateSize = useCallback(() => ROW_HEIGHT, []);
+  const getItemKey = useCallback((i: number) => playlists[i]?.uuid ?? i, [playlists]);
+  const virtualizer = useVirtualizer({
+    count: playlists.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 3,
+    initialRect: { width: 390, height: 600 },
+  });
+  return (
+    <div ref={scroller} className="ts-playlist-rows" data-testid="playlist-rows">
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="ts-playlist-row-slot"
+            style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+          >
+            {renderRow(playlists[item.index]!)}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
+import { SongSearchIndex } from "../song/song_list_filters";
 import {
   canDelete,
   canEdit,
@@ -68,6 +69,11 @@ describe("collection editor rules", () => {
     expect(pickerSongs(sorted, "BELLA").map((s) => s.uuid)).toEqual(["a", "b"]);
     expect(pickerSongs(sorted, "natale").map((s) => s.uuid)).toEqual(["c"]);
     expect(pickerSongs(sorted, "")).toBe(sorted);
+    const index = SongSearchIndex.of(songs);
+    expect(pickerSongs(sorted, "BELLA", (t) => index.matching(t, true)).map((s) => s.uuid)).toEqual([
+      "a",
+      "b",
+    ]);
   });
 
   it("appends a chosen song and removes an unchosen one's first occurrence", () => {

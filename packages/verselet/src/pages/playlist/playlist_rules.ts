@@ -65,9 +65,17 @@ export function sortedByTitle(songs: readonly SongModel[]): SongModel[] {
   return [...songs].sort(compareTitles);
 }
 
-export function pickerSongs(sorted: readonly SongModel[], text: string): readonly SongModel[] {
+/** The picker's rows for `text`; `matching` may answer from texts lower-cased once per catalogue. */
+export function pickerSongs(
+  sorted: readonly SongModel[],
+  text: string,
+  matching?: (lowerText: string) => ReadonlySet<SongModel>,
+): readonly SongModel[] {
   const lower = text.toLowerCase();
-  return lower === "" ? sorted : sorted.filter((s) => songMatches(s, lower));
+  if (lower === "") return sorted;
+  if (!matching) return sorted.filter((s) => songMatches(s, lower));
+  const found = matching(lower);
+  return sorted.filter((s) => found.has(s));
 }
 
 /** A chosen song leaves (its first occurrence); any other joins at the end. */
