@@ -149,6 +149,9 @@ test.describe("home page", () => {
     const recent = sections(page).locator("[data-section=recent] [data-testid=song-card]");
     await expect(recent).toHaveCount(1);
     await expect(recent.first().locator(".ts-card-bottom-start")).toHaveText(title);
+    // Once the sheet is closed, the next tap opens again.
+    await recent.first().click();
+    await expect.poll(() => routeNames(page)).toEqual(["RootRoute", "SongDetailRoute"]);
     expect(consoleErrors).toEqual([]);
   });
 

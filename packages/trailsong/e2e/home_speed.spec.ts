@@ -4,10 +4,9 @@ import { expect, test } from "./fixtures";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-test("the home page renders a 10,000-song catalogue within 100 ms, and an unchanged refresh within a frame", async ({
-  page,
-  consoleErrors,
-}) => {
+test("the home page renders a 10,000-song catalogue within 100 ms, and an unchanged refresh within a frame", {
+  tag: "@speed",
+}, async ({ page, consoleErrors }) => {
   await page.goto("/test-pages/home_bench.html");
   await expect(page.locator("#root[data-ready=true]")).toHaveCount(1);
   await page.evaluate(() => window.homeBench!.prepare(10_000));

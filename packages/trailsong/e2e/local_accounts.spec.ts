@@ -81,7 +81,9 @@ test.describe("local accounts", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("one password hash at 600,000 rounds stays well under a second", async ({ page }) => {
+  test("one password hash at 600,000 rounds stays well under a second", { tag: "@speed" }, async ({
+    page,
+  }) => {
     await openApp(page);
     const ms = await page.evaluate(async () => {
       const key = await crypto.subtle.importKey("raw", new TextEncoder().encode("pw"), "PBKDF2", false, [

@@ -26,9 +26,7 @@ test.describe("offline start", () => {
 
     // A tab whose page was not opened yet loads from the stored shell too.
     await home.locator("#tab-button-1").click();
-    await expect(page.locator("section.ts-route[data-route='SongListRoute'] ion-title")).toHaveText(
-      "Canzoni",
-    );
+    await expect(page.locator("section.ts-route[data-route='SongListRoute'] h1")).toHaveText("Canzoni");
     expect(failed).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -36,7 +36,7 @@ test("a page whose code does not load leaves the app usable, and loads on the ne
 
   makeReachable();
   await top.locator("#tab-button-1").click();
-  await expect(top.locator("ion-title")).toHaveText("Canzoni");
+  await expect(top.locator("h1")).toHaveText("Canzoni");
   expect(crashReports).toEqual([]);
 });
 

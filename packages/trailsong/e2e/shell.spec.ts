@@ -57,7 +57,7 @@ test.describe("bottom bar", () => {
     });
     await topPage(page).locator("#tab-button-1").click();
     const songs = page.locator("section.ts-route[data-route='SongListRoute']");
-    await expect(songs.locator("ion-title")).toHaveText("Canzoni");
+    await expect(songs.locator("h1")).toHaveText("Canzoni");
     // The new page fades in over the replaced one, which then leaves.
     expect(await page.evaluate(() => (window as unknown as { animations: string[] }).animations)).toEqual([
       "SongListRoute:ts-route-fade-in",

@@ -73,10 +73,7 @@ test.describe("songs tab", () => {
     await expect(count(list)).toHaveText("34");
 
     // Scrolled to the end, the pinned chip names the last group in view.
-    const scroller = list.locator("ion-content.ts-song-list-content");
-    await scroller.evaluate(async (el) =>
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
-    );
+    await list.getByTestId("song-scroller").evaluate((el) => el.scrollTo(0, 1e6));
     await expect(list.getByTestId("pinned-chip")).not.toHaveText("'");
     expect(consoleErrors).toEqual([]);
   });

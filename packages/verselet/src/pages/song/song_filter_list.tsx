@@ -1,10 +1,7 @@
 import "./song_list.css";
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -13,13 +10,11 @@ import {
   IonPickerColumn,
   IonPickerColumnOption,
   IonRange,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { useMemo, useState } from "react";
 import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { useTranslate } from "../../l10n/app_localization";
+import { PageAppBar } from "../../layout/page_app_bar";
 import type { SongModel } from "../../model/song_model";
 import { useAppRouter } from "../../router/router_context";
 import { ApplyTextOptions } from "../../util/app_options";
@@ -64,25 +59,14 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
   return (
     <ApplyTextOptions>
       <div className="ion-page" data-testid="song-filter-page">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{t("filters")}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                className="ts-filter-apply"
-                data-testid="filter-apply"
-                onClick={() => router.pop(map)}
-              >
-                {`${t("filterApply")} - (${count})`}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <PageAppBar
+          titleKey="filters"
+          end={
+            <IonButton className="ts-filter-apply" data-testid="filter-apply" onClick={() => router.pop(map)}>
+              {`${t("filterApply")} - (${count})`}
+            </IonButton>
+          }
+        />
         <IonContent>
           <IonList>
             {switches.map(([key, label]) => (

@@ -1,14 +1,12 @@
 import "./song_list.css";
-import { IonButton, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import {
   arrowBack,
-  closeCircle,
   gridOutline,
   heart,
   listOutline,
   moon,
   refresh,
-  search as searchIcon,
   sunny,
   timerOutline,
 } from "ionicons/icons";
@@ -17,6 +15,7 @@ import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
@@ -244,22 +243,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
           ) : null}
           {origin === "playlist" ? null : (
             <div className="ts-search-row">
-              <div className="ts-search-field">
-                <IonIcon icon={searchIcon} aria-hidden="true" />
-                <IonInput
-                  value={searchText}
-                  placeholder={t("search")}
-                  aria-label={t("search")}
-                  autocorrect={false}
-                  data-testid="song-search"
-                  onIonInput={(e) => setSearchText(String(e.detail.value ?? ""))}
-                />
-                {searchText !== "" ? (
-                  <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => setSearchText("")}>
-                    <IonIcon slot="icon-only" icon={closeCircle} />
-                  </IonButton>
-                ) : null}
-              </div>
+              <SearchField text={searchText} onChange={setSearchText} testId="song-search" />
               <span className="ts-song-count" style={themeText("bodySmall")} data-testid="song-count">
                 {String(shown.length)}
               </span>

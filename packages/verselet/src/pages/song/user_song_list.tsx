@@ -1,8 +1,6 @@
 import {
-  IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -10,11 +8,12 @@ import {
   IonLabel,
   IonList,
 } from "@ionic/react";
-import { closeCircle, heart, heartOutline, search as searchIcon } from "ionicons/icons";
+import { heart, heartOutline } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
@@ -78,22 +77,7 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
             </h1>
           </header>
           <div className="ts-search-row">
-            <div className="ts-search-field">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <IonInput
-                value={text}
-                placeholder={t("search")}
-                aria-label={t("search")}
-                autocorrect={false}
-                data-testid="song-search"
-                onIonInput={(e) => setText(String(e.detail.value ?? ""))}
-              />
-              {text !== "" ? (
-                <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => setText("")}>
-                  <IonIcon slot="icon-only" icon={closeCircle} />
-                </IonButton>
-              ) : null}
-            </div>
+            <SearchField text={text} onChange={setText} testId="song-search" />
           </div>
         </div>
         <IonContent className="ts-song-list-content">
