@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { expect, signInAsDemo, test } from "./fixtures";
+import { callLocalHandle, expect, signInAsDemo, swipeRow, test } from "./fixtures";
 
 type Handles = Required<
   Pick<
@@ -9,16 +9,11 @@ type Handles = Required<
   >
 >;
 
-function local<K extends keyof Handles>(page: Page, name: K, ...args: Parameters<Handles[K]>) {
-  return page.evaluate(
-    ([handle, values]) => {
-      const handles = (window as unknown as { trailsongLocal: Record<string, (...a: unknown[]) => unknown> })
-        .trailsongLocal;
-      return handles[handle]!(...values);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Handles[K]>>>;
-}
+const local = <K extends keyof Handles & string>(
+  page: Page,
+  name: K,
+  ...args: Handles[K] extends (...a: infer A) => unknown ? A : never
+) => callLocalHandle<Handles, K>(page, name, ...args);
 
 const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 
@@ -50,16 +45,6 @@ async function create(page: Page, list: Locator, name: string, songs: number[]) 
   await editor.getByTestId("playlist-field-userDescription").locator("input").fill("Demo");
   for (const i of songs) await editor.getByTestId("playlist-picker-row").nth(i).click();
   return editor;
-}
-
-/** Drags a row to the left until its trailing actions show. */
-async function swipe(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
 }
 
 test.describe("collections", () => {
@@ -111,7 +96,7 @@ test.describe("collections", () => {
     list = await openTab(page, 4, false);
     const uuid = (await rowNamed(list, "Live").getAttribute("data-uuid"))!;
     expect(await local(page, "cloudDocumentExists", "playlist", uuid)).toBe(true);
-    await swipe(page, rowNamed(list, "Live"));
+    await swipeRow(page, rowNamed(list, "Live"));
     await rowNamed(list, "Live").getByTestId("playlist-delete").click();
     const ask = page.locator("ion-alert, [role=dialog]", {
       hasText: "Sei sicuro di voler eliminare 'Live'?",
@@ -161,7 +146,7 @@ test.describe("collections", () => {
     await expect(rows(list).locator(".ts-playlist-card-name")).toHaveText(["Natale"]);
     await list.getByTestId("playlist-search").locator("input").fill("");
 
-    await swipe(page, rowNamed(list, "Avvento"));
+    await swipeRow(page, rowNamed(list, "Avvento"));
     await expect(rowNamed(list, "Avvento").getByTestId("playlist-delete")).toHaveClass(
       /item-option-disabled/,
     );

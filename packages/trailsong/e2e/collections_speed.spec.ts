@@ -4,10 +4,9 @@ import { expect, test } from "./fixtures";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-test("collection pages: 500 collections, the picker over 10,000 songs, a drag in a 200-song playlist", async ({
-  page,
-  consoleErrors,
-}) => {
+test("collection pages: 500 collections, the picker over 10,000 songs, a drag in a 200-song playlist", {
+  tag: "@speed",
+}, async ({ page, consoleErrors }) => {
   test.setTimeout(90_000);
   await page.goto("/test-pages/playlist_bench.html");
   await expect(page.locator("#root[data-ready=true]")).toHaveCount(1);

@@ -16,20 +16,12 @@ import {
   type ItemReorderEventDetail,
   useIonToast,
 } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  arrowBack,
-  checkmark,
-  checkmarkCircle,
-  closeCircle,
-  ellipseOutline,
-  removeCircle,
-  search as searchIcon,
-} from "ionicons/icons";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { arrowBack, checkmark, checkmarkCircle, ellipseOutline, removeCircle } from "ionicons/icons";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
 import { PlaylistModel } from "../../model/playlist_model";
@@ -52,6 +44,7 @@ import {
   splitKnownSongs,
   toggledSong,
 } from "./playlist_rules";
+import { VirtualRows } from "./virtual_rows";
 
 /** What the editor hands back when it closes after a save: the cloud write, settling later. */
 export interface EditorResult {
@@ -234,21 +227,7 @@ export function PlaylistInsertModifyPage({
             </IonSegmentButton>
           </IonSegment>
           <div className="ts-playlist-search ts-playlist-editor-search">
-            <div className="ts-playlist-search-field">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <IonInput
-                value={searchText}
-                placeholder={t("search")}
-                aria-label={t("search")}
-                data-testid="playlist-song-search"
-                onIonInput={(e) => setSearchText(String(e.detail.value ?? ""))}
-              />
-              {searchText !== "" ? (
-                <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => setSearchText("")}>
-                  <IonIcon slot="icon-only" icon={closeCircle} />
-                </IonButton>
-              ) : null}
-            </div>
+            <SearchField text={searchText} onChange={setSearchText} testId="playlist-song-search" />
           </div>
           {segment === 0 ? (
             <SongPicker songs={shownSongs} positions={positions} ordered={ordered} onToggle={onToggle} />
@@ -325,42 +304,21 @@ interface SongPickerProps {
   readonly onToggle: (uuid: string) => void;
 }
 
-/** Only the rows in view are in the page: the catalogue runs to thousands of songs. */
+const songKey = (song: SongModel) => song.uuid;
+
+/** The catalogue runs to thousands of songs: only the rows in view are in the page. */
 function SongPicker({ songs, positions, ordered, onToggle }: SongPickerProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const estimateSize = useCallback(() => PICKER_ROW_HEIGHT, []);
-  const getItemKey = useCallback((i: number) => songs[i]?.uuid ?? i, [songs]);
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    initialRect: { width: 390, height: 500 },
-  });
   return (
-    <div ref={scroller} className="ts-playlist-picker" data-testid="playlist-picker">
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const song = songs[item.index]!;
-          return (
-            <div
-              key={item.key}
-              className="ts-playlist-picker-slot"
-              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-            >
-              <PickerRow
-                song={song}
-                position={positions.get(song.uuid)}
-                ordered={ordered}
-                onToggle={onToggle}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualRows
+      items={songs}
+      rowHeight={PICKER_ROW_HEIGHT}
+      keyOf={songKey}
+      className="ts-playlist-picker"
+      testId="playlist-picker"
+      renderRow={(song) => (
+        <PickerRow song={song} position={positions.get(song.uuid)} ordered={ordered} onToggle={onToggle} />
+      )}
+    />
   );
 }
 

@@ -2,7 +2,6 @@ import "./playlist.css";
 import {
   IonButton,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -10,22 +9,12 @@ import {
   useIonActionSheet,
   useIonToast,
 } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  add,
-  closeCircle,
-  create,
-  filter,
-  qrCode,
-  scan,
-  search as searchIcon,
-  share,
-  trash,
-} from "ionicons/icons";
-import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
+import { add, create, filter, qrCode, scan, share, trash } from "ionicons/icons";
+import { useMemo, useRef, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
 import type { PlaylistModel } from "../../model/playlist_model";
@@ -54,6 +43,7 @@ import {
   type PlaylistFilterType,
 } from "./playlist_rules";
 import { sharePlaylistLink, showPlaylistQrCode } from "./playlist_sharing";
+import { VirtualRows } from "./virtual_rows";
 
 const validToFormat = new Intl.DateTimeFormat("it", { year: "numeric", month: "short", day: "numeric" });
 
@@ -196,22 +186,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             </button>
           </header>
           <div className="ts-playlist-search">
-            <div className="ts-playlist-search-field">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <IonInput
-                value={searchText}
-                placeholder={t("search")}
-                aria-label={t("search")}
-                autocorrect={false}
-                data-testid="playlist-search"
-                onIonInput={(e) => onSearch(String(e.detail.value ?? ""))}
-              />
-              {searchText !== "" ? (
-                <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => onSearch("")}>
-                  <IonIcon slot="icon-only" icon={closeCircle} />
-                </IonButton>
-              ) : null}
-            </div>
+            <SearchField text={searchText} onChange={onSearch} testId="playlist-search" />
             <button
               type="button"
               className={`ts-round-button${filterType !== 0 ? " ts-round-button-on" : ""}`}
@@ -224,8 +199,12 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             </button>
           </div>
         </div>
-        <PlaylistRows
-          playlists={shown}
+        <VirtualRows
+          items={shown}
+          rowHeight={ROW_HEIGHT}
+          keyOf={playlistKey}
+          className="ts-playlist-rows"
+          testId="playlist-rows"
           scroller={list}
           renderRow={(playlist) => (
             <PlaylistRow
@@ -246,46 +225,12 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
 }
 
 const ROW_HEIGHT = 80;
+const playlistKey = (playlist: PlaylistModel) => playlist.uuid;
 
 /** Closes every swiped row in view. */
 async function closeSlidingRows(scroller: HTMLElement | null): Promise<void> {
   const rows = scroller?.querySelectorAll<HTMLIonItemSlidingElement>("ion-item-sliding") ?? [];
   await Promise.all([...rows].map((row) => row.close()));
-}
-
-/** Only the rows in view are in the page, so hundreds of collections open at once. */
-function PlaylistRows(props: {
-  playlists: readonly PlaylistModel[];
-  scroller: RefObject<HTMLDivElement | null>;
-  renderRow: (playlist: PlaylistModel) => ReactNode;
-}) {
-  const { playlists, scroller, renderRow } = props;
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const estimateSize = useCallback(() => ROW_HEIGHT, []);
-  const getItemKey = useCallback((i: number) => playlists[i]?.uuid ?? i, [playlists]);
-  const virtualizer = useVirtualizer({
-    count: playlists.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 3,
-    initialRect: { width: 390, height: 600 },
-  });
-  return (
-    <div ref={scroller} className="ts-playlist-rows" data-testid="playlist-rows">
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="ts-playlist-row-slot"
-            style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-          >
-            {renderRow(playlists[item.index]!)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 interface PlaylistRowProps {
