@@ -184,6 +184,16 @@ test.describe("collections in English, dark", () => {
     list = topPage(page).getByTestId("playlist-list-page");
     await expect(rowNamed(list, "Tour").getByTestId("playlist-count")).toHaveText("1 Song");
     await shot(page, "playlists-dark-en.png");
+
+    // Leaving the editor without saving changes nothing.
+    await swipeRow(page, rowNamed(list, "Tour"));
+    await rowNamed(list, "Tour").getByTestId("playlist-edit").click();
+    const again = topPage(page).getByTestId("playlist-editor");
+    await expect(again.locator("ion-title")).toHaveText("Edit playlist");
+    await again.getByTestId("playlist-field-name").locator("input").fill("Changed");
+    await again.getByRole("button", { name: "Back" }).click();
+    await expect(rowNamed(list, "Tour")).toBeVisible();
+    await expect(rowNamed(list, "Changed")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -206,6 +206,7 @@ export function PlaylistInsertModifyPage({
             <div className="ts-playlist-switch-row">
               <span>{pick("playlistIsCollaborativeLbl", "playlistIsCollaborativeMLbl")}</span>
               <AppAdaptiveSwitch
+                className={editable ? undefined : "ts-playlist-readonly"}
                 value={fields.isCollaborative}
                 ariaLabel={pick("playlistIsCollaborativeLbl", "playlistIsCollaborativeMLbl")}
                 onChanged={(value) => {
