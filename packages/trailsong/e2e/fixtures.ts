@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { tutorialFlags } from "../../verselet/src/util/tutorials";
 import { demoAccount } from "../src/demo/demo_account";
 
@@ -125,3 +125,29 @@ export async function signUpVerified(page: Page, t: Texts): Promise<string> {
 
 /** The same way in, by the name the catalogue pages' tests use. */
 export const signInAsDemo = signInLocally;
+
+/** Calls one of the local build's debug handles in the page. */
+export function callLocalHandle<H, K extends keyof H & string>(
+  page: Page,
+  name: K,
+  ...args: H[K] extends (...a: infer A) => unknown ? A : never
+): Promise<H[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
+  return page.evaluate(
+    ([handle, values]) => {
+      const handles = (window as unknown as { trailsongLocal: Record<string, (...a: unknown[]) => unknown> })
+        .trailsongLocal;
+      return handles[handle]!(...values);
+    },
+    [name, args] as const,
+  ) as Promise<H[K] extends (...a: never[]) => infer R ? Awaited<R> : never>;
+}
+
+/** Drags a list row to the left until its trailing actions show. */
+export async function swipeRow(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
+}
