@@ -20,7 +20,8 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
     if (tutorialsSeen) {
       await context.addInitScript((flags) => {
-        // Preferences as the web build keeps them.
+        // Preferences as the web build keeps them; sandboxed frames (the video player) have no storage.
+        if (window !== window.top) return;
         for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
       }, tutorialFlags);
     }
