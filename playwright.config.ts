@@ -40,6 +40,11 @@ export default defineConfig({
       ],
     },
   },
+  // Timing tests run on their own, one at a time, after the rest: a busy machine would skew them.
+  projects: [
+    { name: "pages", grepInvert: /@speed/ },
+    { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1 },
+  ],
   webServer: {
     command: `npm run preview -w trailsong -- --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,

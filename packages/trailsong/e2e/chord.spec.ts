@@ -116,7 +116,10 @@ test.describe("chord sheet", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("re-renders a 60-line song after a transpose within one frame", async ({ page, consoleErrors }) => {
+  test("re-renders a 60-line song after a transpose within one frame", { tag: "@speed" }, async ({
+    page,
+    consoleErrors,
+  }) => {
     await open(page);
     await page.evaluate(() => window.chordTest!.setLyrics(window.chordTest!.longSong()));
     await expect(page.locator("[data-line]")).not.toHaveCount(6);

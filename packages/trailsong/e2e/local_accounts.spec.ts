@@ -55,7 +55,7 @@ test.describe("local accounts", () => {
     const notice = page.locator("ion-alert", { hasText: "Indirizzo email verificato" });
     await expect(notice).toBeVisible({ timeout: 5000 });
     await notice.getByRole("button", { name: "Ok" }).click();
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     expect(new URL(page.url()).search).toBe("");
     expect(consoleErrors).toEqual([]);
   });
@@ -81,7 +81,9 @@ test.describe("local accounts", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("one password hash at 600,000 rounds stays well under a second", async ({ page }) => {
+  test("one password hash at 600,000 rounds stays well under a second", { tag: "@speed" }, async ({
+    page,
+  }) => {
     await openApp(page);
     const ms = await page.evaluate(async () => {
       const key = await crypto.subtle.importKey("raw", new TextEncoder().encode("pw"), "PBKDF2", false, [

@@ -10,7 +10,7 @@ test.describe("offline start", () => {
   }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(page.locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     // The worker is active once it has stored the whole shell.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -21,14 +21,12 @@ test.describe("offline start", () => {
     await context.setOffline(true);
     await page.reload();
     const home = page.locator("section.ts-route[data-route='RootRoute']");
-    await expect(home.locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(home.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     await expect(home.locator("ion-tab-button")).toHaveCount(5);
 
     // A tab whose page was not opened yet loads from the stored shell too.
     await home.locator("#tab-button-1").click();
-    await expect(page.locator("section.ts-route[data-route='SongListRoute'] ion-title")).toHaveText(
-      "Canzoni",
-    );
+    await expect(page.locator("section.ts-route[data-route='SongListRoute'] h1")).toHaveText("Canzoni");
     expect(failed).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

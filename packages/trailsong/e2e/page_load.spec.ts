@@ -26,17 +26,17 @@ test("a page whose code does not load leaves the app usable, and loads on the ne
   });
   const makeReachable = await openWithoutPageCode(page, "song_list");
   const top = page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-  await expect(top.locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+  await expect(top.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
 
   await top.locator("#tab-button-1").click();
   await expect(page.locator("ion-toast")).toHaveJSProperty("message", notice);
-  await expect(top.locator("ion-title")).toHaveText("Home");
+  await expect(top.getByTestId("home-page")).toBeVisible();
   await top.locator("#tab-button-4").click();
   await expect(top.locator("ion-title")).toHaveText("Scalette");
 
   makeReachable();
   await top.locator("#tab-button-1").click();
-  await expect(top.locator("ion-title")).toHaveText("Canzoni");
+  await expect(top.locator("h1")).toHaveText("Canzoni");
   expect(crashReports).toEqual([]);
 });
 
@@ -47,5 +47,5 @@ test("a first page whose code does not load offers to try again", async ({ page 
 
   makeReachable();
   await alert.getByRole("button", { name: "Riprova" }).click();
-  await expect(page.locator("ion-title")).toHaveText("Home");
+  await expect(page.getByTestId("home-page")).toBeVisible();
 });

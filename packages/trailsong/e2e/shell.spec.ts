@@ -33,7 +33,7 @@ test.describe("start-up", () => {
     await signInLocally(page);
     await page.goto("/");
     const home = topPage(page);
-    await expect(home.locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(home.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     const bar = home.locator("ion-tab-bar");
     await expect(bar.locator("ion-tab-button")).toHaveCount(5);
     await expect(bar.locator("ion-tab-button.tab-selected")).toHaveId("tab-button-0");
@@ -45,7 +45,7 @@ test.describe("bottom bar", () => {
   test("a tab replaces the page with a fade", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
 
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -57,7 +57,7 @@ test.describe("bottom bar", () => {
     });
     await topPage(page).locator("#tab-button-1").click();
     const songs = page.locator("section.ts-route[data-route='SongListRoute']");
-    await expect(songs.locator("ion-title")).toHaveText("Canzoni");
+    await expect(songs.locator("h1")).toHaveText("Canzoni");
     // The new page fades in over the replaced one, which then leaves.
     expect(await page.evaluate(() => (window as unknown as { animations: string[] }).animations)).toEqual([
       "SongListRoute:ts-route-fade-in",
@@ -78,7 +78,7 @@ test.describe("back button", () => {
   test("closes an open dialog before popping the page", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
 
     await page.evaluate(() =>
       (window as unknown as { trailsongLocal: { pushSettings(): void } }).trailsongLocal.pushSettings(),
@@ -98,7 +98,7 @@ test.describe("back button", () => {
 
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(["RootRoute"]);
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home");
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -107,7 +107,7 @@ test.describe("dark mode", () => {
   test("switches the theme and survives a reload", async ({ page, consoleErrors }) => {
     await signInLocally(page);
     await page.goto("/");
-    await expect(topPage(page).locator("ion-title")).toHaveText("Home", { timeout: 5000 });
+    await expect(topPage(page).getByTestId("home-page")).toBeVisible({ timeout: 5000 });
     const html = page.locator("html");
     await expect(html).not.toHaveClass(/ion-palette-dark/);
     const background = () =>

@@ -112,7 +112,12 @@ describe("demo data through the catalogue load", () => {
     await bloc.idle();
     expect(bloc.state.kind).toBe("DownloadedRequestDataState");
     expect(fileKindCounts()).toEqual(demoCatalogueCounts);
-    expect(lists.notifications.map((n) => n.uuid).sort()).toEqual(["christmas", "events", "welcome"]);
+    expect(lists.notifications.map((n) => n.uuid).sort()).toEqual([
+      "christmas",
+      "events",
+      "new-songs",
+      "welcome",
+    ]);
     expect(lists.notifications).toHaveLength(demoNotificationCount);
     expect(lists.chordtabs).toHaveLength(demoChordEntries.length);
     expect(lists.chordtabs.find((c) => c.chordName === "F")?.tab).toBe("1 3 3 2 1 1,1 6 1");

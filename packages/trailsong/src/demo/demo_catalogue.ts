@@ -256,6 +256,11 @@ const events: Row[] = [
     apps_id: [DEMO_APP_ID, OTHER_APP_ID],
     valid_from: "2024-01-01T00:00:00Z",
     valid_to: "2099-12-31T23:59:59Z",
+    // The programme first: the detail page shows the first picture, served with the app's assets.
+    files: [
+      { file_name: "Programma.pdf", download_url: "https://example.org/events/winter-concert.pdf" },
+      { file_name: "Concerto.jpg", download_url: "/assets/events/winter_concert.jpg" },
+    ],
   }),
   event({
     uuid: "event-campfire-night",
@@ -269,7 +274,7 @@ const events: Row[] = [
     ticket_url: "https://example.org/tickets/campfire",
     valid_from: { _seconds: 1_704_067_200, _nanoseconds: 0 },
     valid_to: "2099-08-01T00:00:00Z",
-    files: [{ name: "Programma.pdf", url: "https://example.org/events/campfire.pdf" }],
+    files: [{ file_name: "Programma.pdf", download_url: "https://example.org/events/campfire.pdf" }],
   }),
   event({
     uuid: "event-villancicos",

@@ -14,13 +14,18 @@ const appDocument = {
   appDescription:
     "Trailsong raccoglie canti popolari, inni e canti di Natale con gli accordi, pronti per il falò e per il coro.",
   spotifyPlaylists: [
-    { name: "Trailsong Campfire", url: "https://open.spotify.com/playlist/0TrailsongCampfire0001" },
+    {
+      api_playlist_name: "Trailsong Campfire",
+      api_playlist_image: "/assets/events/winter_concert.jpg",
+      link: "https://open.spotify.com/playlist/0TrailsongCampfire0001",
+    },
+    { title: "Canti di montagna", link: "https://open.spotify.com/playlist/0TrailsongMountain0002" },
   ],
   appleMusicPlaylists: [
     { name: "Trailsong Carols", url: "https://music.apple.com/playlist/trailsong-carols" },
   ],
   youTubePlaylists: [
-    { name: "Trailsong tutorials", url: "https://www.youtube.com/playlist?list=PLtrailsong" },
+    { title: "Trailsong tutorials", link: "https://www.youtube.com/playlist?list=PLtrailsong" },
   ],
   exclusiveContents: [
     {
@@ -53,11 +58,11 @@ const notification = (id: string, data: Record<string, unknown>) => ({
 });
 
 /** How many notifications the app stores from the seed: this app's, not deleted. */
-export const demoNotificationCount = 3;
+export const demoNotificationCount = 4;
 
 export const demoCloudSeed: LocalCloudSeed = {
   // Raise when the documents change, so existing installs take the new ones.
-  version: 1,
+  version: 3,
   collections: {
     app: [
       { id: DEMO_APP_ID, data: appDocument },
@@ -86,6 +91,12 @@ export const demoCloudSeed: LocalCloudSeed = {
         body: "Guarda gli eventi dei prossimi mesi nella sezione dedicata.",
         // Its own "uuid" is replaced by the document id when stored.
         uuid: "stale-uuid",
+      }),
+      // The automatic notice of new songs, which the notifications page leaves out.
+      notification("new-songs", {
+        title: "Nuove canzoni!",
+        body: "Tre nuovi canti nella sezione Novità.",
+        created_at: at("2025-12-01T09:00:00Z"),
       }),
       notification("withdrawn", { title: "Ritirata", body: "Non deve comparire.", deleted: true }),
       notification("other-app", { title: "Another app", body: "Not for this app.", appId: OTHER_APP_ID }),

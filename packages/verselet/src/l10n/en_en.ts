@@ -300,6 +300,17 @@ export const enEn: TranslationTable = Object.freeze({
   termOfUse: "Terms of use",
   termsAndConditionError: "You must accept the terms of use",
   tracksLbl: "Tracks",
+
+  // Home, events and artists: button labels
+  backLbl: "Back",
+  openImageLbl: "Open the picture full screen",
+  refreshLbl: "Refresh",
+  ticketLbl: "Tickets",
+  webSiteLbl: "Website",
+  mapLbl: "Map",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
   // Account links and checks
   actionLinkInvalidLbl: "The link is not valid or has expired: ask for a new one.",
   confirmPasswordToDeleteLbl: "To delete the account, enter your password again",
@@ -307,4 +318,7 @@ export const enEn: TranslationTable = Object.freeze({
   googleSignInUnavailable: "Google sign-in is not available in this version.",
   newPasswordLbl: "Choose a new password (at least 6 characters)",
   passwordChangedLbl: "Password changed: log in with the new password.",
+
+  // Song list
+  clearSearchLbl: "Clear the search",
 });

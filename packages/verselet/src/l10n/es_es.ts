@@ -305,6 +305,17 @@ export const esES: TranslationTable = Object.freeze({
   termOfUse: "Condiciones de uso",
   termsAndConditionError: "Debes aceptar las condiciones de uso",
   tracksLbl: "Pistas",
+
+  // Home, events and artists: button labels
+  backLbl: "Atrás",
+  openImageLbl: "Abrir la imagen a pantalla completa",
+  refreshLbl: "Actualizar",
+  ticketLbl: "Entradas",
+  webSiteLbl: "Sitio web",
+  mapLbl: "Mapa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
   // Account links and checks
   actionLinkInvalidLbl: "El enlace no es válido o ha caducado: pide uno nuevo.",
   confirmPasswordToDeleteLbl: "Para eliminar la cuenta introduce de nuevo la contraseña",
@@ -312,4 +323,7 @@ export const esES: TranslationTable = Object.freeze({
   googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
   newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
   passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
+
+  // Song list
+  clearSearchLbl: "Borrar la búsqueda",
 });

@@ -305,6 +305,17 @@ export const itIT: TranslationTable = Object.freeze({
   termOfUse: "Condizioni di utilizzo",
   termsAndConditionError: "Devi accettare le condizioni di utilizzo",
   tracksLbl: "Tracce",
+
+  // Home, events and artists: button labels
+  backLbl: "Indietro",
+  openImageLbl: "Apri l'immagine a schermo intero",
+  refreshLbl: "Aggiorna",
+  ticketLbl: "Biglietti",
+  webSiteLbl: "Sito web",
+  mapLbl: "Mappa",
+  facebookLbl: "Facebook",
+  instagramLbl: "Instagram",
+
   // Account links and checks
   actionLinkInvalidLbl: "Il link non è valido o è scaduto: chiedine uno nuovo.",
   confirmPasswordToDeleteLbl: "Per eliminare l’account inserisci di nuovo la password",
@@ -312,4 +323,7 @@ export const itIT: TranslationTable = Object.freeze({
   googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
   newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
+
+  // Song list
+  clearSearchLbl: "Cancella la ricerca",
 });

@@ -24,4 +24,6 @@ export interface SpotifyTrack {
   id?: string;
   name: string;
   album?: SpotifyAlbum;
+  /** The track's artists as the track names them, without pictures. */
+  artists?: { id?: string; name: string }[];
 }

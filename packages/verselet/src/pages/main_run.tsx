@@ -14,6 +14,7 @@ import { useBlocState } from "../util/bloc/bloc_react";
 import { useLookup } from "../util/bloc/provider";
 import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/dependency_injector";
 import { reportFrameworkError } from "../util/framework_errors";
+import { IncomingShareLinks } from "../util/incoming_share_links";
 import { LocalDebugBridge } from "../util/local_debug_handles";
 
 export interface MainAppRunProps {
@@ -72,6 +73,7 @@ function AppShell({
       <DocumentLanguage />
       <style>{styleSheet}</style>
       <NetworkFlag />
+      <IncomingShareLinks router={appRouter} />
       <LocalDebugBridge />
       <IonApp>
         <AppRouterContext.Provider value={appRouter}>

@@ -9,9 +9,11 @@ export interface DynamicLinks {
 
 /**
  * On the web a share link opens the app at its own address: the page's address is the initial link when
- * its path has the share form's three parts; later links arrive as new page loads.
+ * its path has the share form's three parts; later links arrive as new page loads, or through `deliver`.
  */
 export class WebDynamicLinks implements DynamicLinks {
+  readonly #listeners = new Set<(link: PendingDynamicLink) => void>();
+
   constructor(
     private readonly location: Pick<Location, "href" | "pathname"> | undefined = globalThis.location,
   ) {}
@@ -22,7 +24,13 @@ export class WebDynamicLinks implements DynamicLinks {
     return Promise.resolve(parts.length === 3 && this.location ? { link: this.location.href } : null);
   }
 
-  onLink(): () => void {
-    return () => {};
+  onLink(listener: (link: PendingDynamicLink) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Hands a link that reached the running app (a notification tap, a test) to the listeners. */
+  deliver(link: string): void {
+    for (const listener of [...this.#listeners]) listener({ link });
   }
 }

@@ -1,7 +1,55 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
-import { MenuBottomBar } from "../menu_bottom_bar";
+import "./events.css";
+import { IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
+import { useMemo, useRef } from "react";
+import { useTranslate } from "../../l10n/app_localization";
+import { themeText } from "../../layout/theme_text";
+import type { EventModel } from "../../model/event_model";
+import { PlainPageRoute } from "../../router/page_route_info";
+import { useAppRouter } from "../../router/router_context";
+import { ApplyTextOptions } from "../../util/app_options";
+import { useCatalogue } from "../../util/catalogue_state";
+import { sortedEvents } from "../home/home_rules";
+import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
+import { EventDetailPage } from "./event_detail_page";
+import { formatEventDate, listDatePattern } from "./event_rules";
 
-/** Shows its title until its content lands. */
+/** Pushes the event's detail page. */
+export function eventDetailRoute(event: EventModel): PlainPageRoute {
+  return new PlainPageRoute("EventDetailPage", () => <EventDetailPage event={event} />);
+}
+
+/** All events as cards, earliest first, with the bottom bar. */
 export function EventListPage() {
-  return <PlaceholderPage titleKey={"eventsLbl"} footer={<MenuBottomBar pageName="events" />} />;
+  const t = useTranslate();
+  const router = useAppRouter();
+  const barKey = useRef<MenuBottomBarHandle>(null);
+  const events = useCatalogue((c) => c.events);
+  // The order the home page shows, without reordering the shared list.
+  const shown = useMemo(() => sortedEvents(events, new Date()), [events]);
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page" data-testid="event-list">
+        <IonContent>
+          <h1 className="ts-event-list-title" style={themeText("displaySmall")}>
+            {t("eventsMenuLbl")}
+          </h1>
+          {shown.map((event) => (
+            <IonCard key={event.uuid} className="ts-event-card">
+              <IonItem button detail={false} onClick={() => void router.push(eventDetailRoute(event))}>
+                <div slot="start" className="ts-event-card-date">
+                  {formatEventDate(event.dateTime, listDatePattern)}
+                </div>
+                <IonLabel>
+                  <h2 style={themeText("bodyMedium", 2)}>{event.title ?? ""}</h2>
+                  <p>{event.city ?? ""}</p>
+                </IonLabel>
+              </IonItem>
+            </IonCard>
+          ))}
+        </IonContent>
+        <MenuBottomBar pageName="events" barKey={barKey} />
+      </div>
+    </ApplyTextOptions>
+  );
 }

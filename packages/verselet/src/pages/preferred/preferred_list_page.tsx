@@ -1,6 +1,25 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import { removeAccents } from "../../util/app_utils";
+import { songsForUuids } from "../../util/catalogue_selectors";
+import { getCatalogue } from "../../util/catalogue_state";
+import { UserSongList } from "../song/user_song_list";
 
-/** Shows its title until its content lands. */
+/** The favourite songs in title order. */
 export function PreferredListPage() {
-  return <PlaceholderPage titleKey={"preferredSongsLbl"} />;
+  return (
+    <UserSongList
+      titleKey="preferredSongsLbl"
+      caller="preferredPage"
+      testId="preferred-list-page"
+      initialSongs={() => {
+        const c = getCatalogue();
+        // This page folds accents before lower-casing, unlike the song list.
+        const keyed = songsForUuids(c.preferredSongs, c.appSongs).map((song) => ({
+          song,
+          key: removeAccents(song.title).toLowerCase(),
+        }));
+        keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+        return keyed.map((k) => k.song);
+      }}
+    />
+  );
 }

@@ -1,6 +1,18 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import { songsForUuids } from "../../util/catalogue_selectors";
+import { getCatalogue } from "../../util/catalogue_state";
+import { UserSongList } from "../song/user_song_list";
 
-/** Shows its title until its content lands. */
+/** The recently opened songs, the most recent first. */
 export function RecentListPage() {
-  return <PlaceholderPage titleKey={"recentSongsLbl"} />;
+  return (
+    <UserSongList
+      titleKey="recentSongsLbl"
+      caller="recentPage"
+      testId="recent-list-page"
+      initialSongs={() => {
+        const c = getCatalogue();
+        return songsForUuids(c.recentSongs, c.appSongs).reverse();
+      }}
+    />
+  );
 }

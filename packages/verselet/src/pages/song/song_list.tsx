@@ -1,8 +1,320 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
-import type { PageProps, SongListRouteArgs } from "../../router/routes";
-import { MenuBottomBar } from "../menu_bottom_bar";
+import "./song_list.css";
+import { IonButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  arrowBack,
+  gridOutline,
+  heart,
+  listOutline,
+  moon,
+  refresh,
+  sunny,
+  timerOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
+import { AuthCubit } from "../../cubits/auth/auth_cubit";
+import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
+import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
+import { themeText } from "../../layout/theme_text";
+import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
+import { appModel } from "../../model/app_model";
+import type { SongModel } from "../../model/song_model";
+import { debugLog } from "../../platform/debug_log";
+import { PlainPageRoute } from "../../router/page_route_info";
+import { useAppRouter } from "../../router/router_context";
+import { CategoryTagRoute, type PageProps, type SongListRouteArgs } from "../../router/routes";
+import { ApplyTextOptions } from "../../util/app_options";
+import { useBlocState } from "../../util/bloc/bloc_react";
+import { useLookup } from "../../util/bloc/provider";
+import { songsForUuids } from "../../util/catalogue_selectors";
+import { useCatalogue } from "../../util/catalogue_state";
+import { preferredSongs as currentPreferred, setPreferredSongs } from "../../util/constants";
+import { switchDarkMode, toggledDarkMode } from "../../util/dark_mode_switch";
+import { AnalyticsKey, PreferencesKey } from "../../util/dependency_injector";
+import { useShareLinkTarget } from "../../util/incoming_share_links";
+import { useLoginUser } from "../../util/login_user";
+import { signedInUid, useOpenSong } from "../../util/open_song";
+import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
+import { SongFilterListPage } from "./song_filter_list";
+import {
+  baseSongs,
+  favouriteEventTime,
+  filterSearchResults,
+  narrows,
+  type SongFilterMap,
+  SongSearchIndex,
+  sortByTitle,
+  toggledFavourites,
+} from "./song_list_filters";
+import { GroupedSongList, NumberedSongList } from "./song_list_rows";
 
-/** Shows its title until its content lands. */
-export function SongListPage(_props: PageProps<SongListRouteArgs>) {
-  return <PlaceholderPage titleKey={"songsMenuLbl"} footer={<MenuBottomBar pageName="songs" />} />;
+export interface SongListPageProps extends PageProps<SongListRouteArgs> {
+  /** The clock of the filters and the analytics time, fixed by tests. */
+  readonly now?: () => Date;
+}
+
+/** The app's list of songs: the whole catalogue, a category, a tag, a songbook or a playlist. */
+export function SongListPage({ origin, category, tag, playlist, now = () => new Date() }: SongListPageProps) {
+  const t = useTranslate();
+  const router = useAppRouter();
+  const bloc = useLookup(RequestDataBloc);
+  const auth = useLookup(AuthCubit);
+  const darkMode = useLookup(DarkModeCubit);
+  const chordtabMapper = useLookup(ChordtabMapper);
+  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
+  const analytics = useLookup(AnalyticsKey);
+  const preferences = useLookup(PreferencesKey);
+  const loginUser = useLoginUser();
+  const openGrouped = useOpenSong("songListGrouped");
+  const openNumbered = useOpenSong("songListNumbered");
+  const state = useBlocState(bloc);
+  const barKey = useRef<MenuBottomBarHandle>(null);
+  useShareLinkTarget(barKey);
+
+  const appSongs = useCatalogue((c) => c.appSongs);
+  const musicAuthors = useCatalogue((c) => c.musicAuthors);
+  const preferredSongs = useCatalogue((c) => c.preferredSongs);
+  const recentSongs = useCatalogue((c) => c.recentSongs);
+
+  const [searchText, setSearchText] = useState("");
+  const [preferredOnly, setPreferredOnly] = useState(false);
+  const [recentOnly, setRecentOnly] = useState(false);
+  const [filterMap, setFilterMap] = useState<SongFilterMap | undefined>(undefined);
+  const [, rebuild] = useState(0);
+
+  const isCollection = origin === "songbooks" || origin === "playlist";
+  const playlistSongs = useMemo(
+    () => (isCollection ? songsForUuids(playlist?.songsId ?? [], appSongs) : undefined),
+    [isCollection, playlist, appSongs],
+  );
+  const songs = useMemo(
+    () => baseSongs(origin, appSongs, { categoryUuid: category?.uuid, tagUuid: tag?.uuid, playlistSongs }),
+    [origin, appSongs, category, tag, playlistSongs],
+  );
+  // The clock is read when the criteria or the lists change, not on every tick.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: now is a clock
+  const shown = useMemo(() => {
+    const index = SongSearchIndex.of(appSongs);
+    const narrowed = narrows({ searchText, preferredOnly, recentOnly, filterMap })
+      ? filterSearchResults(
+          songs,
+          { searchText, preferredOnly, recentOnly, filterMap },
+          { preferredSongs, recentSongs },
+          now(),
+          index,
+        )
+      : songs;
+    return origin === "playlist" ? narrowed : sortByTitle(narrowed, index);
+  }, [
+    songs,
+    appSongs,
+    searchText,
+    preferredOnly,
+    recentOnly,
+    filterMap,
+    preferredSongs,
+    recentSongs,
+    origin,
+  ]);
+
+  useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
+
+  useEffect(() => {
+    if (origin === "root" && appModel.isFirstOpenApp && appModel.pendingInitialDownload) {
+      appModel.pendingInitialDownload = false;
+      bloc.performDownloadSongs(
+        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
+        chordtabMapper,
+        appDataMapper,
+      );
+    }
+    if (appModel.isFirstOpenApp) {
+      appModel.isFirstOpenApp = false;
+      preferences.setBool("isFirstOpenApp", false).catch((error: unknown) => {
+        debugLog("Could not store the first opening: ", error);
+      });
+    }
+    appModel.dynamicLinkType = "";
+    appModel.dynamicLinkUuid = "";
+  }, [origin, bloc, auth, chordtabMapper, appDataMapper, preferences]);
+
+  const onRefresh = async () => {
+    const uid = signedInUid(appModel.isAuthenticated, auth.state);
+    if (uid === undefined) {
+      await loginUser();
+      return;
+    }
+    bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+  };
+
+  const onToggleFavourite = useCallback(
+    async (song: SongModel) => {
+      const uid = signedInUid(appModel.isAuthenticated, auth.state);
+      if (uid === undefined) {
+        await loginUser();
+        return;
+      }
+      const adding = !currentPreferred.includes(song.uuid);
+      setPreferredSongs(toggledFavourites(currentPreferred, song.uuid));
+      if (adding) {
+        analytics
+          .logEvent("song_favorities", {
+            datetime: favouriteEventTime(new Date()),
+            song_id: song.uuid,
+            song_title: song.title,
+            app_id: appModel.appId,
+          })
+          .catch((error: unknown) => debugLog("Could not log the favourite: ", error));
+      }
+      bloc.performSaveUserSong(uid);
+    },
+    [auth, loginUser, analytics, bloc],
+  );
+
+  const onFilterButton = async () => {
+    setSearchText("");
+    setPreferredOnly(false);
+    setRecentOnly(false);
+    const result = await router.push(
+      new PlainPageRoute<SongFilterMap>("SongFilterListPage", () => (
+        <SongFilterListPage filterMap={filterMap} songs={songs} now={now} />
+      )),
+    );
+    if (result !== undefined) setFilterMap(result);
+  };
+
+  const title =
+    origin === "category"
+      ? (category?.description ?? "")
+      : origin === "tag"
+        ? (tag?.description ?? "")
+        : (playlist?.name ?? "");
+  const downloading = origin === "root" && state.kind === "DownloadingRequestDataState";
+  const dark = appModel.darkModeEnabled === true;
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page ts-song-list" data-testid="song-list-page" data-origin={origin}>
+        {origin === "root" ? null : (
+          <IonHeader className="ion-no-border">
+            <IonToolbar className="ts-transparent-toolbar">
+              <IonButton slot="start" fill="clear" aria-label={t("backLbl")} onClick={() => router.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+              <IonTitle style={themeText("titleLarge")}>{title}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+        )}
+        <div className="ts-song-list-top">
+          {origin === "root" ? (
+            <header className="ts-song-list-header">
+              <h1 style={{ ...themeText("displaySmall"), color: "var(--ts-primary-container)" }}>
+                {t("songsMenuLbl")}
+              </h1>
+              <IonButton
+                fill="clear"
+                className="ts-dark-button"
+                aria-label={t("darkMode")}
+                aria-pressed={dark}
+                onClick={async () => {
+                  await switchDarkMode(darkMode, toggledDarkMode());
+                  rebuild((n) => n + 1);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={dark ? sunny : moon} />
+              </IonButton>
+              <ToggleButton
+                label={t("recentSongsLbl")}
+                icon={timerOutline}
+                on={recentOnly}
+                testId="recent-toggle"
+                onClick={() => setRecentOnly((v) => !v)}
+              />
+              <ToggleButton
+                label={t("preferredSongsLbl")}
+                icon={heart}
+                on={preferredOnly}
+                testId="preferred-toggle"
+                onClick={() => setPreferredOnly((v) => !v)}
+              />
+            </header>
+          ) : null}
+          {origin === "playlist" ? null : (
+            <div className="ts-search-row">
+              <SearchField text={searchText} onChange={setSearchText} testId="song-search" />
+              <span className="ts-song-count" style={themeText("bodySmall")} data-testid="song-count">
+                {String(shown.length)}
+              </span>
+              <IonButton
+                fill="clear"
+                aria-label={t("filters")}
+                data-testid="filter-button"
+                onClick={onFilterButton}
+              >
+                <IonIcon slot="icon-only" icon={listOutline} />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                aria-label={t("categoryMenuLbl")}
+                onClick={() => void router.push(new CategoryTagRoute({ fromTabBar: false }))}
+              >
+                <IonIcon slot="icon-only" icon={gridOutline} />
+              </IonButton>
+            </div>
+          )}
+        </div>
+        {downloading ? (
+          <div className="ts-song-list-empty" data-testid="song-list-progress">
+            <IonSpinner name="circular" />
+          </div>
+        ) : shown.length === 0 ? (
+          <div className="ts-song-list-empty" data-testid="song-list-empty">
+            <p>{t("nothingToShow")}</p>
+            <IonButton fill="clear" aria-label={t("refreshLbl")} onClick={() => void onRefresh()}>
+              <IonIcon slot="icon-only" icon={refresh} className="ts-refresh-icon" />
+            </IonButton>
+          </div>
+        ) : isCollection ? (
+          <NumberedSongList
+            playlist={playlist}
+            songs={shown}
+            onOpen={(song) => void openNumbered(song, shown)}
+          />
+        ) : (
+          <GroupedSongList
+            songs={shown}
+            recentOnly={recentOnly}
+            musicAuthors={musicAuthors}
+            preferredSongs={preferredSongs}
+            onOpen={(song) => void openGrouped(song)}
+            onToggleFavourite={(song) => void onToggleFavourite(song)}
+          />
+        )}
+        {origin === "root" ? <MenuBottomBar pageName="songs" barKey={barKey} /> : null}
+      </div>
+    </ApplyTextOptions>
+  );
+}
+
+function ToggleButton(props: {
+  label: string;
+  icon: string;
+  on: boolean;
+  testId: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ts-round-toggle${props.on ? " ts-round-toggle-on" : ""}`}
+      aria-label={props.label}
+      aria-pressed={props.on}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} />
+    </button>
+  );
 }

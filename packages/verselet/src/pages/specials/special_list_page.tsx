@@ -1,6 +1,156 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import "./special_list_page.css";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, useIonToast } from "@ionic/react";
+import { albumsOutline, logoApple } from "ionicons/icons";
+import { useTranslate } from "../../l10n/app_localization";
+import { NetworkPicture } from "../../layout/network_picture";
+import { PageAppBar } from "../../layout/page_app_bar";
+import { themeText } from "../../layout/theme_text";
+import type { DataMap } from "../../model/data_reader";
+import { Clipboard, WebClipboard } from "../../platform/clipboard";
+import { debugLog } from "../../platform/debug_log";
+import { ApplyTextOptions } from "../../util/app_options";
+import { useLookupFn } from "../../util/bloc/provider";
+import { useCatalogue } from "../../util/catalogue_state";
+import { useOpenLink } from "../../util/use_open_link";
+import { type LinkKind, linkAddress, linkImage, linkTitle, nonEmpty, sectionsOf } from "./special_rules";
 
-/** Shows its title until its content lands. */
+const webClipboard = new WebClipboard();
+
+function useClipboard(): Clipboard {
+  const lookup = useLookupFn();
+  try {
+    return lookup(Clipboard);
+  } catch {
+    return webClipboard;
+  }
+}
+
+/** The app's extra content: description, exclusive contents, playlists, the shop and a discount code. */
 export function SpecialListPage(_props: { fromTabBar: boolean }) {
-  return <PlaceholderPage titleKey={"specialLbl"} />;
+  const t = useTranslate();
+  const data = useCatalogue((c) => c.appDataExtendedModel);
+  const openLink = useOpenLink();
+  const clipboard = useClipboard();
+  const [presentToast] = useIonToast();
+  const sections = sectionsOf(data);
+  const heading = (key: string) => (
+    <h2 className="ts-special-heading" style={themeText("headlineSmall")}>
+      {t(key)}
+    </h2>
+  );
+
+  const copyCode = async (code: string) => {
+    try {
+      await clipboard.writeText(code);
+    } catch (error) {
+      debugLog("Could not copy the discount code: ", error);
+      return;
+    }
+    void presentToast({ message: t("copiedToClipboard"), duration: 2000, position: "bottom" });
+  };
+
+  const links = (kind: LinkKind, maps: readonly DataMap[]) => (
+    <IonList lines="none" className="ts-special-links" data-testid={`links-${kind}`}>
+      {maps.map((map, i) => (
+        <IonItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: the maps have no identity of their own
+          key={i}
+          button
+          detail={false}
+          className="ts-special-link"
+          onClick={() => {
+            const link = linkAddress(map);
+            if (link !== "") void openLink(link);
+          }}
+        >
+          <div slot="start" className="ts-special-picture">
+            {kind === "exclusiveContents" ? (
+              <IonIcon icon={albumsOutline} />
+            ) : kind === "appleMusic" ? (
+              <IonIcon icon={logoApple} />
+            ) : (
+              <NetworkPicture src={linkImage(map)} />
+            )}
+          </div>
+          <IonLabel>{linkTitle(map)}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page" data-testid="special-list-page">
+        <PageAppBar titleKey="specialLbl" />
+        <IonContent className="ts-special-content">
+          {nonEmpty(data.appDescription) ? (
+            <>
+              {heading("appDescriptionLbl")}
+              <p className="ts-special-description" style={{ ...themeText("bodySmall", 2), fontWeight: 100 }}>
+                {data.appDescription}
+              </p>
+            </>
+          ) : null}
+          {sections.exclusiveContents.length > 0 ? (
+            <>
+              <hr />
+              {heading("exclusiveContentsLbl")}
+            </>
+          ) : null}
+          {links("exclusiveContents", sections.exclusiveContents)}
+          <div style={{ height: 10 }} />
+          {sections.spotify.length > 0 ? (
+            <>
+              <hr />
+              {heading("spotifyLbl")}
+            </>
+          ) : null}
+          {links("spotify", sections.spotify)}
+          {sections.youtube.length > 0 ? (
+            <>
+              <hr />
+              {heading("youtubeLbl")}
+            </>
+          ) : null}
+          {links("youtube", sections.youtube)}
+          {sections.appleMusic.length > 0 ? (
+            <>
+              <hr />
+              {heading("appleMusicLbl")}
+              {links("appleMusic", sections.appleMusic)}
+            </>
+          ) : null}
+          {nonEmpty(data.merchandisingLink) ? (
+            <>
+              <hr />
+              {heading("merchDiscountLbl")}
+              <button
+                type="button"
+                className="ts-special-text-button"
+                style={themeText("bodyMedium")}
+                onClick={() => void openLink(data.merchandisingLink as string)}
+              >
+                {data.merchandisingLink}
+              </button>
+            </>
+          ) : null}
+          {nonEmpty(data.discountCode) ? (
+            <>
+              {heading("discountCodeLbl")}
+              <IonButton
+                fill="clear"
+                className="ts-special-code"
+                data-testid="discount-code"
+                style={themeText("bodyMedium")}
+                onClick={() => void copyCode(data.discountCode as string)}
+              >
+                {data.discountCode}
+              </IonButton>
+            </>
+          ) : null}
+          {nonEmpty(data.merchandisingLink) ? <div style={{ height: 15 }} /> : null}
+        </IonContent>
+      </div>
+    </ApplyTextOptions>
+  );
 }

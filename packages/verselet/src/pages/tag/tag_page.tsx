@@ -1,6 +1,38 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import { IonChip, IonContent, IonLabel } from "@ionic/react";
+import { useMemo, useState } from "react";
+import { useAppRouter } from "../../router/router_context";
+import { SongListRoute } from "../../router/routes";
+import { useCatalogue } from "../../util/catalogue_state";
+import { matchesDescription, usedTags } from "../category_tag/category_tag_rules";
+import { DescriptionSearch } from "../category_tag/description_search";
+import "../category_tag/category_tag_page.css";
+import "../song/song_list.css";
 
-/** Shows its title until its content lands. */
+/** The tags in use as chips; a tap lists the tag's songs. */
 export function TagPage() {
-  return <PlaceholderPage titleKey={"tagLbl"} />;
+  const router = useAppRouter();
+  const appSongs = useCatalogue((c) => c.appSongs);
+  const tags = useCatalogue((c) => c.tags);
+  const [text, setText] = useState("");
+  const used = useMemo(() => usedTags(appSongs, tags), [appSongs, tags]);
+  const shown = used.filter((tag) => matchesDescription(tag.description, text));
+  return (
+    <>
+      <DescriptionSearch text={text} onChange={setText} />
+      <IonContent className="ts-category-content">
+        <div className="ts-tag-wrap" data-testid="tags">
+          {shown.map((tag) => (
+            <IonChip
+              key={tag.uuid}
+              className="ts-tag-chip"
+              data-testid="tag-chip"
+              onClick={() => void router.push(new SongListRoute("tag", { tag }))}
+            >
+              <IonLabel>{tag.description ?? ""}</IonLabel>
+            </IonChip>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
 }

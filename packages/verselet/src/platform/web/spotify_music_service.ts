@@ -50,6 +50,9 @@ export class SpotifyMusicService implements MusicService {
         images: images(album.images),
         releaseDate: text(album.release_date),
       },
+      artists: Array.isArray(reply.artists)
+        ? reply.artists.filter(isObject).map((a) => ({ id: text(a.id), name: text(a.name) ?? "" }))
+        : [],
     };
   }
 

@@ -1,0 +1,182 @@
+// Test-only page: the songs tab over a large generated catalogue, timed on its first render, on each
+// search keystroke and while scrolling from A to Z.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import { setupIonicReact } from "@ionic/react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
+import type { RequestDataState } from "verselet/blocs/request_data/request_data_state";
+import { TranslationProvider } from "verselet/l10n/app_localization";
+import { MusicAuthorModel } from "verselet/model/music_author_model";
+import { SongModel } from "verselet/model/song_model";
+import { SongListPage } from "verselet/pages/song/song_list.tsx";
+import { SongSearchIndex } from "verselet/pages/song/song_list_filters";
+import { AppRouter } from "verselet/router/app_router";
+import { PlainPageRoute } from "verselet/router/page_route_info";
+import { RouterView } from "verselet/router/router_view.tsx";
+import { SongListRoute } from "verselet/router/routes";
+import { installAppModel } from "verselet/testing/catalogue_test_support";
+import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
+import { Cubit } from "verselet/util/bloc/bloc";
+import { Providers, provide } from "verselet/util/bloc/provider.tsx";
+import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
+import * as lists from "verselet/util/constants";
+import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
+import { initTheme } from "../src/init_app";
+
+setupIonicReact({ mode: "md" });
+
+class QuietBloc extends Cubit<RequestDataState> {
+  constructor() {
+    super({ kind: "InitialRequestDataState" });
+  }
+  performDownloadSongs(): void {}
+  performSaveUserSong(): void {}
+}
+
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 48_271) % 2_147_483_647;
+    return state / 2_147_483_647;
+  };
+}
+
+const WORDS = (
+  "amore cuore notte stella luna mare cielo perché così città gioia canto strada vento fuoco " +
+  "sole pioggia montagna fiume casa sogno voce corazón canción camino noche heart river road song"
+).split(" ");
+const CHORDS = ["C", "G", "Am", "F", "Dm", "E7", "Bb", "D/F#"];
+
+/** Songs with some 1,600 characters of chord-marked lyrics each, as the catalogue's are. */
+function catalogue(songCount: number) {
+  const next = seeded(11);
+  const word = () => WORDS[Math.floor(next() * WORDS.length)]!;
+  const authors = Array.from(
+    { length: 400 },
+    (_, i) =>
+      new MusicAuthorModel({
+        uuid: `author-${i}`,
+        firstName: `Nome${i}`,
+        lastName: `Cognome${i}`,
+        createdAt: new Date(),
+      }),
+  );
+  const songs = Array.from({ length: songCount }, (_, i) => {
+    const lines = Array.from({ length: 40 }, () =>
+      Array.from(
+        { length: 6 },
+        () => (next() < 0.3 ? `[${CHORDS[Math.floor(next() * CHORDS.length)]}]` : "") + word(),
+      ).join(" "),
+    );
+    const title = `${word()} ${word()} ${i}`;
+    return new SongModel({
+      uuid: `song-${i}`,
+      title: title[0]!.toUpperCase() + title.slice(1),
+      lyrics: lines.join("\n"),
+      categoriesDescription: `Categoria ${i % 12}`,
+      musicAuthorsId: [authors[i % authors.length]!.uuid],
+      createdAt: new Date(),
+    });
+  });
+  return { songs, authors };
+}
+
+let root: Root | undefined;
+
+export interface SongListBench {
+  prepare(songCount: number): void;
+  /** Milliseconds from the render until the rows are laid out. */
+  firstRender(): number;
+  rowCount(): number;
+  /** Types `text` into the search field; resolves to the milliseconds until the list is rendered and laid out. */
+  type(text: string): Promise<number>;
+  count(): string;
+  /** Scrolls the list from top to bottom in steps; resolves to the longest main-thread task seen. */
+  scrollThrough(steps: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    songListBench?: SongListBench;
+  }
+}
+
+const services = localTestServices({ auth: new ScriptedAuthService() });
+const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+window.songListBench = {
+  prepare(songCount) {
+    installAppModel({ pendingInitialDownload: false, isAuthenticated: true, isFirstOpenApp: false });
+    const data = catalogue(songCount);
+    batchCatalogueUpdate(() => {
+      lists.setAppSongs(data.songs);
+      lists.setMusicAuthors(data.authors);
+    });
+  },
+  firstRender() {
+    root?.unmount();
+    root = createRoot(document.getElementById("root")!);
+    const bloc = new QuietBloc();
+    const router = new AppRouter(
+      {},
+      new PlainPageRoute(SongListRoute.routeName, () => <SongListPage origin="root" />),
+    );
+    const started = performance.now();
+    flushSync(() =>
+      root!.render(
+        <TranslationProvider locale="it">
+          <DependencyInjector services={services}>
+            <Providers entries={[provide(RequestDataBloc, () => bloc as unknown as RequestDataBloc)]}>
+              <RouterView router={router} />
+            </Providers>
+          </DependencyInjector>
+        </TranslationProvider>,
+      ),
+    );
+    void document.body.offsetHeight;
+    return performance.now() - started;
+  },
+  rowCount: () => document.querySelectorAll("[data-testid=song-row]").length,
+  async type(text) {
+    const input = document.querySelector<HTMLInputElement>("[data-testid=song-search] input")!;
+    const started = performance.now();
+    input.value = text;
+    input.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    // Queued after the render that the input scheduled.
+    const took = await new Promise<number>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        void document.body.offsetHeight;
+        done(performance.now() - started);
+      };
+      channel.port2.postMessage(null);
+    });
+    await afterPaint();
+    return took;
+  },
+  count: () => document.querySelector("[data-testid=song-count]")?.textContent ?? "",
+  async scrollThrough(steps) {
+    const scroller = document.querySelector<HTMLElement>("[data-testid=song-scroller]")!;
+    let longest = 0;
+    // After the opening's idle work, which lower-cases the search texts.
+    while (!SongSearchIndex.of(lists.appSongs).prepared) await afterPaint();
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: "longtask", buffered: false });
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    for (let i = 1; i <= steps; i++) {
+      scroller.scrollTop = (end * i) / steps;
+      await afterPaint();
+    }
+    await afterPaint();
+    observer.disconnect();
+    return longest;
+  },
+};
+
+await initTheme();
+document.getElementById("root")!.dataset.ready = "true";

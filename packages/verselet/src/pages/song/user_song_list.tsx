@@ -1,0 +1,121 @@
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from "@ionic/react";
+import { heart, heartOutline } from "ionicons/icons";
+import { useMemo, useRef, useState } from "react";
+import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
+import { AuthCubit } from "../../cubits/auth/auth_cubit";
+import { useTranslate } from "../../l10n/app_localization";
+import { SearchField } from "../../layout/search_field";
+import { themeText } from "../../layout/theme_text";
+import { appModel } from "../../model/app_model";
+import type { SongModel } from "../../model/song_model";
+import { ApplyTextOptions } from "../../util/app_options";
+import { useLookup } from "../../util/bloc/provider";
+import { useCatalogue } from "../../util/catalogue_state";
+import { preferredSongs as currentPreferred, setPreferredSongs } from "../../util/constants";
+import { useLoginUser } from "../../util/login_user";
+import { type SongOpeningCaller, signedInUid, useOpenSong } from "../../util/open_song";
+import { MenuBottomBar } from "../menu_bottom_bar";
+import { rowIds, searchSongs, toggledFavourites } from "./song_list_filters";
+import "./song_list.css";
+
+export interface UserSongListProps {
+  readonly titleKey: string;
+  readonly caller: SongOpeningCaller;
+  /** The page's songs, taken once when it opens. */
+  readonly initialSongs: () => SongModel[];
+  readonly testId: string;
+}
+
+/**
+ * The recent or favourite songs, with a search field. The list is taken when the page opens, so a row
+ * stays put while the user works on it; its heart follows the favourites at once.
+ */
+export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSongListProps) {
+  const t = useTranslate();
+  const bloc = useLookup(RequestDataBloc);
+  const auth = useLookup(AuthCubit);
+  const loginUser = useLoginUser();
+  const open = useOpenSong(caller);
+  const [songs] = useState(initialSongs);
+  const [text, setText] = useState("");
+  const preferred = useCatalogue((c) => c.preferredSongs);
+  const favourites = useMemo(() => new Set(preferred), [preferred]);
+  const shown = useMemo(
+    () => (text === "" ? songs : searchSongs(songs, text, "withoutCategories")),
+    [songs, text],
+  );
+  const ids = useMemo(() => rowIds(shown), [shown]);
+  const list = useRef<HTMLIonListElement>(null);
+
+  const toggle = async (song: SongModel) => {
+    // Nobody signed in: the prompt rather than a save for no one.
+    const uid = signedInUid(appModel.isAuthenticated, auth.state);
+    if (uid === undefined) {
+      await loginUser();
+      return;
+    }
+    setPreferredSongs(toggledFavourites(currentPreferred, song.uuid));
+    bloc.performSaveUserSong(uid);
+  };
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page ts-song-list" data-testid={testId}>
+        <div className="ts-song-list-top">
+          <header className="ts-song-list-header">
+            <h1 style={{ ...themeText("displaySmall"), color: "var(--ts-primary-container)" }}>
+              {t(titleKey)}
+            </h1>
+          </header>
+          <div className="ts-search-row">
+            <SearchField text={text} onChange={setText} testId="song-search" />
+          </div>
+        </div>
+        <IonContent className="ts-song-list-content">
+          <IonList ref={list} lines="none" className="ts-user-song-list">
+            {shown.map((song, i) => {
+              const favourite = favourites.has(song.uuid);
+              return (
+                <IonItemSliding key={ids[i]} data-testid="song-row" data-uuid={song.uuid}>
+                  <IonItem
+                    button
+                    detail={false}
+                    className="ts-song-item ts-compact-item"
+                    onClick={() => void open(song)}
+                  >
+                    <IonLabel>
+                      <div className="ts-song-title">{song.title}</div>
+                      <div className="ts-compact-authors">{song.musicAuthorsDescription ?? ""}</div>
+                    </IonLabel>
+                  </IonItem>
+                  <IonItemOptions side="end">
+                    <IonItemOption
+                      className="ts-user-song-favourite"
+                      onClick={() => {
+                        void list.current?.closeSlidingItems();
+                        void toggle(song);
+                      }}
+                    >
+                      <IonIcon slot="start" icon={favourite ? heart : heartOutline} />
+                      {t(favourite ? "removeLbl" : "addLbl")}
+                    </IonItemOption>
+                  </IonItemOptions>
+                </IonItemSliding>
+              );
+            })}
+          </IonList>
+        </IonContent>
+        <MenuBottomBar />
+      </div>
+    </ApplyTextOptions>
+  );
+}
