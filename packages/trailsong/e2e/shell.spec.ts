@@ -58,10 +58,11 @@ test.describe("bottom bar", () => {
     await topPage(page).locator("#tab-button-1").click();
     const songs = page.locator("section.ts-route[data-route='SongListRoute']");
     await expect(songs.locator("h1")).toHaveText("Canzoni");
-    // The new page fades in over the replaced one, which then leaves.
-    expect(await page.evaluate(() => (window as unknown as { animations: string[] }).animations)).toEqual([
-      "SongListRoute:ts-route-fade-in",
-    ]);
+    // The new page fades in over the replaced one, which then leaves. A page whose code is loaded shows in
+    // the same frame as its section, so the animation's start event may come a frame after the title.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { animations: string[] }).animations))
+      .toEqual(["SongListRoute:ts-route-fade-in"]);
     await expect(songs).toHaveAttribute("data-transition", "fade");
     await expect(songs.locator("ion-tab-button.tab-selected")).toHaveId("tab-button-1");
     expect(await routeNames(page)).toEqual(["SongListRoute"]);

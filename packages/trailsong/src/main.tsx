@@ -14,7 +14,7 @@ import { CapacitorDynamicLinks } from "verselet/platform/capacitor_dynamic_links
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
 import type { LocalAuthService } from "verselet/platform/local/local_auth";
-import { WebOrientationLock } from "verselet/platform/orientation_lock";
+import { platformOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
 import { WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
@@ -41,7 +41,7 @@ startApp({
       import("date-fns/locale/es"),
       import("date-fns/locale/en-US"),
     ]),
-  orientation: new WebOrientationLock(),
+  orientation: platformOrientationLock(),
   loadFonts: async () => {
     await Promise.all(
       [400, 500, 600, 700].map((weight) => document.fonts.load(`${weight} 16px ${appFontFamily}`)),

@@ -321,4 +321,16 @@ export const enEn: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Clear the search",
+
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "The video needs an internet connection",
+  retryLbl: "Try again",
+  closeLbl: "Close",
+  documentLoadErrorLbl: "The document could not be opened",
+  openDocumentLbl: "Open the document",
+  primaryTrackLbl: "Main track",
+  officialVideoLbl: "Official video",
+  otherContentLbl: "Other content",
+  instrumentalLbl: "Instrumental version",
+  lyricsVideoLbl: "Lyrics video",
 });

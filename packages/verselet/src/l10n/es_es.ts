@@ -326,4 +326,16 @@ export const esES: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
+
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "Para ver el vídeo se necesita conexión a Internet",
+  retryLbl: "Reintentar",
+  closeLbl: "Cerrar",
+  documentLoadErrorLbl: "No se ha podido abrir el documento",
+  openDocumentLbl: "Abrir el documento",
+  primaryTrackLbl: "Pista principal",
+  officialVideoLbl: "Vídeo oficial",
+  otherContentLbl: "Otros contenidos",
+  instrumentalLbl: "Versión instrumental",
+  lyricsVideoLbl: "Vídeo con la letra",
 });

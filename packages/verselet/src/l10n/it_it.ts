@@ -326,4 +326,16 @@ export const itIT: TranslationTable = Object.freeze({
 
   // Song list
   clearSearchLbl: "Cancella la ricerca",
+
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "Per guardare il video serve una connessione a Internet",
+  retryLbl: "Riprova",
+  closeLbl: "Chiudi",
+  documentLoadErrorLbl: "Non è stato possibile aprire il documento",
+  openDocumentLbl: "Apri il documento",
+  primaryTrackLbl: "Traccia principale",
+  officialVideoLbl: "Video ufficiale",
+  otherContentLbl: "Altri contenuti",
+  instrumentalLbl: "Versione strumentale",
+  lyricsVideoLbl: "Video con il testo",
 });
