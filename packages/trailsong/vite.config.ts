@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { androidMode, androidOutDir } from "./android_build.ts";
 import { documentedSettingNames, settingDefines } from "./build_settings.ts";
+import { bundledLicences } from "./bundled_licences.ts";
 
 /**
  * Ionic React's entry module holds a wrapper of every component, and the bundler does not see the
@@ -59,7 +60,12 @@ function offlineShell() {
 
 export default defineConfig(({ mode }) => ({
   // The installed app carries its files: the offline shell is for the web only.
-  plugins: [react(), ionicReactTreeShaking(), ...(mode === androidMode ? [] : [offlineShell()])],
+  plugins: [
+    react(),
+    ionicReactTreeShaking(),
+    bundledLicences(root),
+    ...(mode === androidMode ? [] : [offlineShell()]),
+  ],
   // Vite hands every variable with its env prefix to the bundle and takes no empty prefix: no variable
   // name can hold "=", so this one matches none, and only the documented settings below get through.
   envPrefix: "TRAILSONG=",

@@ -199,8 +199,9 @@ async function start(): Promise<void> {
   document.documentElement.classList.add("ts-theme");
   await loadCatalogue(Number(params.get("songs") ?? 0));
   const uuid = params.get("song") ?? "song-sentiero-di-montagna";
+  // The song lists need the whole app's services; here it is enough that they are pushed.
   const router = new AppRouter(
-    appRoutePages,
+    { ...appRoutePages, [RouteNames.songList]: { transition: "fade", build: () => <p>Song list</p> } },
     new PlainPageRoute("SongDetailPage", () => <SheetStandIn uuid={uuid} />),
   );
   window.companions = {

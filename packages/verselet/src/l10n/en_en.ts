@@ -318,7 +318,6 @@ export const enEn: TranslationTable = Object.freeze({
   googleSignInUnavailable: "Google sign-in is not available in this version.",
   newPasswordLbl: "Choose a new password (at least 6 characters)",
   passwordChangedLbl: "Password changed: log in with the new password.",
-
   // Song list
   clearSearchLbl: "Clear the search",
 
@@ -333,4 +332,11 @@ export const enEn: TranslationTable = Object.freeze({
   otherContentLbl: "Other content",
   instrumentalLbl: "Instrumental version",
   lyricsVideoLbl: "Lyrics video",
+
+  // Song sheet
+  chordMenuLbl: "Chord menu",
+  saveNoteLbl: "Save the note",
+  saveUserSongErrorLbl: "Could not save. Please try again later.",
+  scrollDownLbl: "Scroll down",
+  songInfoLbl: "Song information",
 });

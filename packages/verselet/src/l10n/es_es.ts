@@ -323,7 +323,6 @@ export const esES: TranslationTable = Object.freeze({
   googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
   newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
   passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
-
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
 
@@ -338,4 +337,11 @@ export const esES: TranslationTable = Object.freeze({
   otherContentLbl: "Otros contenidos",
   instrumentalLbl: "Versión instrumental",
   lyricsVideoLbl: "Vídeo con la letra",
+
+  // Song sheet
+  chordMenuLbl: "Menú de acordes",
+  saveNoteLbl: "Guardar la nota",
+  saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
+  scrollDownLbl: "Desplazar hacia abajo",
+  songInfoLbl: "Información de la canción",
 });

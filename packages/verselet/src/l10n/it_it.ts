@@ -323,7 +323,6 @@ export const itIT: TranslationTable = Object.freeze({
   googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
   newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
-
   // Song list
   clearSearchLbl: "Cancella la ricerca",
 
@@ -338,4 +337,11 @@ export const itIT: TranslationTable = Object.freeze({
   otherContentLbl: "Altri contenuti",
   instrumentalLbl: "Versione strumentale",
   lyricsVideoLbl: "Video con il testo",
+
+  // Song sheet
+  chordMenuLbl: "Menu accordi",
+  saveNoteLbl: "Salva la nota",
+  saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
+  scrollDownLbl: "Scorri in giù",
+  songInfoLbl: "Informazioni sulla canzone",
 });

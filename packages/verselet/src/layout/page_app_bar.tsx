@@ -14,14 +14,16 @@ export interface PageAppBarProps {
   transparent?: boolean;
   /** Actions at the end of the bar. */
   end?: ReactNode;
+  /** The label a coach-mark tutorial finds the bar by. */
+  tutorialKey?: string;
 }
 
 /** The app bar of a pushed page: a back button, the translated title, not centred, and any end actions. */
-export function PageAppBar({ titleKey = "", title, transparent, end }: PageAppBarProps) {
+export function PageAppBar({ titleKey = "", title, transparent, end, tutorialKey }: PageAppBarProps) {
   const t = useTranslate();
   const router = useAppRouter();
   return (
-    <IonHeader className={transparent ? "ts-transparent-bar" : undefined}>
+    <IonHeader className={transparent ? "ts-transparent-bar" : undefined} data-tutorial-key={tutorialKey}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>

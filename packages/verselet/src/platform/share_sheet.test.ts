@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { FakeClipboard } from "../testing/fake_clipboard";
+import { CapacitorShareSheet } from "./share_sheet";
+
+function plugin(canShare: boolean, failure?: Error) {
+  const shared: { title?: string; text?: string }[] = [];
+  return {
+    shared,
+    canShare: () => Promise.resolve({ value: canShare }),
+    share: (options: { title?: string; text?: string }) => {
+      shared.push(options);
+      return failure ? Promise.reject(failure) : Promise.resolve({});
+    },
+  };
+}
+
+const abort = Object.assign(new Error("Share canceled"), { name: "AbortError" });
+
+describe("CapacitorShareSheet", () => {
+  it.each([
+    ["opens the sheet, with no title for an empty subject", plugin(true), "shared", 1, []],
+    ["counts a sheet closed without a choice as dismissed", plugin(true, abort), "dismissed", 1, []],
+    ["copies the text where there is no sheet", plugin(false), "copied", 0, ["the text"]],
+    [
+      "copies the text when the sheet is refused",
+      plugin(true, new Error("NotAllowedError")),
+      "copied",
+      1,
+      ["the text"],
+    ],
+  ] as const)("%s", async (_what, fake, outcome, sheets, copied) => {
+    const clipboard = new FakeClipboard();
+    expect(await new CapacitorShareSheet(fake, clipboard).share({ subject: "", text: "the text" })).toBe(
+      outcome,
+    );
+    expect(fake.shared).toEqual(
+      Array.from({ length: sheets }, () => ({ title: undefined, text: "the text" })),
+    );
+    expect(clipboard.written).toEqual(copied);
+  });
+
+  it("fails when even the copy is refused", async () => {
+    const clipboard = new FakeClipboard();
+    clipboard.refuse = true;
+    await expect(
+      new CapacitorShareSheet(plugin(false), clipboard).share({ subject: "", text: "t" }),
+    ).rejects.toThrow("Clipboard: refused");
+  });
+});
