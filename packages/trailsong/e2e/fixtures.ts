@@ -20,7 +20,9 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
     if (tutorialsSeen) {
       await context.addInitScript((flags) => {
-        // Preferences as the web build keeps them.
+        // Preferences as the web build keeps them; only the app's own page, since an embedded frame
+        // (the video player's blocked page) may not touch storage.
+        if (window !== window.top) return;
         for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
       }, tutorialFlags);
     }
