@@ -44,7 +44,7 @@ export default defineConfig({
   // taken while something else loads the machine is taken again.
   projects: [
     { name: "pages", grepInvert: /@speed/, testIgnore: /_speed\.spec\.ts$/ },
-    { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1 },
+    { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1, retries: 2 },
     {
       name: "speed pages",
       testMatch: /_speed\.spec\.ts$/,

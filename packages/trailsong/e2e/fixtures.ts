@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { tutorialFlags } from "../../verselet/src/util/tutorials";
 import { demoAccount } from "../src/demo/demo_account";
 
@@ -20,8 +20,7 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
     if (tutorialsSeen) {
       await context.addInitScript((flags) => {
-        // Preferences as the web build keeps them; only the app's own page, since an embedded frame
-        // (the video player's blocked page) may not touch storage.
+        // Preferences as the web build keeps them; sandboxed frames (the video player) have no storage.
         if (window !== window.top) return;
         for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
       }, tutorialFlags);
@@ -32,8 +31,11 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
 
 export { expect };
 
-/** Signs the demo account in through the local account service, and keeps that session for reloads. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/**
+ * Signs the demo account in through the local account service; the session stays for every later load
+ * of `page`.
+ */
+export async function signInLocally(page: Page): Promise<void> {
   if (!page.url().startsWith("http")) await page.goto("/");
   await page.waitForFunction(() => "trailsongLocal" in window);
   await page.evaluate(
@@ -120,4 +122,33 @@ export async function signUpVerified(page: Page, t: Texts): Promise<string> {
   // The verified address is reported at once: the account is in.
   await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
   return email;
+}
+
+/** The same way in, by the name the catalogue pages' tests use. */
+export const signInAsDemo = signInLocally;
+
+/** Calls one of the local build's debug handles in the page. */
+export function callLocalHandle<H, K extends keyof H & string>(
+  page: Page,
+  name: K,
+  ...args: H[K] extends (...a: infer A) => unknown ? A : never
+): Promise<H[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
+  return page.evaluate(
+    ([handle, values]) => {
+      const handles = (window as unknown as { trailsongLocal: Record<string, (...a: unknown[]) => unknown> })
+        .trailsongLocal;
+      return handles[handle]!(...values);
+    },
+    [name, args] as const,
+  ) as Promise<H[K] extends (...a: never[]) => infer R ? Awaited<R> : never>;
+}
+
+/** Drags a list row to the left until its trailing actions show. */
+export async function swipeRow(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
 }

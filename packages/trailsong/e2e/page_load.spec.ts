@@ -32,7 +32,7 @@ test("a page whose code does not load leaves the app usable, and loads on the ne
   await expect(page.locator("ion-toast")).toHaveJSProperty("message", notice);
   await expect(top.getByTestId("home-page")).toBeVisible();
   await top.locator("#tab-button-4").click();
-  await expect(top.locator("ion-title")).toHaveText("Scalette");
+  await expect(top.locator("h1")).toHaveText("Scalette");
 
   makeReachable();
   await top.locator("#tab-button-1").click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
+import { expect, signInLocally, test } from "./fixtures";
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -68,7 +68,7 @@ test.describe("bottom bar", () => {
     expect(await routeNames(page)).toEqual(["SongListRoute"]);
 
     await songs.locator("#tab-button-4").click();
-    await expect(topPage(page).locator("ion-title")).toHaveText("Scalette");
+    await expect(topPage(page).locator("h1")).toHaveText("Scalette");
     await expect(page.locator("section.ts-route")).toHaveCount(1);
     expect(await routeNames(page)).toEqual(["PlaylistListRoute"]);
     expect(consoleErrors).toEqual([]);

@@ -65,7 +65,7 @@ function timeFromHomeTap(page: Page) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-test.describe("song sheet speed", () => {
+test.describe("song sheet speed", { tag: "@speed" }, () => {
   test("a 60-line song paints within 100 ms of being opened", async ({ page, consoleErrors }) => {
     await start(page);
     await expect(page.locator("[data-section=newSongs] [data-testid=song-card]").first()).toBeVisible();

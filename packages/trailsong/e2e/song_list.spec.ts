@@ -123,6 +123,7 @@ test.describe("songs tab", () => {
     const apply = filters.getByTestId("filter-apply");
     await expect(apply).toHaveText("Applica - (34)");
     await filters.getByTestId("filter-withAudio").locator("ion-toggle").click();
+    await expect(apply).not.toHaveText("Applica - (34)");
     const label = (await apply.textContent()) ?? "";
     const withAudio = Number(/\((\d+)\)/.exec(label)?.[1]);
     expect(withAudio).toBeLessThan(34);

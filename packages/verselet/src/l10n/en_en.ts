@@ -339,4 +339,9 @@ export const enEn: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "Could not save. Please try again later.",
   scrollDownLbl: "Scroll down",
   songInfoLbl: "Song information",
+
+  // Collections
+  saveLbl: "Save",
+  playlistSaveFailedLbl: "Could not save: the changes were undone.",
+  playlistDeleteFailedLbl: "Could not delete: the list was restored.",
 });

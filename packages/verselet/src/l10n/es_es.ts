@@ -344,4 +344,9 @@ export const esES: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
   scrollDownLbl: "Desplazar hacia abajo",
   songInfoLbl: "Información de la canción",
+
+  // Collections
+  saveLbl: "Guardar",
+  playlistSaveFailedLbl: "No se pudo guardar: los cambios se han deshecho.",
+  playlistDeleteFailedLbl: "No se pudo eliminar: la lista se ha restaurado.",
 });

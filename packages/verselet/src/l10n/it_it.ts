@@ -344,4 +344,9 @@ export const itIT: TranslationTable = Object.freeze({
   saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
   scrollDownLbl: "Scorri in giù",
   songInfoLbl: "Informazioni sulla canzone",
+
+  // Collections
+  saveLbl: "Salva",
+  playlistSaveFailedLbl: "Salvataggio non riuscito: le modifiche sono state annullate.",
+  playlistDeleteFailedLbl: "Eliminazione non riuscita: l’elenco è stato ripristinato.",
 });

@@ -1,12 +1,253 @@
-/** What the catalogue load needs of the collections' repository. */
+import { type PlaylistFirebaseMapper, playlistDocument } from "../misc/mappers/playlist_firebase_mapper";
+import { appModel } from "../model/app_model";
+import type { DataMap } from "../model/data_reader";
+import { PlaylistModel } from "../model/playlist_model";
+import { Timestamp } from "../model/timestamp";
+import { debugLog } from "../platform/debug_log";
+import { type DocumentData, type DocumentDb, increment, serverTimestamp } from "../platform/document_db";
+import { checkValidityDateTime } from "../util/app_utils";
+import { DatabaseRepository } from "./database_repository";
+
+export const playlistCollection = "playlist";
+export const userInfoCollection = "user_info";
+
+/** More imports of one owner's collections than this are refused. */
+export const sharedCountLimit = 25;
+
+/** What the pages and the catalogue load need of the collections' repository. */
 export interface PlaylistRepositoryLike {
+  /** The owner replaces the whole document; a collaborator changes only the songs and the "updated" keys. */
+  createOrUpdatePlaylist(playlist: PlaylistModel, uid: string): Promise<void>;
+  /** Only the owner's own, unpublished collection is deleted in the cloud. */
+  deletePlaylist(playlist: PlaylistModel, uid: string): Promise<void>;
+  getUserFromPlaylist(uuid: string): Promise<string>;
+  countNumberOfTimeSharedPlaylist(ownerId: string): Promise<boolean>;
+  updateNumberOfTimeSharedPlaylist(ownerId: string): Promise<void>;
   /** Gathers the user's, the published and the imported collections and replaces the stored ones. */
-  downloadPlaylist(uid: string, sharedUuids: string[]): Promise<void>;
+  downloadPlaylist(uid: string, sharedUuids: readonly string[]): Promise<void>;
+  /** Puts these collections in the device's box in place of the stored ones. */
+  storePlaylists(playlists: readonly PlaylistModel[]): Promise<void>;
 }
 
-/** Stands in until the collections land: a user has no collections of their own yet. */
-export class PlaylistRepositoryStandIn implements PlaylistRepositoryLike {
-  downloadPlaylist(_uid: string, _sharedUuids: string[]): Promise<void> {
-    return Promise.resolve();
+/** What the catalogue load needs of it. */
+export type PlaylistDownloader = Pick<PlaylistRepositoryLike, "downloadPlaylist">;
+
+/** A write the app never makes for this user; the cloud rules refuse it too. */
+export class PlaylistWriteRefused extends Error {
+  override name = "PlaylistWriteRefused";
+}
+
+/** A download that could not read every source; the stored collections were left as they were. */
+export class PlaylistDownloadIncomplete extends Error {
+  override name = "PlaylistDownloadIncomplete";
+}
+
+export interface PlaylistRepositoryDeps {
+  readonly firestore: DocumentDb;
+  readonly mapper: PlaylistFirebaseMapper;
+  readonly database?: () => DatabaseRepository;
+  readonly now?: () => Date;
+}
+
+/** The cloud collections "playlist" and "user_info", and the device's box of collections. */
+export class PlaylistRepository implements PlaylistRepositoryLike {
+  readonly firestore: DocumentDb;
+  readonly mapper: PlaylistFirebaseMapper;
+  /** What the latest download gathered; each run gathers into a list of its own. */
+  downloadedPlaylists: DataMap[] = [];
+  readonly #database: () => DatabaseRepository;
+  readonly #now: () => Date;
+  #latestRun = 0;
+
+  constructor({ firestore, mapper, database, now }: PlaylistRepositoryDeps) {
+    this.firestore = firestore;
+    this.mapper = mapper;
+    this.#database = database ?? (() => new DatabaseRepository());
+    this.#now = now ?? (() => new Date());
   }
+
+  async createOrUpdatePlaylist(playlist: PlaylistModel, uid: string): Promise<void> {
+    if (playlist.fromWeb === true) {
+      throw new PlaylistWriteRefused(`published collection ${playlist.uuid} is not written by the app`);
+    }
+    if (uid !== "" && playlist.userId === uid) {
+      // The owner's own "isShared" is what the owner's document holds, never the importer's mark.
+      const owned = playlist.isShared === true ? { ...playlist, isShared: false } : playlist;
+      await this.firestore.set(
+        playlistCollection,
+        playlist.uuid,
+        this.mapper.toFirebase(owned as PlaylistModel),
+      );
+      return;
+    }
+    if (uid !== "" && playlist.isCollaborative === true) {
+      await this.firestore.update(playlistCollection, playlist.uuid, {
+        songsId: playlist.songsId ?? [],
+        updated_at: serverTimestamp(),
+        updated_by: uid,
+        updated_by_description: playlist.updatedByDescription ?? null,
+      });
+      return;
+    }
+    throw new PlaylistWriteRefused(`collection ${playlist.uuid} may not be changed by ${uid || "a guest"}`);
+  }
+
+  async deletePlaylist(playlist: PlaylistModel, uid: string): Promise<void> {
+    if (!isOwnDeletable(playlist, uid)) {
+      throw new PlaylistWriteRefused(`collection ${playlist.uuid} may not be deleted by ${uid || "a guest"}`);
+    }
+    await this.firestore.delete(playlistCollection, playlist.uuid);
+  }
+
+  async getUserFromPlaylist(uuid: string): Promise<string> {
+    const { data } = await this.firestore.get(playlistCollection, uuid);
+    if (!data || data.deleted === true) return "";
+    if (typeof data.userId !== "string") {
+      debugLog(
+        "Error on downloading playlist: ",
+        `"userId" must be a text, got ${typeof data.userId} ${uuid}`,
+      );
+      return "";
+    }
+    return data.userId;
+  }
+
+  async countNumberOfTimeSharedPlaylist(ownerId: string): Promise<boolean> {
+    const { data } = await this.firestore.get(userInfoCollection, ownerId);
+    if (!data) return true;
+    const raw = data.shared_count;
+    if (raw === undefined || raw === null || raw === "") return true;
+    const text = String(raw).trim();
+    if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`"shared_count" must be a whole number, got ${text}`);
+    return Number.parseInt(text, 10) <= sharedCountLimit;
+  }
+
+  async updateNumberOfTimeSharedPlaylist(ownerId: string): Promise<void> {
+    try {
+      await this.firestore.update(userInfoCollection, ownerId, { shared_count: increment(1) });
+    } catch (error) {
+      debugLog(String(error));
+      await this.firestore.set(userInfoCollection, ownerId, { shared_count: increment(1) });
+    }
+  }
+
+  /**
+   * Every source is read and every document converted before the box is touched; the box is replaced only
+   * when all reads succeeded, so a network failure keeps the offline collections. Of overlapping runs only
+   * the last one writes.
+   */
+  async downloadPlaylist(uid: string, sharedUuids: readonly string[]): Promise<void> {
+    const run = ++this.#latestRun;
+    const gathered: DataMap[] = [];
+    this.downloadedPlaylists = gathered;
+    await this.firestore.enableNetwork();
+    let failed = false;
+    const attempt = async (step: () => Promise<void>, logText: string) => {
+      try {
+        await step();
+      } catch (error) {
+        debugLog(`${logText}${String(error)}`);
+        failed = true;
+      }
+    };
+    await attempt(() => this.getPlaylist(uid, gathered), "");
+    await attempt(() => this.getPlaylistFromWeb(gathered), "");
+    for (const uuid of sharedUuids) {
+      await attempt(() => this.getSharedPlaylist(uuid, gathered), "Error on downloading playlists: ");
+    }
+    if (failed) throw new PlaylistDownloadIncomplete("collections not replaced: a source could not be read");
+    if (run !== this.#latestRun) return;
+    await this.#database().putPlaylists(readable(gathered));
+  }
+
+  /** The user's own collections of this app, published ones left to their own step. */
+  async getPlaylist(uid: string, into: DataMap[] = this.downloadedPlaylists): Promise<void> {
+    const docs = await this.firestore.query(playlistCollection, {
+      where: [
+        { field: "userId", equals: uid },
+        { field: "appId", equals: appModel.appId },
+      ],
+    });
+    for (const doc of docs) {
+      const map = withDocumentId(doc.data, doc.id);
+      const fromWeb = map.from_web;
+      if (fromWeb !== undefined && fromWeb !== null && fromWeb !== false) continue;
+      if (map.deleted === true) continue;
+      into.push(map);
+    }
+  }
+
+  /** The collections published for this app whose validity window holds now. */
+  async getPlaylistFromWeb(into: DataMap[] = this.downloadedPlaylists): Promise<void> {
+    const docs = await this.firestore.query(playlistCollection, {
+      where: [
+        { field: "appId", equals: appModel.appId },
+        { field: "from_web", equals: true },
+      ],
+    });
+    for (const doc of docs) {
+      const map = withDocumentId(doc.data, doc.id);
+      const from = readBound(map, "valid_from");
+      const to = readBound(map, "valid_to");
+      if (from === "unreadable" || to === "unreadable") {
+        debugLog("Error on downloading playlist: ", `unreadable validity of ${doc.id}`);
+        continue;
+      }
+      if (!checkValidityDateTime(from, to, this.#now)) continue;
+      if (map.deleted === true) continue;
+      // An empty bound is an open one; the stored record keeps it unset.
+      map.valid_from = from ? Timestamp.fromDate(from) : null;
+      map.valid_to = to ? Timestamp.fromDate(to) : null;
+      into.push(map);
+    }
+  }
+
+  /** One imported collection, stored as shared; gone, deleted or another app's gives nothing. */
+  async getSharedPlaylist(uuid: string, into: DataMap[] = this.downloadedPlaylists): Promise<void> {
+    const { id, data } = await this.firestore.get(playlistCollection, uuid);
+    if (!data) return;
+    const map = withDocumentId(data, id);
+    if (map.deleted === true) return;
+    map.isShared = true;
+    if ((map.appId ?? "") !== appModel.appId) return;
+    into.push(map);
+  }
+
+  async storePlaylists(playlists: readonly PlaylistModel[]): Promise<void> {
+    await this.#database().putPlaylists(
+      playlists.map((p) => playlistDocument(p, p.updatedAt ? Timestamp.fromDate(p.updatedAt) : null)),
+    );
+  }
+}
+
+/** The user's own collection, not published: the only kind a delete reaches the cloud for. */
+export function isOwnDeletable(playlist: PlaylistModel, uid: string): boolean {
+  return uid !== "" && playlist.userId === uid && playlist.fromWeb !== true;
+}
+
+function withDocumentId(data: DocumentData, id: string): DataMap {
+  return { ...data, id, uuid: id } as DataMap;
+}
+
+function readBound(map: DataMap, key: string): Date | undefined | "unreadable" {
+  const value = map[key];
+  if (value === undefined || value === null || value === "") return undefined;
+  return value instanceof Timestamp ? value.toDate() : "unreadable";
+}
+
+/** The maps a record can be made of, each uuid once (own before published before imported). */
+function readable(maps: readonly DataMap[]): DataMap[] {
+  const seen = new Set<string>();
+  const kept: DataMap[] = [];
+  for (const map of maps) {
+    try {
+      const record = PlaylistModel.fromData(map);
+      if (seen.has(record.uuid)) continue;
+      seen.add(record.uuid);
+      kept.push(map);
+    } catch (error) {
+      debugLog("Error on downloading playlist: ", `${String(error)} ${String(map.id)}`);
+    }
+  }
+  return kept;
 }

@@ -1,5 +1,5 @@
 import type { DataMap } from "../model/data_reader";
-import type { PlaylistRepositoryLike } from "../repository/playlist_repository";
+import type { PlaylistDownloader } from "../repository/playlist_repository";
 import type { UserSongListsRepository } from "../repository/user_repository";
 
 /** A user repository that records the saves of the user's lists. */
@@ -18,7 +18,7 @@ export class RecordingUserRepository implements UserSongListsRepository {
 }
 
 /** A collection repository with nothing to download. */
-export class EmptyPlaylistRepository implements PlaylistRepositoryLike {
+export class EmptyPlaylistRepository implements PlaylistDownloader {
   downloadPlaylist(_uid: string, _sharedUuids: string[]): Promise<void> {
     return Promise.resolve();
   }

@@ -8,6 +8,7 @@ import { ConnectionStatusCubit } from "../cubits/connection_status/connection_st
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { PlaylistFirebaseMapper } from "../misc/mappers/playlist_firebase_mapper";
 import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
 import type { Analytics } from "../platform/analytics";
 import type { AuthService, GoogleSignIn } from "../platform/auth_service";
@@ -23,7 +24,7 @@ import type { Preferences } from "../platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
 import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import { AuthenticationRepository } from "../repository/authentication_repository";
-import { type PlaylistRepositoryLike, PlaylistRepositoryStandIn } from "../repository/playlist_repository";
+import { PlaylistRepository, type PlaylistRepositoryLike } from "../repository/playlist_repository";
 import { StorageRepository } from "../repository/storage_repository";
 import { UserRepository } from "../repository/user_repository";
 import { type Lookup, type ProvideEntry, type ProviderKey, Providers, provide } from "./bloc/provider";
@@ -96,9 +97,10 @@ const mapperLayer: ProvideEntry[] = [
   provide(UserFirebaseMapper, () => new UserFirebaseMapper()),
   provide(ChordtabMapper, () => new ChordtabMapper()),
   provide(AppDataExtendedFirebaseMapper, () => new AppDataExtendedFirebaseMapper()),
+  provide(PlaylistFirebaseMapper, () => new PlaylistFirebaseMapper()),
 ];
 
-// Known by this key, so pages keep their lookup when the cloud-backed repository replaces the stand-in.
+// Known by its interface, so tests can hand pages a fake.
 export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike>("PlaylistRepository");
 
 /** Layer 3: the repositories, each made once from the services above. */
@@ -120,7 +122,11 @@ const repositoryLayer: ProvideEntry[] = [
       crashReporter: lookup(CrashReporterKey),
     });
   }),
-  provide(PlaylistRepositoryKey, () => new PlaylistRepositoryStandIn()),
+  provide(
+    PlaylistRepositoryKey,
+    (lookup) =>
+      new PlaylistRepository({ firestore: lookup(DocumentDbKey), mapper: lookup(PlaylistFirebaseMapper) }),
+  ),
   provide(
     StorageRepository,
     (lookup) =>

@@ -4,8 +4,10 @@ import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { appModel } from "../model/app_model";
 import { PlaylistModel } from "../model/playlist_model";
 import { SongModel } from "../model/song_model";
+import { Timestamp } from "../model/timestamp";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
@@ -21,7 +23,7 @@ import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
 import { appSongs } from "./constants";
 import { switchDarkMode } from "./dark_mode_switch";
-import { DynamicLinksKey } from "./dependency_injector";
+import { DocumentDbKey, DynamicLinksKey } from "./dependency_injector";
 
 /** A song made up by a test: a title and its markup. */
 export interface DebugSongText {
@@ -59,6 +61,10 @@ export interface LocalDebugHandles {
   openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
   /** Opens the recent or the favourite songs page, which no page links to. */
   openUserSongs(which: "recent" | "preferred"): void;
+  /** Whether the local cloud store holds the document. */
+  cloudDocumentExists?(collection: string, id: string): Promise<boolean>;
+  /** Puts a collection published for this app in the local cloud store, as the maker's back end would. */
+  publishCollection?(uuid: string, name: string, ordered: boolean): Promise<void>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -131,6 +137,7 @@ export function LocalDebugBridge() {
   const chordtabMapper = useLookup(ChordtabMapper);
   const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const dynamicLinks = useLookup(DynamicLinksKey);
+  const documentDb = useLookup(DocumentDbKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
     if (!handles) return;
@@ -153,6 +160,21 @@ export function LocalDebugBridge() {
         }
       });
     };
-  }, [darkMode, authCubit, requestData, chordtabMapper, appDataMapper, dynamicLinks]);
+    handles.cloudDocumentExists = async (collection, id) =>
+      (await documentDb.get(collection, id)).data !== undefined;
+    handles.publishCollection = (uuid, name, ordered) =>
+      documentDb.set("playlist", uuid, {
+        appId: appModel.appId,
+        name,
+        from_web: true,
+        isPlaylistOrdered: ordered,
+        userId: "maker",
+        userDescription: "Trailsong",
+        songsId: [],
+        created_at: Timestamp.fromDate(new Date()),
+        valid_from: "",
+        valid_to: "",
+      });
+  }, [darkMode, authCubit, requestData, chordtabMapper, appDataMapper, dynamicLinks, documentDb]);
   return null;
 }

@@ -6,7 +6,7 @@ import { SongModel } from "../../model/song_model";
 import { Timestamp } from "../../model/timestamp";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { DatabaseRepository } from "../../repository/database_repository";
-import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
+import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import {
@@ -63,7 +63,7 @@ class FakeUserRepository implements UserRepositoryLike {
   }
 }
 
-class FakePlaylistRepository implements PlaylistRepositoryLike {
+class FakePlaylistRepository implements PlaylistDownloader {
   calls: [string, string[]][] = [];
   downloadPlaylist(uid: string, shared: string[]): Promise<void> {
     this.calls.push([uid, [...shared]]);

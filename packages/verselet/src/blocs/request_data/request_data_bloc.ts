@@ -6,7 +6,7 @@ import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
-import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
+import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import { Bloc } from "../../util/bloc/bloc";
@@ -76,7 +76,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   readonly #crashReporter: CrashReporter;
 
   constructor(
-    readonly playlistRepository: PlaylistRepositoryLike,
+    readonly playlistRepository: PlaylistDownloader,
     readonly storageRepository: StorageRepository,
     readonly userRepository: UserRepositoryLike,
     options: RequestDataBlocOptions = {},

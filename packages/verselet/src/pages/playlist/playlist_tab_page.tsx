@@ -1,7 +1,37 @@
-import { PlaceholderPage } from "../../layout/placeholder_page";
+import "./playlist.css";
+import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { useState } from "react";
+import { useTranslate } from "../../l10n/app_localization";
+import { themeText } from "../../layout/theme_text";
+import { ApplyTextOptions } from "../../util/app_options";
 import { MenuBottomBar } from "../menu_bottom_bar";
+import { PlaylistListPage } from "./playlist_list_page";
 
-/** Shows its title until its content lands. */
+/** Both collection lists on one page; the list stays mounted across segments, only its origin changes. */
 export function PlaylistTabPage() {
-  return <PlaceholderPage titleKey={"playlistsMenuLbl"} footer={<MenuBottomBar pageName="playlists" />} />;
+  const t = useTranslate();
+  const [selectedSegment, setSelectedSegment] = useState<0 | 1>(0);
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page" data-testid="playlist-tab-page">
+        <div className="ts-playlist-tab-body">
+          <IonSegment
+            value={String(selectedSegment)}
+            onIonChange={(e) => setSelectedSegment(e.detail.value === "1" ? 1 : 0)}
+          >
+            <IonSegmentButton value="0" data-testid="playlist-tab-songbooks">
+              <IonLabel style={themeText("titleMedium")}>{t("songBooksLbl")}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1" data-testid="playlist-tab-playlists">
+              <IonLabel style={themeText("titleMedium")}>{t("playlistsMenuLbl")}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <div className="ts-playlist-tab-list">
+            <PlaylistListPage origin={selectedSegment} />
+          </div>
+        </div>
+        <MenuBottomBar pageName="playlists" />
+      </div>
+    </ApplyTextOptions>
+  );
 }

@@ -1,0 +1,168 @@
+// Test-only page: the collection list over 500 collections, the editor's song picker over a large
+// catalogue, and a drag in a 200-song playlist.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import { setupIonicReact } from "@ionic/react";
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { TranslationProvider } from "verselet/l10n/app_localization";
+import { PlaylistModel } from "verselet/model/playlist_model";
+import { SongModel } from "verselet/model/song_model";
+import { PlaylistInsertModifyPage } from "verselet/pages/playlist/playlist_insert_modify_page.tsx";
+import { PlaylistListPage } from "verselet/pages/playlist/playlist_list_page.tsx";
+import { SongSearchIndex } from "verselet/pages/song/song_list_filters";
+import { AppRouter } from "verselet/router/app_router";
+import { PlainPageRoute } from "verselet/router/page_route_info";
+import { RouterView } from "verselet/router/router_view.tsx";
+import { installAppModel } from "verselet/testing/catalogue_test_support";
+import { localTestServices } from "verselet/testing/local_test_services";
+import { ScriptedAuthService } from "verselet/testing/scripted_auth";
+import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
+import * as lists from "verselet/util/constants";
+import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
+import { initTheme } from "../src/init_app";
+
+setupIonicReact({ mode: "md" });
+
+const WORDS = "amore cuore notte stella luna mare cielo città gioia canto strada vento fuoco sole".split(" ");
+
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 48_271) % 2_147_483_647;
+    return state / 2_147_483_647;
+  };
+}
+
+export interface PlaylistBench {
+  prepare(songCount: number, playlistCount: number): void;
+  /** Milliseconds from the render until the list page's rows are laid out. */
+  renderList(): number;
+  /** Opens the editor on a playlist of `size` songs, showing its chosen songs when `chosen`. */
+  openEditor(size: number, chosen: boolean): Promise<void>;
+  /** Types into the picker's search; resolves to the milliseconds until the rows are laid out. */
+  type(text: string): Promise<number>;
+  rowCount(selector: string): number;
+  /** Watches main-thread tasks until `stop`; resolves to the longest. */
+  watchTasks(): { stop(): number };
+  prepared(): boolean;
+}
+
+declare global {
+  interface Window {
+    playlistBench?: PlaylistBench;
+  }
+}
+
+const services = localTestServices({ auth: new ScriptedAuthService() });
+const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+let root: Root | undefined;
+
+function mount(page: () => ReactNode): number {
+  root?.unmount();
+  root = createRoot(document.getElementById("root")!);
+  const router = new AppRouter({}, new PlainPageRoute("BenchPage", page));
+  const started = performance.now();
+  flushSync(() =>
+    root!.render(
+      <TranslationProvider locale="it">
+        <DependencyInjector services={services}>
+          <RouterView router={router} />
+        </DependencyInjector>
+      </TranslationProvider>,
+    ),
+  );
+  void document.body.offsetHeight;
+  return performance.now() - started;
+}
+
+window.playlistBench = {
+  prepare(songCount, playlistCount) {
+    installAppModel({ isAuthenticated: true, tutorialPlaylistDetailCompleted: true });
+    const next = seeded(7);
+    const word = () => WORDS[Math.floor(next() * WORDS.length)]!;
+    const songs = Array.from(
+      { length: songCount },
+      (_, i) =>
+        new SongModel({
+          uuid: `song-${i}`,
+          title: `${word()} ${word()} ${i}`,
+          lyrics: Array.from({ length: 240 }, word).join(" "),
+          categoriesDescription: `Categoria ${i % 12}`,
+          musicAuthorsDescription: `Autore ${i % 300},`,
+          createdAt: new Date(),
+        }),
+    );
+    const playlists = Array.from(
+      { length: playlistCount },
+      (_, i) =>
+        new PlaylistModel({
+          uuid: `pl-${i}`,
+          name: `${word()} ${i}`,
+          userId: "u1",
+          userDescription: "Demo",
+          isPlaylistOrdered: true,
+          isShared: i % 5 === 0,
+          songsId: songs.slice(0, i % 40).map((s) => s.uuid),
+          createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000),
+        }),
+    );
+    batchCatalogueUpdate(() => {
+      lists.setAppSongs(songs);
+      lists.setPlaylists(playlists);
+    });
+  },
+  renderList: () => mount(() => <PlaylistListPage origin={1} />),
+  async openEditor(size, chosen) {
+    const playlist = new PlaylistModel({
+      uuid: "big",
+      name: "Big",
+      userId: "",
+      isPlaylistOrdered: true,
+      songsId: lists.appSongs.slice(0, size).map((s) => s.uuid),
+      createdAt: new Date(),
+    });
+    mount(() => <PlaylistInsertModifyPage addMode={false} origin={1} playlist={playlist} />);
+    await afterPaint();
+    if (chosen) {
+      document.querySelector<HTMLElement>("[data-testid=playlist-segment-chosen]")!.click();
+      await afterPaint();
+      await afterPaint();
+    }
+  },
+  async type(text) {
+    const input = document.querySelector<HTMLInputElement>("[data-testid=playlist-song-search] input")!;
+    const started = performance.now();
+    input.value = text;
+    input.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    const took = await new Promise<number>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        void document.body.offsetHeight;
+        done(performance.now() - started);
+      };
+      channel.port2.postMessage(null);
+    });
+    await afterPaint();
+    return took;
+  },
+  rowCount: (selector) => document.querySelectorAll(selector).length,
+  watchTasks() {
+    let longest = 0;
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: "longtask", buffered: false });
+    return {
+      stop() {
+        observer.disconnect();
+        return longest;
+      },
+    };
+  },
+  prepared: () => SongSearchIndex.of(lists.appSongs).prepared,
+};
+
+await initTheme();
+document.getElementById("root")!.dataset.ready = "true";

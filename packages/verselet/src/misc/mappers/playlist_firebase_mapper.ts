@@ -1,0 +1,47 @@
+import type { PlaylistModel } from "../../model/playlist_model";
+import { Timestamp } from "../../model/timestamp";
+import { type DocumentData, serverTimestamp } from "../../platform/document_db";
+import type { FirebaseMapper } from "./firebase_mapper";
+
+const stamp = (date: Date | undefined) => (date ? Timestamp.fromDate(date) : null);
+
+/**
+ * The 21 keys of a collection document, in their stored order. "updated_at" is given by the caller: the
+ * database's clock for the cloud, the record's own date for the device's box.
+ */
+export function playlistDocument(model: PlaylistModel, updatedAt: unknown): DocumentData {
+  return {
+    appId: model.appId ?? null,
+    created_at: stamp(model.createdAt),
+    created_by: model.createdBy ?? null,
+    created_by_description: model.createdByDescription ?? null,
+    description: model.description ?? null,
+    from_web: model.fromWeb ?? false,
+    id: model.uuid,
+    isCollaborative: model.isCollaborative ?? false,
+    isPlaylistOrdered: model.isPlaylistOrdered ?? false,
+    isShared: model.isShared ?? false,
+    name: model.name ?? null,
+    songsId: model.songsId ?? null,
+    updated_at: updatedAt,
+    updated_by: model.updatedBy ?? null,
+    updated_by_description: model.updatedByDescription ?? null,
+    userDescription: model.userDescription ?? null,
+    userId: model.userId ?? null,
+    userMail: model.userMail ?? null,
+    uuid: model.uuid,
+    valid_from: stamp(model.validFrom),
+    valid_to: stamp(model.validTo),
+  };
+}
+
+/** A collection as its cloud document; documents are read back with `PlaylistModel.fromData`. */
+export class PlaylistFirebaseMapper implements FirebaseMapper<PlaylistModel> {
+  fromFirebase(): PlaylistModel {
+    throw new Error("PlaylistFirebaseMapper.fromFirebase: collections are read with PlaylistModel.fromData");
+  }
+
+  toFirebase(model: PlaylistModel): DocumentData {
+    return playlistDocument(model, serverTimestamp());
+  }
+}
