@@ -15,10 +15,18 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["packages/*/src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
-          exclude: ["**/*.firebase.test.ts", "**/node_modules/**"],
+          exclude: ["**/*.firebase.test.ts", "**/*.android.test.ts", "**/node_modules/**"],
           environment: "node",
           setupFiles: ["packages/verselet/src/test_setup.ts"],
           server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target"] } },
+        },
+      },
+      {
+        // The Android project after `cap sync`: run by `npm run test:android`, which syncs first.
+        test: {
+          name: "android",
+          include: ["packages/*/src/**/*.android.test.ts"],
+          environment: "node",
         },
       },
       {

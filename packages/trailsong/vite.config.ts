@@ -3,11 +3,9 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { androidMode, androidOutDir } from "./android_build.ts";
 import { documentedSettingNames, settingDefines } from "./build_settings.ts";
 import { bundledLicences } from "./bundled_licences.ts";
-
-// A separate output folder lets several builds (and their preview servers) run side by side.
-const outDir = process.env.TRAILSONG_OUT_DIR ?? "dist";
 
 /**
  * Ionic React's entry module holds a wrapper of every component, and the bundler does not see the
@@ -61,7 +59,13 @@ function offlineShell() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactTreeShaking(), bundledLicences(root), offlineShell()],
+  // The installed app carries its files: the offline shell is for the web only.
+  plugins: [
+    react(),
+    ionicReactTreeShaking(),
+    bundledLicences(root),
+    ...(mode === androidMode ? [] : [offlineShell()]),
+  ],
   // Vite hands every variable with its env prefix to the bundle and takes no empty prefix: no variable
   // name can hold "=", so this one matches none, and only the documented settings below get through.
   envPrefix: "TRAILSONG=",
@@ -72,9 +76,11 @@ export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   build: {
-    outDir,
+    // A separate output folder lets several builds (and their preview servers) run side by side.
+    outDir: process.env.TRAILSONG_OUT_DIR ?? (mode === androidMode ? androidOutDir : "dist"),
     target: "es2022",
-    sourcemap: true,
+    // The release package ships no sources to read back.
+    sourcemap: mode !== androidMode,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { input: { main: `${root}index.html`, ...testPages } },
   },

@@ -10,6 +10,7 @@ import { MainAppRun } from "verselet/pages/main_run.tsx";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
+import { CapacitorDynamicLinks } from "verselet/platform/capacitor_dynamic_links";
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
 import type { LocalAuthService } from "verselet/platform/local/local_auth";
@@ -75,7 +76,7 @@ startApp({
   },
   screenWake: native ? new CapacitorScreenWake() : new WebScreenWake(),
   tracking: new NoTrackingConsent(),
-  dynamicLinks: new WebDynamicLinks(),
+  dynamicLinks: native ? new CapacitorDynamicLinks() : new WebDynamicLinks(),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
   render: (router, cloudServices) => {
