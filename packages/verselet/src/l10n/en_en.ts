@@ -326,4 +326,10 @@ export const enEn: TranslationTable = Object.freeze({
   saveLbl: "Save",
   playlistSaveFailedLbl: "Could not save: the changes were undone.",
   playlistDeleteFailedLbl: "Could not delete: the list was restored.",
+  // Sharing and import
+  switchCameraLbl: "Switch camera",
+  galleryLbl: "Gallery",
+  qrCodeNotSharedLbl: "The QR code picture could not be made.",
+  importPlaylistQuestionLbl: "Do you want to add this playlist to your playlists?",
+  importSongbookQuestionLbl: "Do you want to add this songbook to your songbooks?",
 });

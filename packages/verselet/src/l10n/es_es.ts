@@ -331,4 +331,10 @@ export const esES: TranslationTable = Object.freeze({
   saveLbl: "Guardar",
   playlistSaveFailedLbl: "No se pudo guardar: los cambios se han deshecho.",
   playlistDeleteFailedLbl: "No se pudo eliminar: la lista se ha restaurado.",
+  // Sharing and import
+  switchCameraLbl: "Cambiar cámara",
+  galleryLbl: "Galería",
+  qrCodeNotSharedLbl: "No se ha podido crear la imagen del código QR.",
+  importPlaylistQuestionLbl: "¿Quieres importar esta setlist a tus setlists?",
+  importSongbookQuestionLbl: "¿Quieres importar este cancionero a tus cancioneros?",
 });

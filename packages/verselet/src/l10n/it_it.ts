@@ -331,4 +331,10 @@ export const itIT: TranslationTable = Object.freeze({
   saveLbl: "Salva",
   playlistSaveFailedLbl: "Salvataggio non riuscito: le modifiche sono state annullate.",
   playlistDeleteFailedLbl: "Eliminazione non riuscita: l’elenco è stato ripristinato.",
+  // Sharing and import
+  switchCameraLbl: "Cambia fotocamera",
+  galleryLbl: "Galleria",
+  qrCodeNotSharedLbl: "Non è stato possibile creare l’immagine del QR code.",
+  importPlaylistQuestionLbl: "Vuoi importare questa scaletta nelle tue scalette?",
+  importSongbookQuestionLbl: "Vuoi importare questo canzoniere nei tuoi canzonieri?",
 });

@@ -86,8 +86,16 @@ describe("importPlaylist", () => {
 
   it("asks a link import before writing, then imports", async () => {
     const order: string[] = [];
-    const s = setup({ confirm: async () => (order.push("confirm"), true) });
-    s.deps.repository.countNumberOfTimeSharedPlaylist = async () => (order.push("limit"), true);
+    const s = setup({
+      confirm: async () => {
+        order.push("confirm");
+        return true;
+      },
+    });
+    s.deps.repository.countNumberOfTimeSharedPlaylist = async () => {
+      order.push("limit");
+      return true;
+    };
     expect(await importPlaylist(uuid, s.deps)).toBe("imported");
     expect(order).toEqual(["limit", "confirm"]);
   });
@@ -98,7 +106,10 @@ describe("importPlaylist", () => {
       release = r;
     });
     const first = setup();
-    first.deps.repository.getUserFromPlaylist = async () => (await gate, "owner");
+    first.deps.repository.getUserFromPlaylist = async () => {
+      await gate;
+      return "owner";
+    };
     const second = setup();
     const running = importPlaylist(uuid, first.deps);
     expect(first.deps.importing.current).toBe(true);

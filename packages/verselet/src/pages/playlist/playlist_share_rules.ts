@@ -1,6 +1,6 @@
 import type { PlaylistModel } from "../../model/playlist_model";
-import { shareLinkHost, uuidForm } from "../../util/share_link_path";
 import type { PlaylistOrigin } from "../../router/routes";
+import { shareLinkHost, uuidForm } from "../../util/share_link_path";
 
 /** The link kind of an origin: the playlists page shares "playlist", the songbooks page "songbooks". */
 export function shareLinkKind(origin: PlaylistOrigin): "playlist" | "songbooks" {
