@@ -36,6 +36,11 @@ export interface LocalDebugHandles {
   cloudDocumentExists?(collection: string, id: string): Promise<boolean>;
   /** Puts a collection published for this app in the local cloud store, as the maker's back end would. */
   publishCollection?(uuid: string, name: string, ordered: boolean): Promise<void>;
+  /** Puts another account's collection in the local cloud store, of this app or of `appId`. */
+  putOthersCollection?(uuid: string, name: string, ownerId: string, appId?: string): Promise<void>;
+  /** The owner's import counter in "user_info", or null when there is none. */
+  sharedCount?(ownerId: string): Promise<unknown>;
+  setSharedCount?(ownerId: string, count: number): Promise<void>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -99,6 +104,20 @@ export function LocalDebugBridge() {
         valid_from: "",
         valid_to: "",
       });
+    handles.putOthersCollection = (uuid, name, ownerId, appId = appModel.appId) =>
+      documentDb.set("playlist", uuid, {
+        appId,
+        name,
+        userId: ownerId,
+        userDescription: "Anna",
+        isPlaylistOrdered: true,
+        songsId: [],
+        created_at: Timestamp.fromDate(new Date()),
+      });
+    handles.sharedCount = async (ownerId) =>
+      (await documentDb.get("user_info", ownerId)).data?.shared_count ?? null;
+    handles.setSharedCount = (ownerId, count) =>
+      documentDb.set("user_info", ownerId, { shared_count: count });
   }, [darkMode, dynamicLinks, documentDb]);
   return null;
 }

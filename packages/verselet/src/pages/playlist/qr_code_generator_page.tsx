@@ -18,15 +18,23 @@ function QrCodeView({ data }: { data: string }) {
   const cells: React.ReactNode[] = [];
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
-      if (!matrix.isDark(row, col)) continue;
-      cells.push(
-        inFinder(matrix.size, row, col) ? (
-          <rect key={`${row}-${col}`} x={col} y={row} width={1.02} height={1.02} />
-        ) : (
-          <circle key={`${row}-${col}`} cx={col + 0.5} cy={row + 0.5} r={0.5} />
-        ),
-      );
+      if (!matrix.isDark(row, col) || inFinder(matrix.size, row, col)) continue;
+      cells.push(<circle key={`${row}-${col}`} cx={col + 0.5} cy={row + 0.5} r={0.5} />);
     }
+  }
+  const far = matrix.size - 7;
+  for (const [fx, fy] of [
+    [0, 0],
+    [far, 0],
+    [0, far],
+  ] as const) {
+    cells.push(
+      <path
+        key={`finder-${fx}-${fy}`}
+        fillRule="evenodd"
+        d={`M${fx} ${fy}h7v7h-7zM${fx + 1} ${fy + 1}v5h5v-5zM${fx + 2} ${fy + 2}h3v3h-3z`}
+      />,
+    );
   }
   // The quiet zone is 10 px on screen; in module units it depends on the drawn width, so it is padding.
   return (
@@ -83,20 +91,22 @@ export function QRCodeGeneratorPage({
           </IonButton>
         }
       />
-      <IonContent className="ion-padding">
-        <h1 style={{ ...themeText("displaySmall"), margin: 0 }}>{t("shareLbl")}</h1>
-        <p style={{ ...themeText("bodyLarge"), margin: 0 }}>{t("scanQRCodeLbl")}</p>
-        <h2 style={{ ...themeText("headlineMedium"), margin: "30px 0 0" }} data-testid="qr-title">
-          {title}
-        </h2>
-        {description !== "" ? (
-          <p style={{ ...themeText("bodyLarge"), margin: "5px 0 0" }}>{description}</p>
-        ) : null}
-        {userDescription !== "" ? (
-          <p style={{ ...themeText("bodyLarge"), margin: "5px 0 0" }}>{userDescription}</p>
-        ) : null}
-        <div style={{ background: "#ffffff", margin: "40px 20px 20px", borderRadius: 4 }}>
-          <QrCodeView data={dataQR} />
+      <IonContent>
+        <div style={{ margin: 20 }}>
+          <h1 style={{ ...themeText("displaySmall"), margin: 0 }}>{t("shareLbl")}</h1>
+          <p style={{ ...themeText("bodyLarge"), margin: 0 }}>{t("scanQRCodeLbl")}</p>
+          <h2 style={{ ...themeText("headlineMedium"), margin: "30px 0 0" }} data-testid="qr-title">
+            {title}
+          </h2>
+          {description !== "" ? (
+            <p style={{ ...themeText("bodyLarge"), margin: "5px 0 0" }}>{description}</p>
+          ) : null}
+          {userDescription !== "" ? (
+            <p style={{ ...themeText("bodyLarge"), margin: "5px 0 0" }}>{userDescription}</p>
+          ) : null}
+          <div style={{ background: "#ffffff", margin: "20px", borderRadius: 4 }}>
+            <QrCodeView data={dataQR} />
+          </div>
         </div>
       </IonContent>
     </div>

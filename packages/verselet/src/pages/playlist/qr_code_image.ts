@@ -30,16 +30,31 @@ export function paintQr(
   ctx.fillStyle = "#000000";
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
-      if (!matrix.isDark(row, col)) continue;
-      const left = x + col * cell;
-      const top = y + row * cell;
-      if (inFinder(matrix.size, row, col)) {
-        ctx.fillRect(left, top, cell, cell);
-      } else {
-        ctx.beginPath();
-        ctx.arc(left + cell / 2, top + cell / 2, cell / 2, 0, 2 * Math.PI);
-        ctx.fill();
-      }
+      if (!matrix.isDark(row, col) || inFinder(matrix.size, row, col)) continue;
+      ctx.beginPath();
+      ctx.arc(x + (col + 0.5) * cell, y + (row + 0.5) * cell, cell / 2, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+  }
+  // Each finder as three nested squares: module by module, rounding would leave seams between them.
+  const far = (matrix.size - 7) * cell;
+  for (const [fx, fy] of [
+    [0, 0],
+    [far, 0],
+    [0, far],
+  ] as const) {
+    for (const [inset, colour] of [
+      [0, "#000000"],
+      [1, "#ffffff"],
+      [2, "#000000"],
+    ] as const) {
+      ctx.fillStyle = colour;
+      ctx.fillRect(
+        x + fx + inset * cell,
+        y + fy + inset * cell,
+        (7 - 2 * inset) * cell,
+        (7 - 2 * inset) * cell,
+      );
     }
   }
 }

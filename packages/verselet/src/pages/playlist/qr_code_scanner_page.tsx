@@ -100,7 +100,7 @@ export function QRCodeScannerPage() {
     try {
       const bitmap = await createImageBitmap(file);
       canvas.current ??= document.createElement("canvas");
-      const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, canvas.current, 2048);
+      const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, canvas.current);
       bitmap.close();
       text = pixels && decodeQr(pixels);
     } catch (error) {

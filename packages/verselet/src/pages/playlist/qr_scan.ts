@@ -12,20 +12,28 @@ export function decodeQr(image: ImageData): string | undefined {
   return code && code.data !== "" ? code.data : undefined;
 }
 
-/** The pixels of a video frame or a picture, scaled down so one decode stays quick. */
+/**
+ * The pixels of a video frame or a picture, scaled down so one decode stays quick, on a white border:
+ * an exported code has a thin quiet zone that the decoder would not find the finders in.
+ */
 export function pixelsOf(
   source: CanvasImageSource,
   width: number,
   height: number,
   canvas: HTMLCanvasElement,
-  maxSide = 1024,
+  maxSide = 640,
 ): ImageData | undefined {
   if (width === 0 || height === 0) return undefined;
   const scale = Math.min(1, maxSide / Math.max(width, height));
-  canvas.width = Math.round(width * scale);
-  canvas.height = Math.round(height * scale);
+  const w = Math.round(width * scale);
+  const h = Math.round(height * scale);
+  const border = Math.round(Math.max(w, h) / 16);
+  canvas.width = w + 2 * border;
+  canvas.height = h + 2 * border;
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) return undefined;
-  ctx.drawImage(source, 0, 0, canvas.width, canvas.height);
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(source, border, border, w, h);
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
