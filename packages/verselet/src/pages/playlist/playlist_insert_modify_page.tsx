@@ -1,8 +1,6 @@
 import "./playlist.css";
 import {
   IonButton,
-  IonButtons,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -11,16 +9,15 @@ import {
   IonReorderGroup,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
   type ItemReorderEventDetail,
   useIonToast,
 } from "@ionic/react";
-import { arrowBack, checkmark, checkmarkCircle, ellipseOutline, removeCircle } from "ionicons/icons";
+import { checkmark, checkmarkCircle, ellipseOutline, removeCircle } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
+import { PageAppBar } from "../../layout/page_app_bar";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
@@ -160,29 +157,26 @@ export function PlaylistInsertModifyPage({
     setSelected((ids) => movedEntry(ids, from, to));
   };
 
-  const title = addMode
-    ? pick("newPlaylistLbl", "newSongbookLbl")
-    : pick("modifyPlaylistLbl", "modifySongbookLbl");
+  const titleKey = addMode
+    ? ordered
+      ? "newPlaylistLbl"
+      : "newSongbookLbl"
+    : ordered
+      ? "modifyPlaylistLbl"
+      : "modifySongbookLbl";
   const lowerSearch = searchText.toLowerCase();
 
   return (
     <ApplyTextOptions>
       <div className="ion-page ts-playlist-editor" data-testid="playlist-editor">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label={t("backLbl")} onClick={() => router.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{title}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label={t("saveLbl")} data-testid="playlist-save" onClick={onSave}>
-                <IonIcon slot="icon-only" icon={checkmark} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <PageAppBar
+          titleKey={titleKey}
+          end={
+            <IonButton aria-label={t("saveLbl")} data-testid="playlist-save" onClick={onSave}>
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          }
+        />
         <div className="ts-playlist-editor-body">
           <div className="ts-playlist-fields">
             {(
