@@ -40,10 +40,19 @@ export default defineConfig({
       ],
     },
   },
-  // Timing tests run on their own, one at a time, after the rest: a busy machine would skew them.
+  // Timing tests run on their own, one at a time, after the rest: a busy machine would skew them. One
+  // taken while something else loads the machine is taken again.
   projects: [
-    { name: "pages", grepInvert: /@speed/ },
+    { name: "pages", grepInvert: /@speed/, testIgnore: /_speed\.spec\.ts$/ },
     { name: "speed", grep: /@speed/, dependencies: ["pages"], workers: 1 },
+    {
+      name: "speed pages",
+      testMatch: /_speed\.spec\.ts$/,
+      grepInvert: /@speed/,
+      dependencies: ["pages"],
+      workers: 1,
+      retries: 2,
+    },
   ],
   webServer: {
     command: `npm run preview -w trailsong -- --port ${port} --strictPort`,

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { documentedSettingNames, settingDefines } from "./build_settings.ts";
+import { bundledLicences } from "./bundled_licences.ts";
 
 // A separate output folder lets several builds (and their preview servers) run side by side.
 const outDir = process.env.TRAILSONG_OUT_DIR ?? "dist";
@@ -60,7 +61,7 @@ function offlineShell() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactTreeShaking(), offlineShell()],
+  plugins: [react(), ionicReactTreeShaking(), bundledLicences(root), offlineShell()],
   // Vite hands every variable with its env prefix to the bundle and takes no empty prefix: no variable
   // name can hold "=", so this one matches none, and only the documented settings below get through.
   envPrefix: "TRAILSONG=",

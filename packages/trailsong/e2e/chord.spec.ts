@@ -1,61 +1,12 @@
 import type { Page } from "@playwright/test";
 // The page's handles on `window.chordTest`.
 import type {} from "../test-pages/chord";
+import { chordPlacements } from "./chord_placements";
 import { expect, test } from "./fixtures";
 
 async function open(page: Page) {
   await page.goto("/test-pages/chord.html");
   await expect(page.locator("[data-chord]").first()).toBeVisible();
-}
-
-/** For every chord: its left edge and that of the first character of the lyric it stands over. */
-function chordPlacements(page: Page, markup: string) {
-  return page.evaluate((text) => {
-    // The lyric after each chord, in the order the chords are shown; the markers "##" and "@@" are not shown.
-    const following: string[] = [];
-    // A "|" right after a chord is shown as a space.
-    for (const line of text.replaceAll("]|", "] ").split("\n")) {
-      const parts = line.replaceAll("##", "").replaceAll("@@", "").split("[");
-      for (const part of parts.slice(1)) following.push(part.slice(part.indexOf("]") + 1));
-    }
-    const placements: { chord: string; chordX: number; syllableX: number | null }[] = [];
-    let n = 0;
-    for (const line of document.querySelectorAll<HTMLElement>("[data-line]")) {
-      const chords = [...line.querySelectorAll<HTMLElement>("[data-chord]")];
-      const lyricRow = line.lastElementChild as HTMLElement | null;
-      const nodes: Text[] = [];
-      if (lyricRow && !lyricRow.querySelector("[data-chord]")) {
-        const walker = document.createTreeWalker(lyricRow, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
-      }
-      const shown = nodes.map((node) => node.data).join("");
-      let from = 0;
-      for (const chord of chords) {
-        const lyric = (following[n++] ?? "").trimEnd();
-        let syllableX: number | null = null;
-        const at = lyric === "" ? -1 : shown.indexOf(lyric.slice(0, 6), from);
-        if (at >= 0) {
-          from = at + lyric.length;
-          let offset = at;
-          const node = nodes.find((candidate) => {
-            if (offset < candidate.data.length) return true;
-            offset -= candidate.data.length;
-            return false;
-          })!;
-          const range = document.createRange();
-          range.setStart(node, offset);
-          range.setEnd(node, offset + 1);
-          syllableX = range.getBoundingClientRect().left;
-        }
-        placements.push({
-          chord: chord.textContent ?? "",
-          chordX: chord.getBoundingClientRect().left,
-          syllableX,
-        });
-      }
-    }
-    return placements;
-  }, markup);
 }
 
 test.describe("chord sheet", () => {

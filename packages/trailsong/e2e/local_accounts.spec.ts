@@ -44,7 +44,7 @@ test.describe("local accounts", () => {
     await openApp(page);
     const uid = await local(page, "signUp", "new@trailsong.example", "new-secret");
     await page.reload();
-    await expect(topPage(page).getByText("Accedi")).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page).getByText("Accedi", { exact: true })).toBeVisible({ timeout: 5000 });
 
     const link = await lastLink(page, "verify");
     // The link reaches the developer on the console, with the uid and never the address.

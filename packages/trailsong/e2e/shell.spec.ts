@@ -21,7 +21,7 @@ test.describe("start-up", () => {
     await page.goto("/");
     await expect(page.getByTestId("splash")).toBeVisible();
     await expect(page.getByTestId("splash").locator("img")).toHaveAttribute("src", /assets\/splash\.png$/);
-    await expect(topPage(page).getByText("Accedi")).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page).getByText("Accedi", { exact: true })).toBeVisible({ timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
     await expect(page.getByTestId("splash")).toHaveCount(0);
     expect(await routeNames(page)).toEqual(["RootRoute"]);
@@ -144,7 +144,7 @@ for (const [locale, signIn, songs, lang] of [
 
     test("shows the texts of its table, Italian for any other language", async ({ page, consoleErrors }) => {
       await page.goto("/");
-      await expect(topPage(page).getByText(signIn)).toBeVisible({ timeout: 5000 });
+      await expect(topPage(page).getByText(signIn, { exact: true })).toBeVisible({ timeout: 5000 });
       await expect(page.locator("html")).toHaveAttribute("lang", lang);
 
       await signInLocally(page);

@@ -13,6 +13,10 @@ describe("readAppConfig", () => {
       appStoreId: "",
       dynamicLinkWord: "trailsong",
       googleClientId: "",
+      privacyPolicyUrl: "",
+      customerCareMail: "support@trailsong.example",
+      songProposalMail: "songs@trailsong.example",
+      makerName: "Velmora S.r.l.",
       spotifyClientId: "",
       spotifyTokenUrl: "",
     });

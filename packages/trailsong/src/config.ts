@@ -13,6 +13,10 @@ export type AppConfig = Pick<
   | "appStoreId"
   | "dynamicLinkWord"
   | "googleClientId"
+  | "privacyPolicyUrl"
+  | "customerCareMail"
+  | "songProposalMail"
+  | "makerName"
   | "spotifyClientId"
   | "spotifyTokenUrl"
 >;
@@ -50,6 +54,10 @@ export function readAppConfig(env: BuildSettings = import.meta.env): AppConfig {
     appStoreId,
     dynamicLinkWord: setting(env, "DYNAMIC_LINK_WORD", "trailsong"),
     googleClientId: setting(env, "GOOGLE_CLIENT_ID", ""),
+    privacyPolicyUrl: setting(env, "PRIVACY_POLICY_URL", ""),
+    customerCareMail: setting(env, "CUSTOMER_CARE_MAIL", "support@trailsong.example"),
+    songProposalMail: setting(env, "SONG_PROPOSAL_MAIL", "songs@trailsong.example"),
+    makerName: setting(env, "MAKER_NAME", "Velmora S.r.l."),
     spotifyClientId: setting(env, "SPOTIFY_CLIENT_ID", ""),
     spotifyTokenUrl: setting(env, "SPOTIFY_TOKEN_URL", ""),
   };

@@ -13,9 +13,11 @@ import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_naviga
 import { CapacitorConnectivity } from "verselet/platform/connectivity";
 import { WebDynamicLinks } from "verselet/platform/dynamic_links";
 import type { LocalAuthService } from "verselet/platform/local/local_auth";
-import { WebOrientationLock } from "verselet/platform/orientation_lock";
+import { LocalProximitySensor } from "verselet/platform/local/local_proximity_sensor";
+import { platformOrientationLock } from "verselet/platform/orientation_lock";
 import { CapacitorPreferences } from "verselet/platform/preferences";
-import { WebScreenWake } from "verselet/platform/screen_wake";
+import { type ProximitySensor, SilentProximitySensor } from "verselet/platform/proximity_sensor";
+import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
 import { createAppRouter } from "verselet/router/route_table.tsx";
 import { reportFrameworkError } from "verselet/util/framework_errors";
@@ -40,7 +42,7 @@ startApp({
       import("date-fns/locale/es"),
       import("date-fns/locale/en-US"),
     ]),
-  orientation: new WebOrientationLock(),
+  orientation: platformOrientationLock(),
   loadFonts: async () => {
     await Promise.all(
       [400, 500, 600, 700].map((weight) => document.fonts.load(`${weight} 16px ${appFontFamily}`)),
@@ -71,16 +73,24 @@ startApp({
     const { openStoreAtStartup } = await import("verselet/util/store_startup");
     await openStoreAtStartup(directory, crashReporter);
   },
-  screenWake: new WebScreenWake(),
+  screenWake: native ? new CapacitorScreenWake() : new WebScreenWake(),
   tracking: new NoTrackingConsent(),
   dynamicLinks: new WebDynamicLinks(),
   connectivity: new CapacitorConnectivity(),
   createRouter: createAppRouter,
-  render: (router, services) => {
-    const localAuth = services.backend === "local" ? (services.auth as LocalAuthService) : undefined;
+  render: (router, cloudServices) => {
+    const localAuth =
+      cloudServices.backend === "local" ? (cloudServices.auth as LocalAuthService) : undefined;
     // A local mail link opens the app on its own address; its dialogs show once the root is up.
     const action = localAuth && takeLocalAction(window);
-    if (localAuth) exposeLocalDebugHandles(window, router, localAuth);
+    // The local build's sensor takes readings from the debug handles; elsewhere on the web it is silent.
+    let proximitySensor: ProximitySensor = new SilentProximitySensor();
+    if (localAuth) {
+      const localSensor = new LocalProximitySensor();
+      exposeLocalDebugHandles(window, router, localAuth, localSensor);
+      proximitySensor = localSensor;
+    }
+    const services = { ...cloudServices, proximitySensor };
     createRoot(document.getElementById("root")!, {
       onUncaughtError: (error) => reportFrameworkError(error),
     }).render(<MainAppRun appRouter={router} services={services} backNavigation={backNavigation} />);

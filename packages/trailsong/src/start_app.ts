@@ -140,6 +140,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
     connectivity: deps.connectivity,
     dynamicLinks: deps.dynamicLinks,
     preferences: deps.preferences,
+    screenWake: deps.screenWake,
   });
   return router;
 }

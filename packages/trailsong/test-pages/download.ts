@@ -59,6 +59,7 @@ class TimedHttp implements Http {
           add("parse", performance.now() - t);
         }
       },
+      bytes: () => reply.bytes(),
     };
   }
 }

@@ -18,10 +18,13 @@ export interface DemoSong {
   time: string;
   authorNotes?: string;
   songNotes?: string;
+  authorVideo?: string;
+  tutorialVideo?: string;
   /** Leave "updated_at" out: the row counts as updated at each download, so it shows among the new songs. */
   fresh?: boolean;
   updatedAt?: string;
-  files?: { name: string; url: string }[];
+  /** The song's documents; "download_url" may name a file the app serves itself. */
+  files?: { title: string; file_name?: string; description?: string; download_url?: string }[];
 }
 
 const lines = (...text: string[]) => text.join("\n");
@@ -780,9 +783,20 @@ export const demoSongs: DemoSong[] = [
     key: "G",
     bpm: "104",
     time: "4/4",
-    authorNotes: "Scritta per Trailsong.",
+    authorNotes: "Scritta per Trailsong.\nNata lungo il sentiero del rifugio, in una sera d'estate.",
+    songNotes:
+      "Attacco lento, voce sola.\n## Ritornello a due voci ##\nFinale rallentando sull'ultimo accordo.",
+    authorVideo: "https://youtu.be/trailsong01",
+    tutorialVideo: "https://www.youtube.com/watch?v=sentierotut&t=5",
     fresh: true,
-    files: [{ name: "Sentiero - spartito.pdf", url: "https://example.org/trailsong/sentiero.pdf" }],
+    files: [
+      {
+        title: "Spartito",
+        file_name: "sentiero-di-montagna.pdf",
+        description: "Strofa e ritornello con gli accordi",
+        download_url: "assets/docs/sentiero-di-montagna.pdf",
+      },
+    ],
   },
   {
     uuid: "song-trail-at-dawn",
@@ -919,7 +933,15 @@ export const demoSongs: DemoSong[] = [
     authorNotes: "Written for Trailsong.",
     updatedAt: "2025-05-05T10:00:00Z",
     files: [
-      { name: "Campfire Waltz - lead sheet.pdf", url: "https://example.org/trailsong/campfire-waltz.pdf" },
+      {
+        title: "Lead sheet",
+        file_name: "campfire-waltz.pdf",
+        description: "Verse and chorus with chords, two pages",
+        download_url: "assets/docs/campfire-waltz.pdf",
+      },
+      { title: "Bass line", file_name: "campfire-waltz-bass.pdf", description: "Coming soon" },
+      // Names a file that is not there: the PDF screen shows its error.
+      { title: "Old arrangement", download_url: "assets/docs/campfire-waltz-1998.pdf" },
     ],
   },
 ];

@@ -318,7 +318,6 @@ export const enEn: TranslationTable = Object.freeze({
   googleSignInUnavailable: "Google sign-in is not available in this version.",
   newPasswordLbl: "Choose a new password (at least 6 characters)",
   passwordChangedLbl: "Password changed: log in with the new password.",
-
   // Song list
   clearSearchLbl: "Clear the search",
 
@@ -332,4 +331,22 @@ export const enEn: TranslationTable = Object.freeze({
   qrCodeNotSharedLbl: "The QR code picture could not be made.",
   importPlaylistQuestionLbl: "Do you want to add this playlist to your playlists?",
   importSongbookQuestionLbl: "Do you want to add this songbook to your songbooks?",
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "The video needs an internet connection",
+  retryLbl: "Try again",
+  closeLbl: "Close",
+  documentLoadErrorLbl: "The document could not be opened",
+  openDocumentLbl: "Open the document",
+  primaryTrackLbl: "Main track",
+  officialVideoLbl: "Official video",
+  otherContentLbl: "Other content",
+  instrumentalLbl: "Instrumental version",
+  lyricsVideoLbl: "Lyrics video",
+
+  // Song sheet
+  chordMenuLbl: "Chord menu",
+  saveNoteLbl: "Save the note",
+  saveUserSongErrorLbl: "Could not save. Please try again later.",
+  scrollDownLbl: "Scroll down",
+  songInfoLbl: "Song information",
 });

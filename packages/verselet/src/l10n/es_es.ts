@@ -323,7 +323,6 @@ export const esES: TranslationTable = Object.freeze({
   googleSignInUnavailable: "El acceso con Google no está disponible en esta versión.",
   newPasswordLbl: "Elige una nueva contraseña (al menos 6 caracteres)",
   passwordChangedLbl: "Contraseña cambiada: inicia sesión con la nueva contraseña.",
-
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
 
@@ -337,4 +336,22 @@ export const esES: TranslationTable = Object.freeze({
   qrCodeNotSharedLbl: "No se ha podido crear la imagen del código QR.",
   importPlaylistQuestionLbl: "¿Quieres importar esta setlist a tus setlists?",
   importSongbookQuestionLbl: "¿Quieres importar este cancionero a tus cancioneros?",
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "Para ver el vídeo se necesita conexión a Internet",
+  retryLbl: "Reintentar",
+  closeLbl: "Cerrar",
+  documentLoadErrorLbl: "No se ha podido abrir el documento",
+  openDocumentLbl: "Abrir el documento",
+  primaryTrackLbl: "Pista principal",
+  officialVideoLbl: "Vídeo oficial",
+  otherContentLbl: "Otros contenidos",
+  instrumentalLbl: "Versión instrumental",
+  lyricsVideoLbl: "Vídeo con la letra",
+
+  // Song sheet
+  chordMenuLbl: "Menú de acordes",
+  saveNoteLbl: "Guardar la nota",
+  saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
+  scrollDownLbl: "Desplazar hacia abajo",
+  songInfoLbl: "Información de la canción",
 });

@@ -323,7 +323,6 @@ export const itIT: TranslationTable = Object.freeze({
   googleSignInUnavailable: "L’accesso con Google non è disponibile in questa versione.",
   newPasswordLbl: "Scegli una nuova password (almeno 6 caratteri)",
   passwordChangedLbl: "Password cambiata: accedi con la nuova password.",
-
   // Song list
   clearSearchLbl: "Cancella la ricerca",
 
@@ -337,4 +336,22 @@ export const itIT: TranslationTable = Object.freeze({
   qrCodeNotSharedLbl: "Non è stato possibile creare l’immagine del QR code.",
   importPlaylistQuestionLbl: "Vuoi importare questa scaletta nelle tue scalette?",
   importSongbookQuestionLbl: "Vuoi importare questo canzoniere nei tuoi canzonieri?",
+  // Song information, tracks, documents and video
+  videoNeedsConnectionLbl: "Per guardare il video serve una connessione a Internet",
+  retryLbl: "Riprova",
+  closeLbl: "Chiudi",
+  documentLoadErrorLbl: "Non è stato possibile aprire il documento",
+  openDocumentLbl: "Apri il documento",
+  primaryTrackLbl: "Traccia principale",
+  officialVideoLbl: "Video ufficiale",
+  otherContentLbl: "Altri contenuti",
+  instrumentalLbl: "Versione strumentale",
+  lyricsVideoLbl: "Video con il testo",
+
+  // Song sheet
+  chordMenuLbl: "Menu accordi",
+  saveNoteLbl: "Salva la nota",
+  saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
+  scrollDownLbl: "Scorri in giù",
+  songInfoLbl: "Informazioni sulla canzone",
 });

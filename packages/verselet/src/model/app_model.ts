@@ -8,6 +8,9 @@ export interface PendingDynamicLink {
 
 /** Fields whose starting value is the same on every start; the constructor gives them. */
 type StartingFields =
+  | "customerCareMail"
+  | "songProposalMail"
+  | "makerName"
   | "isInternetConnected"
   | "pendingInitialDownload"
   | "dynamicLinkType"
@@ -34,6 +37,13 @@ export class AppModel {
   /** Lower-case word naming the app: the host word of its share links. */
   dynamicLinkWord!: string;
   googleClientId!: string;
+  /** The maker's privacy-policy page; unset or empty when none is configured. */
+  privacyPolicyUrl?: string;
+  /** Where the settings page's error reports and song proposals are mailed. */
+  customerCareMail = "";
+  songProposalMail = "";
+  /** The maker's company name, in the settings page's legal line. */
+  makerName = "";
   /** Unset counts as off. */
   darkModeEnabled?: boolean;
   isInternetConnected = true;

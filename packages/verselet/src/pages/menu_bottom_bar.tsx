@@ -6,7 +6,7 @@ import { createElement, type Ref, useEffect, useImperativeHandle } from "react";
 import { useTranslate } from "../l10n/app_localization";
 import type { AnyRoute, AppRouter } from "../router/app_router";
 import { useAppRouter } from "../router/router_context";
-import { CategoryTagRoute, HomeRoute, PlaylistListRoute, SongListRoute } from "../router/routes";
+import { CategoryTagRoute, HomeRoute, PlaylistListRoute, RouteNames, SongListRoute } from "../router/routes";
 
 // The bar is used without Ionic's tabs router, so its elements are defined here.
 defineTabBar();
@@ -21,6 +21,8 @@ export interface MenuBottomBarProps {
   /** The page showing the bar; selects the highlighted tab. */
   pageName?: string;
   barKey?: Ref<MenuBottomBarHandle>;
+  /** The label a coach-mark tutorial finds the bar by. */
+  tutorialKey?: string;
 }
 
 const tabOfPage: Readonly<Record<string, number>> = {
@@ -70,13 +72,15 @@ export function tapTab(router: AppRouter, index: number): void {
 }
 
 /** The five-tab bar of the main pages. */
-export function MenuBottomBar({ pageName, barKey }: MenuBottomBarProps) {
+export function MenuBottomBar({ pageName, barKey, tutorialKey }: MenuBottomBarProps) {
   const t = useTranslate();
   const router = useAppRouter();
   useImperativeHandle(barKey, () => ({ onTap: (index: number) => tapTab(router, index) }), [router]);
-  // The tabs' pages load while the user looks at this one, so a tap fades in a ready page.
+  // The tabs' pages load while the user looks at this one, so a tap fades in a ready page; so does the
+  // song sheet, which every page with the bar opens.
   useEffect(() => {
     for (const index of tabs.keys()) router.preload(routeOfTab(index).routeName);
+    router.preload(RouteNames.songDetail);
   }, [router]);
   const selected = selectedTabOf(pageName);
 
@@ -84,6 +88,7 @@ export function MenuBottomBar({ pageName, barKey }: MenuBottomBarProps) {
     "ion-tab-bar",
     {
       "data-bar-key": barKey ? undefined : "bottomBar",
+      "data-tutorial-key": tutorialKey,
       selectedTab: selected === undefined ? undefined : String(selected),
     },
     tabs.map((tab, index) =>

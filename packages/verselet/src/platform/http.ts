@@ -1,10 +1,12 @@
 /** Plain HTTP GET downloads: the catalogue file, documents and the music service's replies. */
 export interface HttpResponse {
   readonly status: number;
-  /** The body as text. The body can be read once, as text or as JSON. */
+  /** The body as text. The body can be read once, as text, as JSON or as bytes. */
   text(): Promise<string>;
   /** The body decoded as JSON, without an intermediate text; fails with a SyntaxError when it is not JSON. */
   json(): Promise<unknown>;
+  /** The body's bytes as they came (a document file). */
+  bytes(): Promise<Uint8Array>;
 }
 
 export interface HttpGetOptions {

@@ -48,3 +48,23 @@ export class WebScreenWake implements ScreenWake {
     this.#sentinel = await this.nav.wakeLock.request("screen");
   }
 }
+
+/** The native keep-awake plugin's calls; the Android build holds the screen through the window flag. */
+export interface KeepAwakeCalls {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+/** Keep-screen-on in the installed app, through the Capacitor keep-awake plugin. */
+export class CapacitorScreenWake implements ScreenWake {
+  constructor(private readonly plugin: () => Promise<KeepAwakeCalls> = loadKeepAwakePlugin) {}
+
+  async setKeepOn(on: boolean): Promise<void> {
+    const plugin = await this.plugin();
+    await (on ? plugin.keepAwake() : plugin.allowSleep());
+  }
+}
+
+async function loadKeepAwakePlugin(): Promise<KeepAwakeCalls> {
+  return (await import("@capacitor-community/keep-awake")).KeepAwake;
+}

@@ -1,45 +1,74 @@
-import { describe, expect, it, vi } from "vitest";
-import { Clipboard } from "./clipboard";
-import { WebShareSheet } from "./share_sheet";
+import { describe, expect, it } from "vitest";
+import { FakeClipboard } from "../testing/fake_clipboard";
+import { CapacitorShareSheet } from "./share_sheet";
 
-class MemoryClipboard extends Clipboard {
-  text = "";
-  writeText(text: string): Promise<void> {
-    this.text = text;
-    return Promise.resolve();
-  }
+function plugin(canShare: boolean, failure?: Error) {
+  const shared: { title?: string; text?: string }[] = [];
+  return {
+    shared,
+    canShare: () => Promise.resolve({ value: canShare }),
+    share: (options: { title?: string; text?: string }) => {
+      shared.push(options);
+      return failure ? Promise.reject(failure) : Promise.resolve({});
+    },
+  };
 }
 
-const abort = () => Object.assign(new Error("cancelled"), { name: "AbortError" });
+const abort = Object.assign(new Error("Share canceled"), { name: "AbortError" });
 
-describe("WebShareSheet.shareText", () => {
+describe("CapacitorShareSheet", () => {
   it.each([
-    ["no share sheet: copied", undefined, "copied", "hello"],
-    ["shared", vi.fn(async () => {}), "shared", ""],
-    ["cancelled by the user: nothing copied", vi.fn(async () => Promise.reject(abort())), "cancelled", ""],
-    ["refused: copied", vi.fn(async () => Promise.reject(new Error("NotAllowed"))), "copied", "hello"],
-  ])("%s", async (_case, share, outcome, copied) => {
-    const clipboard = new MemoryClipboard();
-    const sheet = new WebShareSheet({ share }, clipboard);
-    expect(await sheet.shareText("hello")).toBe(outcome);
-    expect(clipboard.text).toBe(copied);
+    ["opens the sheet, with no title for an empty subject", plugin(true), "shared", 1, []],
+    ["counts a sheet closed without a choice as dismissed", plugin(true, abort), "dismissed", 1, []],
+    ["copies the text where there is no sheet", plugin(false), "copied", 0, ["the text"]],
+    [
+      "copies the text when the sheet is refused",
+      plugin(true, new Error("NotAllowedError")),
+      "copied",
+      1,
+      ["the text"],
+    ],
+  ] as const)("%s", async (_what, fake, outcome, sheets, copied) => {
+    const clipboard = new FakeClipboard();
+    expect(await new CapacitorShareSheet(fake, clipboard).share({ subject: "", text: "the text" })).toBe(
+      outcome,
+    );
+    expect(fake.shared).toEqual(
+      Array.from({ length: sheets }, () => ({ title: undefined, text: "the text" })),
+    );
+    expect(clipboard.written).toEqual(copied);
+  });
+
+  it("fails when even the copy is refused", async () => {
+    const clipboard = new FakeClipboard();
+    clipboard.refuse = true;
+    await expect(
+      new CapacitorShareSheet(plugin(false), clipboard).share({ subject: "", text: "t" }),
+    ).rejects.toThrow("Clipboard: refused");
   });
 });
 
-describe("WebShareSheet.shareImage", () => {
+describe("ShareSheet.shareImage", () => {
   const image = { blob: new Blob(["png"], { type: "image/png" }), fileName: "qr.png" };
+  const sheet = new CapacitorShareSheet(plugin(true), new FakeClipboard());
 
   it("hands the picture over as a file with the text", async () => {
-    const share = vi.fn(async (_data: ShareData) => {});
-    const sheet = new WebShareSheet({ share, canShare: () => true }, new MemoryClipboard());
-    expect(await sheet.shareImage(image, "Sunday - Anna")).toBe("shared");
-    const data = share.mock.calls[0]?.[0];
-    expect(data?.text).toBe("Sunday - Anna");
-    expect(data?.files?.[0]?.name).toBe("qr.png");
+    const calls: ShareData[] = [];
+    const nav = { share: async (data?: ShareData) => void calls.push(data ?? {}), canShare: () => true };
+    expect(await sheet.shareImage(image, "Sunday - Anna", nav)).toBe("shared");
+    expect([calls[0]?.text, calls[0]?.files?.[0]?.name]).toEqual(["Sunday - Anna", "qr.png"]);
   });
 
-  it("rejects where files cannot be shared", async () => {
-    const sheet = new WebShareSheet({ share: vi.fn(), canShare: () => false }, new MemoryClipboard());
-    await expect(sheet.shareImage(image, "t")).rejects.toThrow(/not available/);
+  it.each([
+    ["no file sharing: rejects", { share: async () => {}, canShare: () => false }, /not available/],
+    [
+      "closed by the user: dismissed",
+      { share: () => Promise.reject(abort), canShare: () => true },
+      "dismissed",
+    ],
+  ])("%s", async (_case, nav, expected) => {
+    const run = sheet.shareImage(image, "t", nav);
+    if (typeof expected === "string") expect(await run).toBe(expected);
+    else await expect(run).rejects.toThrow(expected);
   });
 });

@@ -1,9 +1,13 @@
-import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
+import { Share, type SharePlugin } from "@capacitor/share";
 import { type Clipboard, WebClipboard } from "./clipboard";
 
-/** How a share ended: handed to the system sheet, copied instead (no sheet), or cancelled by the user. */
-export type ShareOutcome = "shared" | "copied" | "cancelled";
+export interface ShareContent {
+  readonly subject: string;
+  readonly text: string;
+}
+
+/** "copied": no share sheet here, the text went to the clipboard instead. */
+export type ShareOutcome = "shared" | "dismissed" | "copied";
 
 /** A picture to share, kept in memory. */
 export interface SharedImage {
@@ -11,76 +15,64 @@ export interface SharedImage {
   readonly fileName: string;
 }
 
-/** The system share sheet. */
+type FileSharing = Partial<Pick<Navigator, "share" | "canShare">>;
+
+/** The system share sheet. Resolves once the sheet has closed; rejects only when even the copy failed. */
 export abstract class ShareSheet {
-  abstract shareText(text: string): Promise<ShareOutcome>;
-  /** Rejects when the platform cannot share files. */
-  abstract shareImage(image: SharedImage, text: string): Promise<ShareOutcome>;
+  abstract share(content: ShareContent): Promise<ShareOutcome>;
+
+  /**
+   * Shares a picture with a text; rejects where files cannot be shared. The plugin takes files by path
+   * only, so the web view's own sheet takes the picture from memory on every platform.
+   */
+  async shareImage(
+    image: SharedImage,
+    text: string,
+    nav: FileSharing = globalThis.navigator,
+  ): Promise<ShareOutcome> {
+    const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
+    if (!nav.share || !nav.canShare?.({ files }))
+      throw new Error("Share sheet: sharing files is not available");
+    try {
+      await nav.share({ files, text });
+      return "shared";
+    } catch (error) {
+      if (isDismissal(error)) return "dismissed";
+      throw error;
+    }
+  }
 }
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === "AbortError";
-
-type WebNavigator = Pick<Navigator, "share" | "canShare">;
-
-/** Browser: the Web Share sheet where there is one; text falls back to the clipboard. */
-export class WebShareSheet extends ShareSheet {
+/**
+ * The Capacitor share plugin: the Android share sheet, and `navigator.share` on the web. Where the web
+ * has no share sheet (most desktop browsers) the text is copied instead.
+ */
+export class CapacitorShareSheet extends ShareSheet {
   constructor(
-    private readonly nav: Partial<WebNavigator> = globalThis.navigator,
+    private readonly plugin: Pick<SharePlugin, "canShare" | "share"> = Share,
     private readonly clipboard: Clipboard = new WebClipboard(),
   ) {
     super();
   }
 
-  async shareText(text: string): Promise<ShareOutcome> {
-    if (this.nav.share) {
+  async share({ subject, text }: ShareContent): Promise<ShareOutcome> {
+    const { value: canShare } = await this.plugin.canShare();
+    if (canShare) {
       try {
-        await this.nav.share({ text });
+        await this.plugin.share({ title: subject === "" ? undefined : subject, text });
         return "shared";
       } catch (error) {
-        if (isAbort(error)) return "cancelled";
-        // Refused (no user gesture, policy): the clipboard still gets the text across.
+        // Closing the sheet without a choice is not a failure; a refused sheet falls back to the copy.
+        if (isDismissal(error)) return "dismissed";
       }
     }
     await this.clipboard.writeText(text);
     return "copied";
   }
-
-  async shareImage(image: SharedImage, text: string): Promise<ShareOutcome> {
-    const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
-    if (!this.nav.share || !this.nav.canShare?.({ files })) {
-      throw new Error("Share sheet: sharing files is not available");
-    }
-    try {
-      await this.nav.share({ files, text });
-      return "shared";
-    } catch (error) {
-      if (isAbort(error)) return "cancelled";
-      throw error;
-    }
-  }
 }
 
-/** Android: the native share sheet through the share plugin. */
-export class CapacitorShareSheet extends ShareSheet {
-  readonly #web = new WebShareSheet();
-
-  async shareText(text: string): Promise<ShareOutcome> {
-    try {
-      await Share.share({ text });
-      return "shared";
-    } catch (error) {
-      if (String(error).includes("cancel")) return "cancelled";
-      throw error;
-    }
-  }
-
-  // The plugin shares files by path only; the web view's own sheet takes the picture from memory.
-  shareImage(image: SharedImage, text: string): Promise<ShareOutcome> {
-    return this.#web.shareImage(image, text);
-  }
-}
-
-/** The share sheet of the platform the app runs on. */
-export function platformShareSheet(): ShareSheet {
-  return Capacitor.getPlatform() === "android" ? new CapacitorShareSheet() : new WebShareSheet();
+function isDismissal(error: unknown): boolean {
+  const name = error instanceof Error ? error.name : "";
+  const message = error instanceof Error ? error.message : String(error);
+  return name === "AbortError" || /cancel/i.test(message);
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { RootPage } from "../pages/root";
 import { SplashScreenPage } from "../pages/splash";
-import { PageRequestDataBlocScope } from "../util/page_bloc_scopes";
+import { PageRequestDataBlocScope, PageSignInBlocScope, PageSignUpBlocScope } from "../util/page_bloc_scopes";
 import { AppRouter, type PageSpec, type PageTable } from "./app_router";
 import { lazyPage } from "./lazy_page";
 import type { RouteTransition } from "./page_route_info";
@@ -75,9 +75,24 @@ function page<R>(
 export const appRoutePages: PageTable = {
   [RouteNames.splashScreen]: page("plain", () => <SplashScreenPage />),
   [RouteNames.root]: page("plain", () => <RootPage />),
-  // The accounts work wraps these two in their page-scoped SignInBloc and SignUpBloc.
-  [RouteNames.signIn]: page("plain", () => <SignInPage />, SignInPage.preload),
-  [RouteNames.signUp]: page("plain", () => <SignUpPage />, SignUpPage.preload),
+  [RouteNames.signIn]: page(
+    "plain",
+    () => (
+      <PageSignInBlocScope>
+        <SignInPage />
+      </PageSignInBlocScope>
+    ),
+    SignInPage.preload,
+  ),
+  [RouteNames.signUp]: page(
+    "plain",
+    () => (
+      <PageSignUpBlocScope>
+        <SignUpPage />
+      </PageSignUpBlocScope>
+    ),
+    SignUpPage.preload,
+  ),
   [RouteNames.songList]: page<SongListRoute>(
     "fade",
     (r) => (

@@ -95,6 +95,7 @@ export class FakeHttp implements Http {
       status,
       text: () => Promise.resolve(body),
       json: () => Promise.resolve().then(() => JSON.parse(body) as unknown),
+      bytes: () => Promise.resolve(new TextEncoder().encode(body)),
     });
   }
 }
@@ -102,6 +103,7 @@ export class FakeHttp implements Http {
 export class FakeMusicService implements MusicService {
   readonly looked: string[] = [];
   readonly artists = new Map<string, SpotifyArtist | Error>();
+  readonly tracks = new Map<string, SpotifyTrack | Error>();
   available = true;
 
   getArtist(id: string): Promise<SpotifyArtist> {
@@ -112,7 +114,10 @@ export class FakeMusicService implements MusicService {
   }
 
   getTrack(id: string): Promise<SpotifyTrack> {
-    return Promise.reject(new MusicServiceError(`no track ${id}`));
+    this.looked.push(id);
+    const track = this.tracks.get(id);
+    if (track === undefined) return Promise.reject(new MusicServiceError(`no track ${id}`));
+    return track instanceof Error ? Promise.reject(track) : Promise.resolve(track);
   }
 }
 

@@ -1,18 +1,19 @@
-import { type SharedImage, type ShareOutcome, ShareSheet } from "../platform/share_sheet";
+import { type ShareContent, type SharedImage, type ShareOutcome, ShareSheet } from "../platform/share_sheet";
 
-/** Records what was shared; answers `outcome`. */
+/** Records what is shared and answers with `outcome`. */
 export class FakeShareSheet extends ShareSheet {
-  readonly texts: string[] = [];
-  readonly images: { image: SharedImage; text: string }[] = [];
+  readonly shared: ShareContent[] = [];
   outcome: ShareOutcome = "shared";
 
-  shareText(text: string): Promise<ShareOutcome> {
-    this.texts.push(text);
+  readonly images: { image: SharedImage; text: string }[] = [];
+
+  override shareImage(image: SharedImage, text: string): Promise<ShareOutcome> {
+    this.images.push({ image, text });
     return Promise.resolve(this.outcome);
   }
 
-  shareImage(image: SharedImage, text: string): Promise<ShareOutcome> {
-    this.images.push({ image, text });
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
     return Promise.resolve(this.outcome);
   }
 }

@@ -11,6 +11,11 @@ defineAlert();
 export interface DialogButton<T = unknown> {
   readonly label: string;
   readonly value?: T;
+  /**
+   * Work the button does before the dialog closes (a mail to send). While it runs the dialog stays; when it
+   * resolves to false the dialog stays open.
+   */
+  readonly beforeClose?: () => Promise<boolean>;
 }
 
 /** Holds the text of the dialog's text field; the dialog writes it when a button is pressed. */
@@ -28,6 +33,10 @@ export interface DialogOptions<T = unknown> {
   /** A password field hides what is typed. */
   readonly textFieldType?: "text" | "password";
   readonly textEditingController?: TextEditingController;
+  /** The result dialogs of the account pages also close on a tap outside; the app's dialog never does. */
+  readonly dismissOnOutsideTap?: boolean;
+  /** Corners of radius 25 instead of the toolkit's own. */
+  readonly rounded?: boolean;
 }
 
 export interface OpenDialog {
@@ -158,10 +167,10 @@ function alertOptions(dialog: OpenDialog, stack: DialogStack): AlertOptions {
   const { options } = dialog;
   const controller = options.textEditingController;
   return {
-    cssClass: "app-dialog",
+    cssClass: options.rounded ? ["app-dialog", "app-dialog-rounded"] : "app-dialog",
     header: options.title,
     ...(options.addTextField ? {} : { message: options.message ?? "" }),
-    backdropDismiss: false,
+    backdropDismiss: options.dismissOnOutsideTap === true,
     inputs: options.addTextField
       ? [
           {
@@ -178,9 +187,11 @@ function alertOptions(dialog: OpenDialog, stack: DialogStack): AlertOptions {
     buttons: options.buttons.map((button) => ({
       text: button.label,
       cssClass: "app-dialog-button",
-      handler: (values?: Record<string, string>) => {
+      handler: async (values?: Record<string, string>) => {
         if (options.addTextField && controller) controller.text = values?.[textFieldName] ?? "";
+        if (button.beforeClose && !(await button.beforeClose())) return false;
         stack.answer(dialog.id, button.value);
+        return undefined;
       },
     })),
   };

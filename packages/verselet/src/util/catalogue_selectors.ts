@@ -38,3 +38,29 @@ export const selectRecentSongModels = createSelector(
   [(c: Catalogue) => c.recentSongs, selectAppSongs],
   songsForUuids,
 );
+
+/** The lists the song information screen resolves a song against; the same object until one changes. */
+export const selectSongInfoLists = createSelector(
+  [
+    (c: Catalogue) => c.lyricsAuthors,
+    (c: Catalogue) => c.musicAuthors,
+    (c: Catalogue) => c.artists,
+    (c: Catalogue) => c.musicalEditions,
+    (c: Catalogue) => c.categories,
+    (c: Catalogue) => c.tags,
+  ],
+  (lyricsAuthors, musicAuthors, artists, musicalEditions, categories, tags) => ({
+    lyricsAuthors,
+    musicAuthors,
+    artists,
+    musicalEditions,
+    categories,
+    tags,
+  }),
+);
+
+/** The lists the track list resolves a song's recordings against. */
+export const selectTrackLists = createSelector(
+  [(c: Catalogue) => c.tracks, (c: Catalogue) => c.artists, (c: Catalogue) => c.discolabels],
+  (tracks, artists, discolabels) => ({ tracks, artists, discolabels }),
+);

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
+import type { ComponentType, ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { SignInBloc } from "../blocs/sign_in/sign_in_bloc";
+import { SignUpBloc } from "../blocs/sign_up/sign_up_bloc";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { LocalAnalytics } from "../platform/analytics";
@@ -11,9 +14,9 @@ import { LocalMessaging } from "../platform/messaging";
 import { MemoryPreferences } from "../platform/preferences";
 import { FakeConnectivity } from "../testing/fake_connectivity";
 import { NoDynamicLinks } from "../testing/no_dynamic_links";
-import { type Lookup, useLookupFn } from "./bloc/provider";
+import { type Lookup, type ProviderKey, useLookupFn } from "./bloc/provider";
 import { type AppServices, DependencyInjector } from "./dependency_injector";
-import { PageRequestDataBlocScope } from "./page_bloc_scopes";
+import { PageRequestDataBlocScope, PageSignInBlocScope, PageSignUpBlocScope } from "./page_bloc_scopes";
 
 function services(): AppServices {
   return {
@@ -57,28 +60,35 @@ describe("DependencyInjector", () => {
     expect(lookup(RequestDataBloc)).toBe(lookup(RequestDataBloc));
   });
 
-  it("gives a page opened as a route a RequestDataBloc of its own, closed when the page goes", () => {
-    let app!: Lookup;
-    let page!: Lookup;
-    const tree = (withPage: boolean) => (
-      <DependencyInjector services={services()}>
-        <Probe onLookup={(l) => (app = l)} />
-        {withPage && (
-          <PageRequestDataBlocScope>
-            <Probe onLookup={(l) => (page = l)} />
-          </PageRequestDataBlocScope>
-        )}
-      </DependencyInjector>
-    );
-    const view = render(tree(true));
-    const pageBloc = page(RequestDataBloc);
-    expect(pageBloc).not.toBe(app(RequestDataBloc));
-    // Everything else on the page is the app-wide object.
-    expect(page(AuthCubit)).toBe(app(AuthCubit));
-    view.rerender(tree(false));
-    expect(pageBloc.isClosed).toBe(true);
-    expect(app(RequestDataBloc).isClosed).toBe(false);
-  });
+  it.each([
+    ["RequestDataBloc", PageRequestDataBlocScope, RequestDataBloc],
+    ["SignInBloc", PageSignInBlocScope, SignInBloc],
+    ["SignUpBloc", PageSignUpBlocScope, SignUpBloc],
+  ] as [string, ComponentType<{ children: ReactNode }>, ProviderKey<{ readonly isClosed: boolean }>][])(
+    "gives a page opened as a route a %s of its own, closed when the page goes",
+    (_name, Scope, key) => {
+      let app!: Lookup;
+      let page!: Lookup;
+      const tree = (withPage: boolean) => (
+        <DependencyInjector services={services()}>
+          <Probe onLookup={(l) => (app = l)} />
+          {withPage && (
+            <Scope>
+              <Probe onLookup={(l) => (page = l)} />
+            </Scope>
+          )}
+        </DependencyInjector>
+      );
+      const view = render(tree(true));
+      const pageBloc = page(key);
+      expect(pageBloc).not.toBe(app(key));
+      // Everything else on the page is the app-wide object.
+      expect(page(AuthCubit)).toBe(app(AuthCubit));
+      view.rerender(tree(false));
+      expect(pageBloc.isClosed).toBe(true);
+      expect(app(key).isClosed).toBe(false);
+    },
+  );
 
   it("closes the blocs and cubits it made when it goes away", () => {
     let lookup!: Lookup;

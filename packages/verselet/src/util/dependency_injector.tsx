@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { SignInBloc } from "../blocs/sign_in/sign_in_bloc";
+import { SignUpBloc } from "../blocs/sign_up/sign_up_bloc";
 import { clearAccountData } from "../cubits/auth/account_cleanup";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
@@ -19,6 +21,8 @@ import type { Http } from "../platform/http";
 import type { Messaging } from "../platform/messaging";
 import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
+import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
+import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import { AuthenticationRepository } from "../repository/authentication_repository";
 import { PlaylistRepository, type PlaylistRepositoryLike } from "../repository/playlist_repository";
 import { StorageRepository } from "../repository/storage_repository";
@@ -44,6 +48,8 @@ export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
 export const MusicServiceKey = serviceKey<MusicService>("MusicService");
 export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
 export const PreferencesKey = serviceKey<Preferences>("Preferences");
+export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
+export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor");
 
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
@@ -60,6 +66,10 @@ export interface AppServices {
   readonly musicService: MusicService;
   readonly dynamicLinks: DynamicLinks;
   readonly preferences: Preferences;
+  /** Keep-screen-on; the Wake Lock API when start-up names none. */
+  readonly screenWake?: ScreenWake;
+  /** Silent when start-up names none. */
+  readonly proximitySensor?: ProximitySensor;
 }
 
 /** Layer 1: each service is handed over as start-up made it. */
@@ -77,6 +87,8 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
     provide(MusicServiceKey, () => services.musicService),
     provide(DynamicLinksKey, () => services.dynamicLinks),
     provide(PreferencesKey, () => services.preferences),
+    provide(ScreenWakeKey, () => services.screenWake ?? new WebScreenWake()),
+    provide(ProximitySensorKey, () => services.proximitySensor ?? new SilentProximitySensor()),
   ];
 }
 
@@ -137,6 +149,27 @@ export function createRequestDataBloc(lookup: Lookup): RequestDataBloc {
   );
 }
 
+/** The one way a SignInBloc is made: app-wide here, and for the sign-in page opened as a route. */
+export function createSignInBloc(lookup: Lookup): SignInBloc {
+  return new SignInBloc({
+    authenticationRepository: lookup(AuthenticationRepository),
+    firebaseAnalytics: lookup(AnalyticsKey),
+    userRepository: lookup(UserRepository),
+  });
+}
+
+/** The one way a SignUpBloc is made; every one of them follows the app-wide AuthCubit. */
+export function createSignUpBloc(lookup: Lookup): SignUpBloc {
+  return new SignUpBloc({
+    authCubit: lookup(AuthCubit),
+    authenticationRepository: lookup(AuthenticationRepository),
+    firebaseAnalytics: lookup(AnalyticsKey),
+    firebaseMessaging: lookup(MessagingKey),
+    userRepository: lookup(UserRepository),
+    crashReporter: lookup(CrashReporterKey),
+  });
+}
+
 interface Closable {
   close(): Promise<void>;
 }
@@ -164,6 +197,8 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
       );
     }),
     provide(ConnectionStatusCubit, (lookup) => track(new ConnectionStatusCubit(lookup(ConnectivityKey)))),
+    provide(SignInBloc, (lookup) => track(createSignInBloc(lookup))),
+    provide(SignUpBloc, (lookup) => track(createSignUpBloc(lookup))),
     provide(RequestDataBloc, (lookup) => track(createRequestDataBloc(lookup))),
   ];
 }

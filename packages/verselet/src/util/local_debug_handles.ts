@@ -1,16 +1,35 @@
 import { useEffect } from "react";
+import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
+import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
+import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { appModel } from "../model/app_model";
 import { PlaylistModel } from "../model/playlist_model";
+import { SongModel } from "../model/song_model";
 import { Timestamp } from "../model/timestamp";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
+import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
 import type { AppRouter } from "../router/app_router";
-import { PreferredListRoute, RecentListRoute, SettingsRoute, SongListRoute } from "../router/routes";
+import {
+  PreferredListRoute,
+  RecentListRoute,
+  SettingsRoute,
+  SongDetailRoute,
+  SongListRoute,
+} from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
+import { appSongs } from "./constants";
 import { switchDarkMode } from "./dark_mode_switch";
 import { DocumentDbKey, DynamicLinksKey } from "./dependency_injector";
+
+/** A song made up by a test: a title and its markup. */
+export interface DebugSongText {
+  title: string;
+  lyrics: string;
+}
 
 /** What the local build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
@@ -18,6 +37,16 @@ export interface LocalDebugHandles {
   pushSettings(): void;
   showDialog(title: string): Promise<unknown>;
   setDarkMode?(value: boolean): Promise<void>;
+  /** The account state's own sign-out, as the settings page will do it. */
+  performSignOut?(): Promise<void>;
+  /** The account state's deletion; `password` answers a request for a fresh sign-in. */
+  performDeleteUser?(password: string): Promise<boolean>;
+  /** Loads the catalogue once, as the home page does. */
+  loadCatalogue?(): Promise<void>;
+  /** Opens the sheet of a catalogue song (or a made-up one), optionally with the list to swipe through. */
+  openSong(song: string | DebugSongText, listUuids?: string[]): Promise<void>;
+  /** One proximity reading, as the sensor would give it. */
+  feedProximity(value: number): void;
   /** A share link reaching the running app. */
   receiveLink?(link: string): void;
   /** Signs in through the local account service; resolves to the uid. */
@@ -45,15 +74,40 @@ export interface LocalDebugHandles {
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
 
+function songOf(song: string | DebugSongText): SongModel {
+  if (typeof song !== "string") {
+    return new SongModel({
+      uuid: `debug-${song.title}`,
+      title: song.title,
+      lyrics: song.lyrics,
+      createdAt: new Date(),
+    });
+  }
+  const found = appSongs.find((s) => s.uuid === song);
+  if (!found) throw new Error(`openSong: no song with uuid "${song}"`);
+  return found;
+}
+
 /**
  * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
  * the cloud build never exposes them.
  */
-export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: LocalAuthService): void {
-  (win as DebugWindow).trailsongLocal = {
+export function exposeLocalDebugHandles(
+  win: Window,
+  router: AppRouter,
+  auth: LocalAuthService,
+  proximity?: LocalProximitySensor,
+): void {
+  const handles: LocalDebugHandles = {
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
     pushSettings: () => void router.push(new SettingsRoute()),
     showDialog: (title) => showDialogUtil({ title, message: title, buttons: [{ label: "OK", value: true }] }),
+    openSong: async (song, listUuids) => {
+      await handles.loadCatalogue?.();
+      const list = listUuids?.map((uuid) => songOf(uuid));
+      void router.push(new SongDetailRoute({ song: songOf(song), songsFromPlaylist: list }));
+    },
+    feedProximity: (value) => proximity?.feed(value),
     signIn: async (email, password) =>
       (await auth.signInWithEmailAndPassword(email, password)).user?.uid ?? "",
     signOut: () => auth.signOut(),
@@ -77,17 +131,24 @@ export function exposeLocalDebugHandles(win: Window, router: AppRouter, auth: Lo
     openUserSongs: (which) =>
       void router.push(which === "recent" ? new RecentListRoute() : new PreferredListRoute()),
   };
+  (win as DebugWindow).trailsongLocal = handles;
 }
 
 /** Adds the handles that need the injector, when the handles are exposed at all. */
 export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
+  const authCubit = useLookup(AuthCubit);
+  const requestData = useLookup(RequestDataBloc);
+  const chordtabMapper = useLookup(ChordtabMapper);
+  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const dynamicLinks = useLookup(DynamicLinksKey);
   const documentDb = useLookup(DocumentDbKey);
   useEffect(() => {
     const handles = (window as DebugWindow).trailsongLocal;
     if (!handles) return;
     handles.setDarkMode = (value) => switchDarkMode(darkMode, value);
+    handles.performSignOut = () => authCubit.performSignOut();
+    handles.performDeleteUser = (password) => authCubit.performDeleteUser(() => Promise.resolve(password));
     if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
     handles.cloudDocumentExists = async (collection, id) =>
       (await documentDb.get(collection, id)).data !== undefined;
@@ -118,6 +179,21 @@ export function LocalDebugBridge() {
       (await documentDb.get("user_info", ownerId)).data?.shared_count ?? null;
     handles.setSharedCount = (ownerId, count) =>
       documentDb.set("user_info", ownerId, { shared_count: count });
-  }, [darkMode, dynamicLinks, documentDb]);
+    handles.loadCatalogue = async () => {
+      if (appSongs.length > 0) return;
+      const uid = authCubit.state.kind === "AuthenticatedState" ? authCubit.state.user.uid : "";
+      await new Promise<void>((resolve) => {
+        const sub = requestData.listen((state) => {
+          if (state.kind !== "DownloadedRequestDataState") return;
+          sub.cancel();
+          resolve();
+        });
+        // The home page may have started the load already.
+        if (requestData.state.kind !== "DownloadingRequestDataState") {
+          requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+        }
+      });
+    };
+  }, [darkMode, authCubit, requestData, chordtabMapper, appDataMapper, dynamicLinks, documentDb]);
   return null;
 }

@@ -1,19 +1,33 @@
 import { type ReactNode, useEffect, useState } from "react";
-import type { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
-import { RequestDataBloc as RequestDataBlocKey } from "../blocs/request_data/request_data_bloc";
-import { Providers, provide } from "./bloc/provider";
-import { createRequestDataBloc } from "./dependency_injector";
+import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
+import { SignInBloc } from "../blocs/sign_in/sign_in_bloc";
+import { SignUpBloc } from "../blocs/sign_up/sign_up_bloc";
+import { type Lookup, type ProviderKey, Providers, provide } from "./bloc/provider";
+import { createRequestDataBloc, createSignInBloc, createSignUpBloc } from "./dependency_injector";
+
+interface Closable {
+  close(): Promise<void>;
+}
 
 /**
- * Gives a page opened as a route its own RequestDataBloc, made like the app-wide one on the first lookup
- * and closed when the page goes away. Embedded pages (the root gate's home page) use the app-wide bloc.
+ * Gives a page opened as a route a bloc of its own, made like the app-wide one on the first lookup and
+ * closed when the page goes away. Embedded pages (the root gate's home and sign-in pages) use the app-wide
+ * bloc.
  */
-export function PageRequestDataBlocScope({ children }: { children: ReactNode }) {
+function PageBlocScope<T extends Closable>({
+  blocKey,
+  create,
+  children,
+}: {
+  blocKey: ProviderKey<T>;
+  create: (lookup: Lookup) => T;
+  children: ReactNode;
+}) {
   const [scope] = useState(() => {
-    const made: RequestDataBloc[] = [];
+    const made: T[] = [];
     const entries = [
-      provide(RequestDataBlocKey, (lookup) => {
-        const bloc = createRequestDataBloc(lookup);
+      provide(blocKey, (lookup) => {
+        const bloc = create(lookup);
         made.push(bloc);
         return bloc;
       }),
@@ -27,4 +41,28 @@ export function PageRequestDataBlocScope({ children }: { children: ReactNode }) 
     [scope],
   );
   return <Providers entries={scope.entries}>{children}</Providers>;
+}
+
+export function PageRequestDataBlocScope({ children }: { children: ReactNode }) {
+  return (
+    <PageBlocScope blocKey={RequestDataBloc} create={createRequestDataBloc}>
+      {children}
+    </PageBlocScope>
+  );
+}
+
+export function PageSignInBlocScope({ children }: { children: ReactNode }) {
+  return (
+    <PageBlocScope blocKey={SignInBloc} create={createSignInBloc}>
+      {children}
+    </PageBlocScope>
+  );
+}
+
+export function PageSignUpBlocScope({ children }: { children: ReactNode }) {
+  return (
+    <PageBlocScope blocKey={SignUpBloc} create={createSignUpBloc}>
+      {children}
+    </PageBlocScope>
+  );
 }

@@ -1,4 +1,4 @@
-import { platformShareSheet, ShareSheet } from "../platform/share_sheet";
+import { CapacitorShareSheet, ShareSheet } from "../platform/share_sheet";
 import { PlainShortLinks, ShortLinks } from "../platform/short_links";
 import { useLookupFn } from "./bloc/provider";
 
@@ -11,7 +11,7 @@ export function useShareSheet(): ShareSheet {
   try {
     return lookup(ShareSheet);
   } catch {
-    platformSheet ??= platformShareSheet();
+    platformSheet ??= new CapacitorShareSheet();
     return platformSheet;
   }
 }

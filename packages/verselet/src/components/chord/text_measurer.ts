@@ -54,8 +54,21 @@ export const canvasTextWidth: TextWidth = (text, style) => {
   return width;
 };
 
+/** A face loads once for every size: a new text size with a loaded face measures at once, not a frame later. */
+function faceLoaded(font: string): boolean {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (!fonts?.check) return false;
+  try {
+    if (!fonts.check(font)) return false;
+  } catch {
+    return false;
+  }
+  loadedFonts.add(font);
+  return true;
+}
+
 function fontsReady(fonts: readonly string[]): boolean {
-  return fonts.every((font) => loadedFonts.has(font));
+  return fonts.every((font) => loadedFonts.has(font) || faceLoaded(font));
 }
 
 /** Loads the faces of the styles; a width measured before its face has loaded would be the fallback font's. */

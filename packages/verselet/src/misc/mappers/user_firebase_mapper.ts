@@ -16,7 +16,11 @@ export class UserFirebaseMapper implements FirebaseMapper<UserModel> {
       first_name: model.firstName ?? null,
       last_name: model.lastName ?? null,
       email: model.email ?? null,
-      log_access_apps: model.logAccessApps ?? null,
+      // The access entries carry dates too, which the database takes only as timestamps.
+      log_access_apps:
+        model.logAccessApps?.map((entry) =>
+          entry.last_access instanceof Date ? { ...entry, last_access: stamp(entry.last_access) } : entry,
+        ) ?? null,
       notification_tokens: model.notificationTokens ?? null,
       last_access: stamp(model.lastAccess),
       created_at: stamp(model.createdAt),

@@ -8,6 +8,8 @@ import { PlainPageRoute } from "../../router/page_route_info";
 import { useAppRouter } from "../../router/router_context";
 import { ApplyTextOptions } from "../../util/app_options";
 import { useCatalogue } from "../../util/catalogue_state";
+import { EventListPageStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { sortedEvents } from "../home/home_rules";
 import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
 import { EventDetailPage } from "./event_detail_page";
@@ -23,13 +25,14 @@ export function EventListPage() {
   const t = useTranslate();
   const router = useAppRouter();
   const barKey = useRef<MenuBottomBarHandle>(null);
+  const { pageRef } = usePageTutorial(EventListPageStateTutorial);
   const events = useCatalogue((c) => c.events);
   // The order the home page shows, without reordering the shared list.
   const shown = useMemo(() => sortedEvents(events, new Date()), [events]);
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page" data-testid="event-list">
+      <div className="ion-page" data-testid="event-list" ref={pageRef}>
         <IonContent>
           <h1 className="ts-event-list-title" style={themeText("displaySmall")}>
             {t("eventsMenuLbl")}
@@ -48,7 +51,7 @@ export function EventListPage() {
             </IonCard>
           ))}
         </IonContent>
-        <MenuBottomBar pageName="events" barKey={barKey} />
+        <MenuBottomBar pageName="events" barKey={barKey} tutorialKey="bottomBarEventListKey" />
       </div>
     </ApplyTextOptions>
   );

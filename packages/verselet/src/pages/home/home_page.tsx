@@ -34,6 +34,8 @@ import { useLoginUser } from "../../util/login_user";
 import { useOpenCatalogueLink } from "../../util/open_catalogue_link";
 import { signedInUid, useOpenSong } from "../../util/open_song";
 import { storeShareLink } from "../../util/share_link_handler";
+import { HomePageStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { artistDetailRoute } from "../artist/artist_detail_page";
 import { eventDetailRoute } from "../events/event_list_page";
 import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
@@ -83,6 +85,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const loginUser = useLoginUser();
   const state = useBlocState(bloc);
   const barKey = useRef<MenuBottomBarHandle>(null);
+  const { pageRef } = usePageTutorial(HomePageStateTutorial);
   const notifications = useCatalogue((c) => c.notifications);
   // The first home page of a run shows its download's progress from its first frame.
   const [startsDownload] = useState(() => appModel.pendingInitialDownload);
@@ -129,7 +132,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page ts-home" data-testid="home-page">
+      <div className="ion-page ts-home" data-testid="home-page" ref={pageRef}>
         <IonContent className="ts-home-content">
           <IonRefresher
             slot="fixed"
@@ -163,6 +166,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
                   fill="clear"
                   aria-label={t("notificationsLbl")}
                   data-testid="notifications-button"
+                  data-tutorial-key="notificationsHomePageKey"
                   onClick={() => void router.push(notificationRoute())}
                 >
                   <IonIcon slot="icon-only" icon={notificationsIcon} style={iconStyle} />
@@ -193,7 +197,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
             </div>
           </div>
         </IonContent>
-        <MenuBottomBar pageName="home" barKey={barKey} />
+        <MenuBottomBar pageName="home" barKey={barKey} tutorialKey="bottomBarHomePageKey" />
       </div>
     </ApplyTextOptions>
   );

@@ -41,7 +41,10 @@ export async function sharePlaylistLink(
   try {
     const link = await shortLinks.buildShortLink(buildShareLink(origin, app, playlist.uuid));
     debugLog("Share link: ", link);
-    return await shareSheet.shareText(buildShareText(t, origin, playlist.name ?? "", app.appName, link));
+    return await shareSheet.share({
+      subject: "",
+      text: buildShareText(t, origin, playlist.name ?? "", app.appName, link),
+    });
   } catch (error) {
     debugLog(String(error));
     return undefined;

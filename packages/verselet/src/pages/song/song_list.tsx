@@ -36,6 +36,8 @@ import { AnalyticsKey, PreferencesKey } from "../../util/dependency_injector";
 import { useShareLinkTarget } from "../../util/incoming_share_links";
 import { useLoginUser } from "../../util/login_user";
 import { signedInUid, useOpenSong } from "../../util/open_song";
+import { SongListPageStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
 import { SongFilterListPage } from "./song_filter_list";
 import {
@@ -71,6 +73,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const openNumbered = useOpenSong("songListNumbered");
   const state = useBlocState(bloc);
   const barKey = useRef<MenuBottomBarHandle>(null);
+  const { pageRef } = usePageTutorial(SongListPageStateTutorial);
   useShareLinkTarget(barKey);
 
   const appSongs = useCatalogue((c) => c.appSongs);
@@ -196,7 +199,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page ts-song-list" data-testid="song-list-page" data-origin={origin}>
+      <div className="ion-page ts-song-list" data-testid="song-list-page" data-origin={origin} ref={pageRef}>
         {origin === "root" ? null : (
           <IonHeader className="ion-no-border">
             <IonToolbar className="ts-transparent-toolbar">
@@ -230,6 +233,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
                 icon={timerOutline}
                 on={recentOnly}
                 testId="recent-toggle"
+                tutorialKey="fastButtonSongListKey"
                 onClick={() => setRecentOnly((v) => !v)}
               />
               <ToggleButton
@@ -251,6 +255,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
                 fill="clear"
                 aria-label={t("filters")}
                 data-testid="filter-button"
+                data-tutorial-key="searchButtonSongListKey"
                 onClick={onFilterButton}
               >
                 <IonIcon slot="icon-only" icon={listOutline} />
@@ -292,7 +297,9 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
             onToggleFavourite={(song) => void onToggleFavourite(song)}
           />
         )}
-        {origin === "root" ? <MenuBottomBar pageName="songs" barKey={barKey} /> : null}
+        {origin === "root" ? (
+          <MenuBottomBar pageName="songs" barKey={barKey} tutorialKey="bottomBarSongListKey" />
+        ) : null}
       </div>
     </ApplyTextOptions>
   );
@@ -303,6 +310,7 @@ function ToggleButton(props: {
   icon: string;
   on: boolean;
   testId: string;
+  tutorialKey?: string;
   onClick: () => void;
 }) {
   return (
@@ -312,6 +320,7 @@ function ToggleButton(props: {
       aria-label={props.label}
       aria-pressed={props.on}
       data-testid={props.testId}
+      data-tutorial-key={props.tutorialKey}
       onClick={props.onClick}
     >
       <IonIcon icon={props.icon} />

@@ -11,7 +11,9 @@ import { debugLog } from "../../platform/debug_log";
 import { ApplyTextOptions } from "../../util/app_options";
 import { useLookupFn } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
+import { SpecialListPageStateTutorial } from "../../util/tutorials";
 import { useOpenLink } from "../../util/use_open_link";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { type LinkKind, linkAddress, linkImage, linkTitle, nonEmpty, sectionsOf } from "./special_rules";
 
 const webClipboard = new WebClipboard();
@@ -33,6 +35,7 @@ export function SpecialListPage(_props: { fromTabBar: boolean }) {
   const clipboard = useClipboard();
   const [presentToast] = useIonToast();
   const sections = sectionsOf(data);
+  const { pageRef } = usePageTutorial(SpecialListPageStateTutorial);
   const heading = (key: string) => (
     <h2 className="ts-special-heading" style={themeText("headlineSmall")}>
       {t(key)}
@@ -80,7 +83,7 @@ export function SpecialListPage(_props: { fromTabBar: boolean }) {
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page" data-testid="special-list-page">
+      <div className="ion-page" data-testid="special-list-page" ref={pageRef}>
         <PageAppBar titleKey="specialLbl" />
         <IonContent className="ts-special-content">
           {nonEmpty(data.appDescription) ? (

@@ -17,6 +17,7 @@ export class FetchHttp implements Http {
       status: reply.status,
       text: () => reply.text(),
       json: async () => JSON.parse(await reply.text()) as unknown,
+      bytes: async () => new Uint8Array(await reply.arrayBuffer()),
     };
   }
 }

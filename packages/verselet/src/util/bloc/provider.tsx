@@ -56,3 +56,22 @@ export function useLookupFn(): Lookup {
   const scope = useContext(ScopeContext);
   return (key) => resolve(scope, key);
 }
+
+/**
+ * The object provided for `key`, or the one `fallback` makes (once per view) when no layer provides it:
+ * a page shown on its own still gets the platform's own service.
+ */
+export function useLookupOr<T>(key: ProviderKey<T>, fallback: () => T): T {
+  const lookup = useLookupFn();
+  const made = useRef<{ value: T }>(null);
+  if (!made.current) {
+    let value: T;
+    try {
+      value = lookup(key);
+    } catch {
+      value = fallback();
+    }
+    made.current = { value };
+  }
+  return made.current.value;
+}

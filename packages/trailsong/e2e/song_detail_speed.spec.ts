@@ -1,0 +1,183 @@
+import type { Page } from "@playwright/test";
+import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import { expect, signInAsDemo, test } from "./fixtures";
+
+declare global {
+  interface Window {
+    trailsongLocal: LocalDebugHandles;
+    /** Resolves in the frame whose callbacks first see the top sheet showing `title` with its chords. */
+    sheetPainted(title: string): Promise<void>;
+  }
+}
+
+/** Typical markup: verses with four chords a line, a chorus, player notes and blank lines. */
+function song(lines: number, title: string) {
+  const text: string[] = [];
+  for (let i = 0; i < lines; i++) {
+    if (i % 10 === 9) text.push("");
+    else if (i % 7 === 3) text.push(`##[F]Canta[G]re, oh oh, [C]suona[Am]re, oh oh oh oh ${i}`);
+    else if (i % 13 === 5) text.push("@@ [A]_[D]__[G7] piano");
+    else text.push(`[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più ${i}`);
+  }
+  return { title, lyrics: text.join("\n") };
+}
+
+async function start(page: Page) {
+  await page.addInitScript(() => {
+    window.sheetPainted = (title) =>
+      new Promise((done) => {
+        const check = () => {
+          const top = [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(-1);
+          if (top?.querySelector("h1")?.textContent === title && top.querySelector("[data-chord]")) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+  });
+  await signInAsDemo(page);
+  await page.goto("/");
+  await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
+  await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);
+  await page.evaluate(() => window.trailsongLocal.loadCatalogue!());
+}
+
+/** From the call that opens a sheet to the frame that first paints its chords, ms. */
+function timeToFirstPaint(page: Page, opened: { title: string; lyrics: string }) {
+  return page.evaluate(async (s) => {
+    const start = performance.now();
+    void window.trailsongLocal.openSong(s);
+    await window.sheetPainted(s.title);
+    return performance.now() - start;
+  }, opened);
+}
+
+/** From the tap on the home page's first song card to the frame that paints the sheet's chords, ms. */
+function timeFromHomeTap(page: Page) {
+  return page.evaluate(async () => {
+    const card = document.querySelector<HTMLElement>("[data-section=newSongs] [data-testid=song-card]")!;
+    const title = card.querySelector(".ts-card-bottom-start")!.textContent!.trim();
+    const start = performance.now();
+    card.click();
+    await window.sheetPainted(title);
+    return performance.now() - start;
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+test.describe("song sheet speed", () => {
+  test("a 60-line song paints within 100 ms of being opened", async ({ page, consoleErrors }) => {
+    await start(page);
+    await expect(page.locator("[data-section=newSongs] [data-testid=song-card]").first()).toBeVisible();
+    // The start page has had a moment to load the sheet's code, as it has before a user's first tap.
+    await page.waitForTimeout(500);
+    const closeSheet = async () => {
+      await page.goBack();
+      await expect(page.locator("section.ts-route[data-route='SongDetailRoute']")).toHaveCount(0);
+    };
+    const taps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      taps.push(await timeFromHomeTap(page));
+      await closeSheet();
+    }
+    const long: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      long.push(await timeToFirstPaint(page, song(60, `Sixty ${i}`)));
+      await closeSheet();
+    }
+    console.log(
+      `Sheet first paint from a tap on a home card: first ${taps[0]!.toFixed(1)} ms, median ` +
+        `${median(taps).toFixed(1)} ms; a 60-line song: first ${long[0]!.toFixed(1)} ms, median ` +
+        `${median(long).toFixed(1)} ms`,
+    );
+    expect(median(taps)).toBeLessThan(100);
+    expect(long[0]).toBeLessThan(100);
+    expect(median(long)).toBeLessThan(100);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a control change repaints a 60-line song within a frame", async ({ page, consoleErrors }) => {
+    await start(page);
+    await page.evaluate((s) => window.trailsongLocal.openSong(s), song(60, "Controls"));
+    const sheet = page.locator("section.ts-route[data-route='SongDetailRoute']").last();
+    await expect(sheet.locator("[data-chord]").first()).toBeVisible();
+    await sheet.getByTestId("chord-menu-button").click();
+    const times = await page.evaluate(async () => {
+      const sheet = [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(-1)!;
+      const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const byItem: Record<string, number[]> = {};
+      for (const item of ["transposeUp", "flat", "notation", "simplify", "textSize"]) {
+        const button = sheet.querySelector<HTMLButtonElement>(`.song-chord-menu-item[data-item=${item}]`)!;
+        const all: number[] = [];
+        for (let i = 0; i < 24; i++) {
+          await nextFrame();
+          const t0 = performance.now();
+          button.click();
+          // The click's update is committed in a microtask queued before this one.
+          await Promise.resolve();
+          void document.body.offsetHeight;
+          all.push(performance.now() - t0);
+        }
+        byItem[item] = all.slice(4);
+      }
+      return byItem;
+    });
+    const medians = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+    console.log(
+      `60-line control change, median ms: ${Object.entries(medians)
+        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+        .join(", ")}`,
+    );
+    for (const value of Object.values(medians)) expect(value).toBeLessThan(16);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("scrolling a 300-line sheet to the end and back has no task over 50 ms", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await start(page);
+    await page.evaluate((s) => window.trailsongLocal.openSong(s), song(300, "Long"));
+    const sheet = page.locator("section.ts-route[data-route='SongDetailRoute']");
+    await expect(sheet.locator("[data-chord]").first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const result = await page.evaluate(async () => {
+      const list = document.querySelector<HTMLElement>(
+        "section.ts-route[data-route='SongDetailRoute'] [data-testid=renderListOfRows]",
+      )!;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      const frames: number[] = [];
+      let last = await frame();
+      const step = 60;
+      const end = () => list.scrollHeight - list.clientHeight;
+      while (list.scrollTop < end() - 1) {
+        list.scrollTop = Math.min(end(), list.scrollTop + step);
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+      }
+      const height = list.scrollHeight;
+      while (list.scrollTop > 0) {
+        list.scrollTop = Math.max(0, list.scrollTop - step);
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+      observer.disconnect();
+      return { tasks, frames: frames.length, worstFrame: Math.max(...frames), height };
+    });
+    console.log(
+      `300-line sheet (${result.height} px) scrolled to the end and back in ${result.frames} frames: ` +
+        `longest task ${result.tasks.length ? Math.max(...result.tasks).toFixed(1) : "none over 50"} ms, ` +
+        `worst frame ${result.worstFrame.toFixed(1)} ms`,
+    );
+    expect(result.tasks).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+import "./fade_in_cover.css";
+import { useState } from "react";
+
+/** The cover placeholder of the song information screen and the track list. */
+export const vinylPlaceholderAsset = "assets/vinyl_placeholder.png";
+
+/**
+ * A cover picture faded in over the placeholder once it has loaded; without an address, or while the
+ * address fails, the placeholder stays.
+ */
+export function FadeInCover({
+  src,
+  alt = "",
+  className,
+}: {
+  src?: string;
+  alt?: string;
+  className?: string;
+}) {
+  const [loaded, setLoaded] = useState<string | undefined>();
+  return (
+    <div className={`ts-cover ${className ?? ""}`}>
+      <img className="ts-cover-placeholder" src={vinylPlaceholderAsset} alt="" aria-hidden="true" />
+      {src ? (
+        <img
+          className="ts-cover-image"
+          src={src}
+          alt={alt}
+          data-loaded={loaded === src}
+          onLoad={() => setLoaded(src)}
+        />
+      ) : null}
+    </div>
+  );
+}

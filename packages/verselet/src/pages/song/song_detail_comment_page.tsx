@@ -1,0 +1,82 @@
+import { IonButton, IonIcon, IonTextarea } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
+import { useRef, useState } from "react";
+import { useTranslate } from "../../l10n/app_localization";
+import { appModel } from "../../model/app_model";
+import { useLookup } from "../../util/bloc/provider";
+import { getCatalogue } from "../../util/catalogue_state";
+import { setCommentedSongs } from "../../util/constants";
+import { AnalyticsKey } from "../../util/dependency_injector";
+import { commentedSongParams, notesAfterSave } from "./song_detail_rules";
+import type { UserSongSave } from "./use_user_song_save";
+
+export interface SongDetailCommentPageProps {
+  /** The song the note belongs to; the sheet gives each song a panel of its own. */
+  uuid: string;
+  /** The saved note, "" when there is none; read once, when the panel is made. */
+  note: string;
+  /** Open in the editor (the song has no note); read once. */
+  startInEditor: boolean;
+  userSongs: UserSongSave;
+  now?: () => Date;
+}
+
+/** The personal note on a song: an editor with a save button, or the saved note as tappable text. */
+export function SongDetailCommentPage({
+  uuid,
+  note,
+  startInEditor,
+  userSongs,
+  now = () => new Date(),
+}: SongDetailCommentPageProps) {
+  const t = useTranslate();
+  const analytics = useLookup(AnalyticsKey);
+  const [text, setText] = useState(note);
+  const [editingMode, setEditingMode] = useState(startInEditor);
+  const field = useRef<HTMLIonTextareaElement>(null);
+
+  const save = async () => {
+    const input = await field.current?.getInputElement();
+    input?.blur();
+    const uid = await userSongs.signedInUid();
+    if (uid === undefined) return;
+    if (text !== "")
+      void analytics.logEvent("commented_song", commentedSongParams(uuid, appModel.appId, now()));
+    setCommentedSongs(notesAfterSave(getCatalogue().commentedSongs, uuid, text));
+    userSongs.save(uid);
+    // After an empty save the editor stays, so the next keystroke cannot switch to the reading view.
+    setEditingMode(text === "");
+  };
+
+  if (editingMode || text === "") {
+    return (
+      <div className="song-note song-note-editor" data-testid="song-note">
+        <IonTextarea
+          ref={field}
+          className="song-note-field ts-text-body-large"
+          value={text}
+          autoGrow
+          rows={1}
+          placeholder={t("addPersonalNoteLbl")}
+          aria-label={t("addPersonalNoteLbl")}
+          onIonInput={(e) => setText(e.detail.value ?? "")}
+        />
+        <IonButton
+          fill="clear"
+          className="song-note-save"
+          aria-label={t("saveNoteLbl")}
+          onClick={() => void save()}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} />
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className="song-note" data-testid="song-note">
+      <button type="button" className="song-note-reading" onClick={() => setEditingMode(!editingMode)}>
+        {text}
+      </button>
+    </div>
+  );
+}
