@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { callLocalHandle, expect, signInAsDemo, test } from "./fixtures";
+import { callLocalHandle, expect, prepareContext, signInAsDemo, test, topPage } from "./fixtures";
 
 type Handles = Required<Pick<LocalDebugHandles, "putOthersCollection" | "sharedCount">>;
 const local = <K extends keyof Handles & string>(
@@ -42,8 +42,6 @@ function qrVideo(payload: string): string {
 
 const video = qrVideo(JSON.stringify({ name: "x", appId, id: 12, uuid }));
 
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-
 test("the camera reads another account's code, the collection is imported and its owner counted once", async ({
   browserName,
 }, testInfo) => {
@@ -68,6 +66,7 @@ test("the camera reads another account's code, the collection is imported and it
     locale: use.locale,
     serviceWorkers: use.serviceWorkers,
   });
+  await prepareContext(context);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && consoleErrors.push(m.text())));

@@ -4,7 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { callLocalHandle, expect, signInAsDemo, test } from "./fixtures";
+import { callLocalHandle, expect, signInAsDemo, test, topPage } from "./fixtures";
 
 type Handles = Required<
   Pick<LocalDebugHandles, "publishCollection" | "putOthersCollection" | "sharedCount" | "setSharedCount">
@@ -21,7 +21,6 @@ const { PNG } = createRequire(import.meta.url)("pngjs") as {
 };
 
 const appId = "TrailsongDemoApp0001";
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 const dialog = (page: Page, text: string) => page.locator("ion-alert, [role=dialog]", { hasText: text });
 
 /** Stands in for the system share sheet: keeps the text and the first file (as base64) on the window. */
@@ -67,20 +66,26 @@ async function scanPicture(page: Page, list: Locator, png: Buffer) {
 const payloadPng = (payload: object) =>
   QRCode.toBuffer(JSON.stringify(payload), { errorCorrectionLevel: "L" });
 
-test.describe("sharing collections", () => {
-  const uuid = "0b7c3c1e-2f4a-4d7e-9a1b-3c5d7e9f1a2b";
+const uuid = "0b7c3c1e-2f4a-4d7e-9a1b-3c5d7e9f1a2b";
 
+/** A published playlist "Domenica" on the playlists tab, its share sheet open and `action` chosen. */
+async function shareFromRow(page: Page, action: string): Promise<Locator> {
+  await stubShareSheet(page);
+  await signInAsDemo(page);
+  await local(page, "publishCollection", uuid, "Domenica", true);
+  const list = await openPlaylists(page);
+  await row(list, "Domenica").getByTestId("playlist-share").click();
+  await page.locator(".action-sheet-button", { hasText: action }).click();
+  return list;
+}
+
+test.describe("sharing collections", () => {
   test("a row's share sends the exact text with the link, or copies it where there is no share sheet", async ({
     page,
     context,
     consoleErrors,
   }) => {
-    await stubShareSheet(page);
-    await signInAsDemo(page);
-    await local(page, "publishCollection", uuid, "Domenica", true);
-    let list = await openPlaylists(page);
-    await row(list, "Domenica").getByTestId("playlist-share").click();
-    await page.locator(".action-sheet-button", { hasText: "Condividi la scaletta" }).click();
+    let list = await shareFromRow(page, "Condividi la scaletta");
     const text = `Condivido con te la scaletta 'Domenica' sull'app 'Trailsong'.\nhttps://trailsong.app/playlist/${appId}/${uuid}`;
     await expect.poll(async () => (await shared(page)).map((s) => s.text)).toEqual([text]);
 
@@ -99,12 +104,7 @@ test.describe("sharing collections", () => {
     page,
     consoleErrors,
   }) => {
-    await stubShareSheet(page);
-    await signInAsDemo(page);
-    await local(page, "publishCollection", uuid, "Domenica", true);
-    const list = await openPlaylists(page);
-    await row(list, "Domenica").getByTestId("playlist-share").click();
-    await page.locator(".action-sheet-button", { hasText: "Crea QR code" }).click();
+    await shareFromRow(page, "Crea QR code");
     const qr = topPage(page).getByTestId("qr-code-generator-page");
     await expect(qr.getByRole("img", { name: "qr code" })).toBeVisible();
     await expect(qr.getByTestId("qr-title")).toHaveText("Domenica");
