@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 import { tutorialFlags } from "../../verselet/src/util/tutorials";
 import { demoAccount } from "../src/demo/demo_account";
 
@@ -17,17 +17,23 @@ export const test = base.extend<{ consoleErrors: string[]; tutorialsSeen: boolea
     await use(errors);
   },
   context: async ({ context, tutorialsSeen }, use) => {
-    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
-    if (tutorialsSeen) {
-      await context.addInitScript((flags) => {
-        // Preferences as the web build keeps them; sandboxed frames (the video player) have no storage.
-        if (window !== window.top) return;
-        for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
-      }, tutorialFlags);
-    }
+    await prepareContext(context, tutorialsSeen);
     await use(context);
   },
 });
+
+/** Keeps a context on this machine and, unless told otherwise, marks the tutorials as seen. */
+export async function prepareContext(context: BrowserContext, tutorialsSeen = true): Promise<void> {
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  if (tutorialsSeen) {
+    await context.addInitScript((flags) => {
+      // Preferences as the web build keeps them; a sandboxed frame (a video player) has no storage.
+      try {
+        for (const flag of flags) window.localStorage.setItem(`CapacitorStorage.${flag}`, "true");
+      } catch {}
+    }, tutorialFlags);
+  }
+}
 
 export { expect };
 

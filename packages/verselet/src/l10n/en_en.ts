@@ -321,6 +321,12 @@ export const enEn: TranslationTable = Object.freeze({
   // Song list
   clearSearchLbl: "Clear the search",
 
+  // Sharing and import
+  switchCameraLbl: "Switch camera",
+  galleryLbl: "Gallery",
+  qrCodeNotSharedLbl: "The QR code picture could not be made.",
+  importPlaylistQuestionLbl: "Do you want to add this playlist to your playlists?",
+  importSongbookQuestionLbl: "Do you want to add this songbook to your songbooks?",
   // Song information, tracks, documents and video
   videoNeedsConnectionLbl: "The video needs an internet connection",
   retryLbl: "Try again",

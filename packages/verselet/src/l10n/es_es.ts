@@ -326,6 +326,12 @@ export const esES: TranslationTable = Object.freeze({
   // Song list
   clearSearchLbl: "Borrar la búsqueda",
 
+  // Sharing and import
+  switchCameraLbl: "Cambiar cámara",
+  galleryLbl: "Galería",
+  qrCodeNotSharedLbl: "No se ha podido crear la imagen del código QR.",
+  importPlaylistQuestionLbl: "¿Quieres importar esta setlist a tus setlists?",
+  importSongbookQuestionLbl: "¿Quieres importar este cancionero a tus cancioneros?",
   // Song information, tracks, documents and video
   videoNeedsConnectionLbl: "Para ver el vídeo se necesita conexión a Internet",
   retryLbl: "Reintentar",

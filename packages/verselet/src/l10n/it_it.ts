@@ -326,6 +326,12 @@ export const itIT: TranslationTable = Object.freeze({
   // Song list
   clearSearchLbl: "Cancella la ricerca",
 
+  // Sharing and import
+  switchCameraLbl: "Cambia fotocamera",
+  galleryLbl: "Galleria",
+  qrCodeNotSharedLbl: "Non è stato possibile creare l’immagine del QR code.",
+  importPlaylistQuestionLbl: "Vuoi importare questa scaletta nelle tue scalette?",
+  importSongbookQuestionLbl: "Vuoi importare questo canzoniere nei tuoi canzonieri?",
   // Song information, tracks, documents and video
   videoNeedsConnectionLbl: "Per guardare il video serve una connessione a Internet",
   retryLbl: "Riprova",

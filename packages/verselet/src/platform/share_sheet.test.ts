@@ -47,3 +47,28 @@ describe("CapacitorShareSheet", () => {
     ).rejects.toThrow("Clipboard: refused");
   });
 });
+
+describe("ShareSheet.shareImage", () => {
+  const image = { blob: new Blob(["png"], { type: "image/png" }), fileName: "qr.png" };
+  const sheet = new CapacitorShareSheet(plugin(true), new FakeClipboard());
+
+  it("hands the picture over as a file with the text", async () => {
+    const calls: ShareData[] = [];
+    const nav = { share: async (data?: ShareData) => void calls.push(data ?? {}), canShare: () => true };
+    expect(await sheet.shareImage(image, "Sunday - Anna", nav)).toBe("shared");
+    expect([calls[0]?.text, calls[0]?.files?.[0]?.name]).toEqual(["Sunday - Anna", "qr.png"]);
+  });
+
+  it.each([
+    ["no file sharing: rejects", { share: async () => {}, canShare: () => false }, /not available/],
+    [
+      "closed by the user: dismissed",
+      { share: () => Promise.reject(abort), canShare: () => true },
+      "dismissed",
+    ],
+  ])("%s", async (_case, nav, expected) => {
+    const run = sheet.shareImage(image, "t", nav);
+    if (typeof expected === "string") expect(await run).toBe(expected);
+    else await expect(run).rejects.toThrow(expected);
+  });
+});

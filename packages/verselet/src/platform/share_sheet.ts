@@ -9,9 +9,38 @@ export interface ShareContent {
 /** "copied": no share sheet here, the text went to the clipboard instead. */
 export type ShareOutcome = "shared" | "dismissed" | "copied";
 
+/** A picture to share, kept in memory. */
+export interface SharedImage {
+  readonly blob: Blob;
+  readonly fileName: string;
+}
+
+type FileSharing = Partial<Pick<Navigator, "share" | "canShare">>;
+
 /** The system share sheet. Resolves once the sheet has closed; rejects only when even the copy failed. */
 export abstract class ShareSheet {
   abstract share(content: ShareContent): Promise<ShareOutcome>;
+
+  /**
+   * Shares a picture with a text; rejects where files cannot be shared. The plugin takes files by path
+   * only, so the web view's own sheet takes the picture from memory on every platform.
+   */
+  async shareImage(
+    image: SharedImage,
+    text: string,
+    nav: FileSharing = globalThis.navigator,
+  ): Promise<ShareOutcome> {
+    const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
+    if (!nav.share || !nav.canShare?.({ files }))
+      throw new Error("Share sheet: sharing files is not available");
+    try {
+      await nav.share({ files, text });
+      return "shared";
+    } catch (error) {
+      if (isDismissal(error)) return "dismissed";
+      throw error;
+    }
+  }
 }
 
 /**

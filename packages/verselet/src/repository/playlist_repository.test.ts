@@ -126,13 +126,19 @@ describe("owner and share counter", () => {
     expect(await repository.countNumberOfTimeSharedPlaylist("owner")).toBe(allowed);
   });
 
-  it("allows an owner without a counter, refuses a fractional one, and counts up from a missing document", async () => {
+  it("allows an owner without a counter, takes a broken one as zero, and counts up from a missing document", async () => {
     expect(await repository.countNumberOfTimeSharedPlaylist("nobody")).toBe(true);
     await cloud.set("user_info", "frac", { shared_count: 2.5 });
-    await expect(repository.countNumberOfTimeSharedPlaylist("frac")).rejects.toThrow(/whole number/);
+    expect(await repository.countNumberOfTimeSharedPlaylist("frac")).toBe(true);
     await repository.updateNumberOfTimeSharedPlaylist("owner");
     await repository.updateNumberOfTimeSharedPlaylist("owner");
     expect((await cloud.get("user_info", "owner")).data).toEqual({ shared_count: 2 });
+  });
+
+  it("counts concurrent imports without losing one, and keeps the owner's other keys", async () => {
+    await cloud.set("user_info", "busy", { shared_count: 3, note: "kept" });
+    await Promise.all([1, 2, 3].map(() => repository.updateNumberOfTimeSharedPlaylist("busy")));
+    expect((await cloud.get("user_info", "busy")).data).toEqual({ shared_count: 6, note: "kept" });
   });
 });
 

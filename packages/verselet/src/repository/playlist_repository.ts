@@ -112,23 +112,22 @@ export class PlaylistRepository implements PlaylistRepositoryLike {
     return data.userId;
   }
 
+  /** A counter that is not a whole number counts as zero: a broken document must not block imports. */
   async countNumberOfTimeSharedPlaylist(ownerId: string): Promise<boolean> {
     const { data } = await this.firestore.get(userInfoCollection, ownerId);
-    if (!data) return true;
-    const raw = data.shared_count;
+    const raw = data?.shared_count;
     if (raw === undefined || raw === null || raw === "") return true;
     const text = String(raw).trim();
-    if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`"shared_count" must be a whole number, got ${text}`);
+    if (!/^[+-]?\d+$/.test(text)) {
+      debugLog(`"shared_count" must be a whole number, got ${text} ${ownerId}`);
+      return true;
+    }
     return Number.parseInt(text, 10) <= sharedCountLimit;
   }
 
+  /** One merge write with an atomic increment: concurrent imports never reset or lose a count. */
   async updateNumberOfTimeSharedPlaylist(ownerId: string): Promise<void> {
-    try {
-      await this.firestore.update(userInfoCollection, ownerId, { shared_count: increment(1) });
-    } catch (error) {
-      debugLog(String(error));
-      await this.firestore.set(userInfoCollection, ownerId, { shared_count: increment(1) });
-    }
+    await this.firestore.set(userInfoCollection, ownerId, { shared_count: increment(1) }, { merge: true });
   }
 
   /**

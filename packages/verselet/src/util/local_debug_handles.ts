@@ -65,6 +65,11 @@ export interface LocalDebugHandles {
   cloudDocumentExists?(collection: string, id: string): Promise<boolean>;
   /** Puts a collection published for this app in the local cloud store, as the maker's back end would. */
   publishCollection?(uuid: string, name: string, ordered: boolean): Promise<void>;
+  /** Puts another account's collection in the local cloud store, of this app or of `appId`. */
+  putOthersCollection?(uuid: string, name: string, ownerId: string, appId?: string): Promise<void>;
+  /** The owner's import counter in "user_info", or null when there is none. */
+  sharedCount?(ownerId: string): Promise<unknown>;
+  setSharedCount?(ownerId: string, count: number): Promise<void>;
 }
 
 type DebugWindow = Window & { trailsongLocal?: LocalDebugHandles };
@@ -145,21 +150,6 @@ export function LocalDebugBridge() {
     handles.performSignOut = () => authCubit.performSignOut();
     handles.performDeleteUser = (password) => authCubit.performDeleteUser(() => Promise.resolve(password));
     if (dynamicLinks instanceof WebDynamicLinks) handles.receiveLink = (link) => dynamicLinks.deliver(link);
-    handles.loadCatalogue = async () => {
-      if (appSongs.length > 0) return;
-      const uid = authCubit.state.kind === "AuthenticatedState" ? authCubit.state.user.uid : "";
-      await new Promise<void>((resolve) => {
-        const sub = requestData.listen((state) => {
-          if (state.kind !== "DownloadedRequestDataState") return;
-          sub.cancel();
-          resolve();
-        });
-        // The home page may have started the load already.
-        if (requestData.state.kind !== "DownloadingRequestDataState") {
-          requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
-        }
-      });
-    };
     handles.cloudDocumentExists = async (collection, id) =>
       (await documentDb.get(collection, id)).data !== undefined;
     handles.publishCollection = (uuid, name, ordered) =>
@@ -175,6 +165,35 @@ export function LocalDebugBridge() {
         valid_from: "",
         valid_to: "",
       });
+    handles.putOthersCollection = (uuid, name, ownerId, appId = appModel.appId) =>
+      documentDb.set("playlist", uuid, {
+        appId,
+        name,
+        userId: ownerId,
+        userDescription: "Anna",
+        isPlaylistOrdered: true,
+        songsId: [],
+        created_at: Timestamp.fromDate(new Date()),
+      });
+    handles.sharedCount = async (ownerId) =>
+      (await documentDb.get("user_info", ownerId)).data?.shared_count ?? null;
+    handles.setSharedCount = (ownerId, count) =>
+      documentDb.set("user_info", ownerId, { shared_count: count });
+    handles.loadCatalogue = async () => {
+      if (appSongs.length > 0) return;
+      const uid = authCubit.state.kind === "AuthenticatedState" ? authCubit.state.user.uid : "";
+      await new Promise<void>((resolve) => {
+        const sub = requestData.listen((state) => {
+          if (state.kind !== "DownloadedRequestDataState") return;
+          sub.cancel();
+          resolve();
+        });
+        // The home page may have started the load already.
+        if (requestData.state.kind !== "DownloadingRequestDataState") {
+          requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+        }
+      });
+    };
   }, [darkMode, authCubit, requestData, chordtabMapper, appDataMapper, dynamicLinks, documentDb]);
   return null;
 }

@@ -9,7 +9,8 @@ export interface ShareLinkPath {
 }
 
 const appIdForm = /^[A-Za-z0-9]{20}$/;
-const uuidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** The form of a collection uuid, as the app makes them. */
+export const uuidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The host of the app's share links, formed with its link word. */
 export function shareLinkHost(dynamicLinkWord: string): string {

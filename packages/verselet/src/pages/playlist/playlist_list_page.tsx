@@ -19,12 +19,7 @@ import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import { useAppRouter } from "../../router/router_context";
-import {
-  PlaylistInsertModifyRoute,
-  type PlaylistOrigin,
-  QRCodeScannerRoute,
-  SongListRoute,
-} from "../../router/routes";
+import { PlaylistInsertModifyRoute, type PlaylistOrigin, SongListRoute } from "../../router/routes";
 import { showDialogUtil } from "../../util/app_dialog";
 import { ApplyTextOptions } from "../../util/app_options";
 import { useLookup } from "../../util/bloc/provider";
@@ -32,6 +27,7 @@ import { useCatalogue } from "../../util/catalogue_state";
 import { PlaylistRepositoryKey } from "../../util/dependency_injector";
 import { useIsMounted, useLoginUser } from "../../util/login_user";
 import { signedInUid } from "../../util/open_song";
+import { useShareSheet, useShortLinks } from "../../util/use_share_sheet";
 import { MenuBottomBar } from "../menu_bottom_bar";
 import { deleteCollection } from "./playlist_actions";
 import type { EditorResult } from "./playlist_insert_modify_page";
@@ -43,6 +39,7 @@ import {
   type PlaylistFilterType,
 } from "./playlist_rules";
 import { sharePlaylistLink, showPlaylistQrCode } from "./playlist_sharing";
+import { usePlaylistImport } from "./use_playlist_import";
 import { VirtualRows } from "./virtual_rows";
 
 const validToFormat = new Intl.DateTimeFormat("it", { year: "numeric", month: "short", day: "numeric" });
@@ -59,6 +56,9 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   const [presentToast] = useIonToast();
   const [presentSheet] = useIonActionSheet();
   const list = useRef<HTMLDivElement>(null);
+  const shareSheet = useShareSheet();
+  const shortLinks = useShortLinks();
+  const scanQRFromCamera = usePlaylistImport(origin);
 
   const playlists = useCatalogue((c) => c.playlists);
   const [searchText, setSearchText] = useState("");
@@ -133,7 +133,14 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
         {
           text: pick("sharePlaylistLbl", "shareSongbookLbl"),
           icon: share,
-          handler: () => sharePlaylistLink(playlist),
+          handler: () =>
+            void sharePlaylistLink(playlist, { t, origin, app: appModel, shortLinks, shareSheet }).then(
+              (outcome) => {
+                if (outcome === "copied") {
+                  void presentToast({ message: t("copiedToClipboard"), duration: 2500, position: "bottom" });
+                }
+              },
+            ),
         },
         { text: t("cancelLbl"), role: "cancel" },
       ],
@@ -171,7 +178,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
               className="ts-round-button"
               aria-label={t("qrCodeScanner")}
               data-testid="playlist-scan"
-              onClick={() => void signedIn(() => void router.push(new QRCodeScannerRoute()))}
+              onClick={() => void signedIn(() => void scanQRFromCamera())}
             >
               <IonIcon icon={scan} />
             </button>

@@ -145,24 +145,31 @@ export class LocalDocumentDb implements DocumentDb {
     return docs;
   }
 
-  async set(
-    collection: string,
-    id: string,
-    data: DocumentData,
-    options?: { merge?: boolean },
-  ): Promise<void> {
-    const previous = await this.#read(collection, id);
-    const next =
-      options?.merge && previous
-        ? mergeDocument(previous, data, this.#stamp())
-        : prepareDocument(data, undefined, this.#stamp());
-    await this.#write(collection, id, next);
+  // Read-modify-write runs one at a time, so an increment is atomic as on the cloud database.
+  #writes: Promise<unknown> = Promise.resolve();
+  #serialised<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.#writes.then(step, step);
+    this.#writes = run.catch(() => undefined);
+    return run;
   }
 
-  async update(collection: string, id: string, data: DocumentData): Promise<void> {
-    const previous = await this.#read(collection, id);
-    if (!previous) throw new DocumentDbError("not-found", `no document to update: ${collection}/${id}`);
-    await this.#write(collection, id, applyUpdate(previous, data, this.#stamp()));
+  set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.#serialised(async () => {
+      const previous = await this.#read(collection, id);
+      const next =
+        options?.merge && previous
+          ? mergeDocument(previous, data, this.#stamp())
+          : prepareDocument(data, undefined, this.#stamp());
+      await this.#write(collection, id, next);
+    });
+  }
+
+  update(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.#serialised(async () => {
+      const previous = await this.#read(collection, id);
+      if (!previous) throw new DocumentDbError("not-found", `no document to update: ${collection}/${id}`);
+      await this.#write(collection, id, applyUpdate(previous, data, this.#stamp()));
+    });
   }
 
   async delete(collection: string, id: string): Promise<void> {

@@ -1,0 +1,95 @@
+import type { PlaylistModel } from "../../model/playlist_model";
+import { debugLog } from "../../platform/debug_log";
+import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
+import { uuidForm } from "../../util/share_link_path";
+
+/** What an import asks of the page that runs it. */
+export interface ImportPlaylistDeps {
+  readonly repository: Pick<
+    PlaylistRepositoryLike,
+    | "getUserFromPlaylist"
+    | "countNumberOfTimeSharedPlaylist"
+    | "updateNumberOfTimeSharedPlaylist"
+    | "downloadPlaylist"
+  >;
+  /** The signed-in user's id; undefined or empty when nobody is signed in. */
+  readonly uid: string | undefined;
+  /** The page's own flag: one import at a time per page. */
+  readonly importing: { current: boolean };
+  readonly sharedPlaylist: () => readonly string[];
+  readonly setSharedPlaylist: (uuids: string[]) => void;
+  /** Writes the user's lists (with the imported uuids) to the user's cloud document. */
+  readonly saveUserLists: (uid: string) => Promise<void>;
+  /** Reads the collections back from the device box into the app's list and returns them. */
+  readonly reloadPlaylists: () => Promise<readonly PlaylistModel[]>;
+  readonly isShown: () => boolean;
+  readonly login: () => Promise<void>;
+  /** Asked before anything is written when the import came from outside this page (a link). */
+  readonly confirm?: () => Promise<boolean>;
+  readonly showLimitReached: () => Promise<void>;
+  readonly showSuccess: () => Promise<void>;
+  readonly showCannotImport: () => Promise<void>;
+}
+
+export type ImportOutcome =
+  "imported" | "busy" | "signedOut" | "invalid" | "missing" | "left" | "limit" | "cancelled" | "notArrived";
+
+// App-wide: two pages taking the same link must not import, and count, it twice.
+const importsUnderWay = new Set<string>();
+
+/**
+ * Imports another user's collection: its uuid joins the user's shared list, the lists are saved, the
+ * collections downloaded again, and the owner's counter goes up once the collection is really here.
+ */
+export async function importPlaylist(uuid: string, deps: ImportPlaylistDeps): Promise<ImportOutcome> {
+  if (!uuidForm.test(uuid)) return "invalid";
+  if (deps.importing.current || importsUnderWay.has(uuid)) return "busy";
+  const uid = deps.uid ?? "";
+  if (uid === "") {
+    // The link stays stored, so the import runs again once the user is signed in.
+    await deps.login();
+    return "signedOut";
+  }
+  deps.importing.current = true;
+  importsUnderWay.add(uuid);
+  try {
+    return await runImport(uuid, uid, deps);
+  } catch (error) {
+    debugLog("Error on importing playlist: ", String(error));
+    return "notArrived";
+  } finally {
+    deps.importing.current = false;
+    importsUnderWay.delete(uuid);
+  }
+}
+
+async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): Promise<ImportOutcome> {
+  const owner = await deps.repository.getUserFromPlaylist(uuid);
+  if (owner === "") return "missing";
+  if (!deps.isShown()) return "left";
+  if (!(await deps.repository.countNumberOfTimeSharedPlaylist(owner))) {
+    await deps.showLimitReached();
+    return "limit";
+  }
+  if (deps.confirm && !(await deps.confirm())) return "cancelled";
+  if (!deps.isShown()) return "left";
+
+  deps.setSharedPlaylist([...deps.sharedPlaylist(), uuid]);
+  let arrived = false;
+  try {
+    await deps.saveUserLists(uid);
+    await deps.repository.downloadPlaylist(uid, deps.sharedPlaylist());
+    arrived = (await deps.reloadPlaylists()).some((p) => p.uuid === uuid);
+  } catch (error) {
+    debugLog("Error on importing playlist: ", String(error));
+  }
+  if (!arrived) {
+    deps.setSharedPlaylist(deps.sharedPlaylist().filter((u) => u !== uuid));
+    await deps.saveUserLists(uid).catch((error: unknown) => debugLog(String(error)));
+    if (deps.isShown()) await deps.showCannotImport();
+    return "notArrived";
+  }
+  await deps.repository.updateNumberOfTimeSharedPlaylist(owner);
+  if (deps.isShown()) await deps.showSuccess();
+  return "imported";
+}

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef } from "react";
+import { AuthCubit } from "../../cubits/auth/auth_cubit";
+import { useTranslate } from "../../l10n/app_localization";
+import { appModel } from "../../model/app_model";
+import { debugLog } from "../../platform/debug_log";
+import { DatabaseRepository } from "../../repository/database_repository";
+import { UserRepository } from "../../repository/user_repository";
+import { useAppRouter } from "../../router/router_context";
+import { type PlaylistOrigin, QRCodeScannerRoute } from "../../router/routes";
+import { showDialogUtil } from "../../util/app_dialog";
+import { useLookup } from "../../util/bloc/provider";
+import { playlists, setPlaylists } from "../../util/catalogue_kind_lists.g";
+import { setSharedPlaylist, sharedPlaylist } from "../../util/constants";
+import { DynamicLinksKey, PlaylistRepositoryKey } from "../../util/dependency_injector";
+import { useIsMounted, useLoginUser } from "../../util/login_user";
+import { signedInUid } from "../../util/open_song";
+import { type ImportOutcome, importPlaylist } from "./import_playlist";
+import { pendingLinkUuid, readQrPayload } from "./playlist_share_rules";
+
+// Outcomes after which the stored link has been dealt with; the others leave it for a later try.
+const linkHandled: ReadonlySet<ImportOutcome> = new Set([
+  "imported",
+  "missing",
+  "limit",
+  "cancelled",
+  "notArrived",
+]);
+
+/**
+ * The collection list page's import: the link stored at start-up or by the app's link listener, and the
+ * scanner. Returns the scan action of the page's scan button.
+ */
+export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
+  const t = useTranslate();
+  const router = useAppRouter();
+  const auth = useLookup(AuthCubit);
+  const repository = useLookup(PlaylistRepositoryKey);
+  const userRepository = useLookup(UserRepository);
+  const dynamicLinks = useLookup(DynamicLinksKey);
+  const loginUser = useLoginUser();
+  const isMounted = useIsMounted();
+  const importing = useRef(false);
+  const pick = useCallback(
+    (playlistKey: string, songbookKey: string) => t(origin === 1 ? playlistKey : songbookKey),
+    [t, origin],
+  );
+
+  const run = useCallback(
+    (uuid: string, fromLink: boolean) => {
+      const message = async (title: string, text: string) => {
+        await showDialogUtil({
+          title: t(title),
+          message: t(text),
+          buttons: [{ label: t("ok"), value: true }],
+        });
+      };
+      return importPlaylist(uuid, {
+        repository,
+        uid: signedInUid(appModel.isAuthenticated, auth.state),
+        importing,
+        sharedPlaylist: () => sharedPlaylist,
+        setSharedPlaylist,
+        saveUserLists: (uid) => userRepository.createOrUpdateSong(uid),
+        reloadPlaylists: async () => {
+          const stored = await new DatabaseRepository().getAllPlaylists();
+          setPlaylists(stored);
+          return stored;
+        },
+        isShown: isMounted,
+        login: async () => void (await loginUser()),
+        confirm: fromLink
+          ? async () =>
+              (await showDialogUtil({
+                title: t("attentionLbl"),
+                message: pick("importPlaylistQuestionLbl", "importSongbookQuestionLbl"),
+                buttons: [
+                  { label: t("importLbl"), value: true },
+                  { label: t("cancelLbl"), value: false },
+                ],
+              })) === true
+          : undefined,
+        showLimitReached: () => message("attentionLbl", "numberMaximumOfSharesPlaylistExceeded"),
+        showSuccess: () => message("successLbl", "importSuccessLbl"),
+        showCannotImport: () =>
+          message("attentionLbl", origin === 1 ? "playlistCannotImportedLbl" : "songbookCannotImportedLbl"),
+      });
+    },
+    [t, pick, origin, repository, auth, userRepository, isMounted, loginUser],
+  );
+
+  // The stored link, once after the first frame and again whenever a link arrives while the page is shown.
+  useEffect(() => {
+    const checkPending = async () => {
+      const uuid = pendingLinkUuid(appModel, playlists);
+      if (uuid === undefined || !isMounted()) return;
+      const outcome = await run(uuid, true);
+      if (linkHandled.has(outcome) && appModel.dynamicLinkUuid === uuid) {
+        appModel.dynamicLinkType = "";
+        appModel.dynamicLinkAppId = undefined;
+        appModel.dynamicLinkUuid = "";
+      }
+    };
+    const frame = requestAnimationFrame(() => void checkPending());
+    // The app's listener stores the link (and may replace this page by the collection's tab) first.
+    const stop = dynamicLinks.onLink(() => {
+      setTimeout(() => void checkPending().catch((error: unknown) => debugLog(String(error))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [dynamicLinks, run, isMounted]);
+
+  return useCallback(async () => {
+    const text = await router.push(new QRCodeScannerRoute({ scannerResult: "" }));
+    if (typeof text !== "string") return;
+    const read = readQrPayload(text, appModel.appId);
+    if (read.kind === "refused") {
+      debugLog(read.reason);
+      if (isMounted()) {
+        await showDialogUtil({
+          title: t("attentionLbl"),
+          message: pick("playlistCannotImportedLbl", "songbookCannotImportedLbl"),
+          buttons: [{ label: t("ok"), value: true }],
+        });
+      }
+      return;
+    }
+    if (playlists.some((p) => p.uuid === read.uuid)) return;
+    await run(read.uuid, false);
+  }, [router, run, t, pick, isMounted]);
+}
