@@ -424,3 +424,41 @@ test.describe("while the sheet is open", () => {
     await expect.poll(() => crashes.length).toBe(1);
   });
 });
+
+test.describe("tracks and inline video", () => {
+  test("the tracks button opens the tracks sheet; a chosen video plays under the text and lifts the buttons", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openSheet(page, amazingGrace);
+    // The floating buttons' distance from the sheet's bottom edge.
+    const fabsLift = () =>
+      sheet(page)
+        .locator(".song-detail-fabs")
+        .evaluate(
+          (el) => el.closest("section")!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom,
+        );
+    await expect.poll(fabsLift).toBeCloseTo(16, 0);
+    await sheet(page).locator("#fastButtonsSongDetailTracksKey").click();
+    const rows = page.getByTestId("song-tracks-sheet").getByTestId("track-row");
+    await expect(rows.locator(".ts-song-sheet-tile-title")).toHaveText([
+      "Amazing Grace",
+      "Amazing Grace (live)",
+    ]);
+
+    await rows.first().locator("ion-item").click();
+    await rows.first().locator("[data-link='youtube']").click();
+    await expect(page.getByTestId("song-tracks-sheet")).toHaveCount(0);
+    const strip = sheet(page).getByTestId("inline-video");
+    await expect(strip).toHaveAttribute("data-open", "true");
+    // The network is blocked, so the player shows its offline text and never gets ready.
+    await expect(strip.getByTestId("youtube-offline")).toBeVisible({ timeout: 10_000 });
+    await expect.poll(fabsLift).toBeCloseTo(216, 0);
+    await expect(sheet(page).locator("#fastButtonsSongDetailTracksKey")).toBeVisible();
+
+    await strip.getByRole("button", { name: "Chiudi" }).click();
+    await expect(strip).toHaveAttribute("data-open", "false");
+    await expect.poll(fabsLift).toBeCloseTo(16, 0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -51,7 +51,7 @@ import type { ChordtabModel } from "../../model/chordtab_model";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
 import { useAppRouter } from "../../router/router_context";
-import { SongInfoDetailRoute } from "../../router/routes";
+import { RouteNames, SongInfoDetailRoute } from "../../router/routes";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { getCatalogue, useCatalogue } from "../../util/catalogue_state";
@@ -77,12 +77,17 @@ import {
   fontSizes,
   initialSheetOptions,
   type SheetOptions,
+  sheetArtists,
   songNote,
   songOpenedParams,
   swipeTarget,
   type TextSize,
   textSizeNameKeys,
 } from "./song_detail_rules";
+import { InlineVideoStrip, inlineVideoSpacer, useInlineVideo } from "./song_inline_video";
+import { useSongMusicLookups } from "./song_music_lookups";
+import { type TracksSheetReply, tracksButtonShown } from "./song_tracks_rules";
+import { SongTracksSheet } from "./song_tracks_sheet";
 import { useSheetDevices } from "./use_sheet_devices";
 import { type UserSongSave, useUserSongSave } from "./use_user_song_save";
 import "./song_detail_page.css";
@@ -160,6 +165,12 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   if (dialog !== null) dialogMade.current = true;
   const dialogUsed = dialogMade.current;
   const [textSizeSheetOpen, setTextSizeSheetOpen] = useState(false);
+  const [tracksOpen, setTracksOpen] = useState(false);
+  // Like the dialog, the tracks sheet is made on first use and then kept.
+  const tracksMade = useRef(false);
+  if (tracksOpen) tracksMade.current = true;
+  const video = useInlineVideo();
+  const lookups = useSongMusicLookups();
   // A new request makes the renderer animate to `scrollOffset`; the offset itself never re-renders.
   const [, requestScroll] = useReducer((n: number) => n + 1, 0);
   const scrollOffset = useRef(0);
@@ -169,6 +180,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   const lyricsAuthors = useCatalogue((c) => c.lyricsAuthors);
   const musicAuthors = useCatalogue((c) => c.musicAuthors);
   const artists = useCatalogue((c) => c.artists);
+  const tracks = useCatalogue((c) => c.tracks);
   const note = songNote(notes, song.uuid);
   const isPreferred = preferred.includes(song.uuid);
 
@@ -193,6 +205,16 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, for the song the sheet opened on
   useEffect(() => void logOpened(openedSong), []);
+
+  // The information screen's code is there before its button is tapped.
+  useEffect(() => router.preload(RouteNames.songInfoDetail), [router]);
+
+  // In effects, not in render: each song (and each list reload) asks the service once.
+  useEffect(() => void lookups.getSpotifyTrackInfo(song, tracks), [lookups, song, tracks]);
+  const headerArtists = useMemo(() => sheetArtists(song, artists), [song, artists]);
+  useEffect(() => {
+    for (const artist of headerArtists) void lookups.getSpotifyArtistInfoFrom(artist, artists);
+  }, [lookups, headerArtists, artists]);
 
   useSheetDevices({
     screenWake,
@@ -277,6 +299,16 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     setOptions((o) => ({ ...o, textSize: size }));
   }, []);
   const closeDialog = useCallback(() => setDialog(null), []);
+  const openTracks = useCallback(() => setTracksOpen(true), []);
+  const { onTracksSheetClosed } = video;
+  const closeTracks = useCallback(
+    (reply: TracksSheetReply | undefined) => {
+      setTracksOpen(false);
+      onTracksSheetClosed(reply);
+    },
+    [onTracksSheetClosed],
+  );
+  const showTracks = tracksButtonShown(song, video.isVideoReady);
 
   // The back action closes the chord dialog or the text-size sheet before it leaves the sheet.
   const overlayOpen = dialog !== null || textSizeSheetOpen;
@@ -338,7 +370,11 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
           </div>
         </div>
       </div>
-      <div className="song-detail-fabs">
+      <InlineVideoStrip video={video} title={song.title} />
+      <div
+        className="song-detail-fabs"
+        style={video.youtubeVideoId !== "" ? { marginBottom: inlineVideoSpacer } : undefined}
+      >
         {singer ? (
           <>
             <div style={{ height: 10 }} />
@@ -349,13 +385,13 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
               onClick={openTextSizes}
             />
             <div style={{ height: 10 }} />
-            <TracksButton hasTracks={(song.tracksId?.length ?? 0) > 0} label={t("tracksLbl")} />
+            <TracksButton shown={showTracks} label={t("tracksLbl")} onClick={openTracks} />
           </>
         ) : (
           <>
             <ChordMenu label={t("chordMenuLbl")} options={options} t={t} onItem={onMenuItem} />
             <div style={{ height: 10 }} />
-            <TracksButton hasTracks={(song.tracksId?.length ?? 0) > 0} label={t("tracksLbl")} />
+            <TracksButton shown={showTracks} label={t("tracksLbl")} onClick={openTracks} />
             <div style={{ height: 10 }} />
             <FabButton
               id="fastButtonsSongDetailScrollKey"
@@ -370,6 +406,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
       {singer && (
         <TextSizeSheet isOpen={textSizeSheetOpen} t={t} onChoose={onTextSize} onDismiss={closeTextSizes} />
       )}
+      {tracksMade.current && <SongTracksSheet song={song} isOpen={tracksOpen} onClose={closeTracks} />}
       {dialogUsed && (
         <MemoChordDialog
           isOpen={dialog !== null}
@@ -691,12 +728,26 @@ const FabButton = memo(function FabButton({
   );
 });
 
-// The tracks sheet is not built yet: the button shows where it will be and does nothing.
-const TracksButton = memo(function TracksButton({ hasTracks, label }: { hasTracks: boolean; label: string }) {
+// The slot stays when the button hides, so its going and coming are animated.
+const TracksButton = memo(function TracksButton({
+  shown,
+  label,
+  onClick,
+}: {
+  shown: boolean;
+  label: string;
+  onClick: () => void;
+}) {
   return (
-    <div className={`song-fab-slot${hasTracks ? "" : " song-fab-slot-empty"}`}>
-      {hasTracks && (
-        <FabButton id="fastButtonsSongDetailTracksKey" label={label} icon={playCircle} iconSize={34} />
+    <div className={`song-fab-slot${shown ? "" : " song-fab-slot-empty"}`}>
+      {shown && (
+        <FabButton
+          id="fastButtonsSongDetailTracksKey"
+          label={label}
+          icon={playCircle}
+          iconSize={34}
+          onClick={onClick}
+        />
       )}
     </div>
   );
