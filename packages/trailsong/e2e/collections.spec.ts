@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import { itIT } from "../../verselet/src/l10n/it_it";
 import { callLocalHandle, expect, signInAsDemo, swipeRow, test } from "./fixtures";
 
 type Handles = Required<
@@ -194,6 +195,30 @@ test.describe("collections in English, dark", () => {
     await again.getByRole("button", { name: "Back" }).click();
     await expect(rowNamed(list, "Tour")).toBeVisible();
     await expect(rowNamed(list, "Changed")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("collection list tutorial", () => {
+  test.use({ tutorialsSeen: false });
+
+  test("the first opening shows it; skip stops it from showing again", async ({ page, consoleErrors }) => {
+    await page.addInitScript(() =>
+      window.localStorage.setItem("CapacitorStorage.tutorialHomeCompleted", "true"),
+    );
+    const popover = page.locator(".driver-popover");
+    await openTab(page, 4);
+    await expect(popover).toContainText(itIT.tutorialPlaylistList1!);
+    await page.locator(".ts-coach-skip").click();
+    await expect(popover).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.localStorage.getItem("CapacitorStorage.tutorialPlaylistListCompleted")),
+      )
+      .toBe("true");
+    await openTab(page, 4, false);
+    await page.waitForTimeout(500);
+    await expect(popover).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

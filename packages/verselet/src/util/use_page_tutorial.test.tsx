@@ -7,7 +7,12 @@ import { FakeCoachMarkOverlay } from "../testing/fake_coach_mark_overlay";
 import { Providers, provide } from "./bloc/provider";
 import { DriverCoachMarkOverlay } from "./coach_mark_overlay";
 import { PreferencesKey } from "./dependency_injector";
-import { CoachMarkOverlay, createTutorial, SettingsStateTutorial } from "./tutorials";
+import {
+  CoachMarkOverlay,
+  createTutorial,
+  PlaylistListStateTutorial,
+  SettingsStateTutorial,
+} from "./tutorials";
 import { usePageTutorial } from "./use_page_tutorial";
 
 function SettingsLike() {
@@ -19,12 +24,22 @@ function SettingsLike() {
   );
 }
 
-function mount(overlay: CoachMarkOverlay, preferences = new MemoryPreferences()) {
+function CollectionListLike() {
+  const { pageRef } = usePageTutorial(PlaylistListStateTutorial);
+  return (
+    <div ref={pageRef}>
+      <button type="button" data-tutorial-key="fastButtonsPlaylistKey" />
+      <button type="button" data-tutorial-key="filterPlaylistKey" />
+    </div>
+  );
+}
+
+function mount(overlay: CoachMarkOverlay, preferences = new MemoryPreferences(), page = <SettingsLike />) {
   return render(
     <Providers
       entries={[provide(PreferencesKey, () => preferences), provide(CoachMarkOverlay, () => overlay)]}
     >
-      <SettingsLike />
+      {page}
     </Providers>,
   );
 }
@@ -61,6 +76,22 @@ describe("usePageTutorial", () => {
     mount(overlay).unmount();
     await act(async () => vi.runAllTimers());
     expect([overlay.shown.length, model.tutorialSettingsCompleted]).toEqual([0, false]);
+  });
+
+  it("the collection list lights its add and filter buttons; a skip keeps it from the next opening", async () => {
+    const model = installAppModel({ tutorialPlaylistListCompleted: false });
+    const preferences = new MemoryPreferences();
+    const overlay = new FakeCoachMarkOverlay();
+    mount(overlay, preferences, <CollectionListLike />);
+    await act(async () => vi.runAllTimers());
+    expect(overlay.shown[0]!.texts).toEqual(["tutorialPlaylistList1", "tutorialPlaylistList2"]);
+    overlay.shown[0]!.handlers.onSkip();
+    expect(model.tutorialPlaylistListCompleted).toBe(true);
+    expect(await preferences.getBool("tutorialPlaylistListCompleted")).toBe(true);
+    cleanup();
+    mount(overlay, preferences, <CollectionListLike />);
+    await act(async () => vi.runAllTimers());
+    expect(overlay.shown).toHaveLength(1);
   });
 
   it("takes the overlay away with the page", async () => {

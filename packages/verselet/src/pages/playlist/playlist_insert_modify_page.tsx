@@ -30,6 +30,8 @@ import { useLookup } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
 import { PlaylistRepositoryKey } from "../../util/dependency_injector";
 import { signedInUid } from "../../util/open_song";
+import { PlaylistInsertModifStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { SongSearchIndex, trimmedAuthors } from "../song/song_list_filters";
 import { saveCollection } from "./playlist_actions";
 import {
@@ -83,6 +85,7 @@ export function PlaylistInsertModifyPage({
   const repository = useLookup(PlaylistRepositoryKey);
   const [presentToast] = useIonToast();
   const appSongs = useCatalogue((c) => c.appSongs);
+  const { pageRef } = usePageTutorial(PlaylistInsertModifStateTutorial);
 
   const [draft] = useState(() => {
     if (addMode || !original) {
@@ -168,11 +171,16 @@ export function PlaylistInsertModifyPage({
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page ts-playlist-editor" data-testid="playlist-editor">
+      <div className="ion-page ts-playlist-editor" ref={pageRef} data-testid="playlist-editor">
         <PageAppBar
           titleKey={titleKey}
           end={
-            <IonButton aria-label={t("saveLbl")} data-testid="playlist-save" onClick={onSave}>
+            <IonButton
+              aria-label={t("saveLbl")}
+              data-testid="playlist-save"
+              data-tutorial-key="titlePlaylistDetailKey"
+              onClick={onSave}
+            >
               <IonIcon slot="icon-only" icon={checkmark} />
             </IonButton>
           }

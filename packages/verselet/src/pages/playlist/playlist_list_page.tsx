@@ -27,6 +27,8 @@ import { useCatalogue } from "../../util/catalogue_state";
 import { PlaylistRepositoryKey } from "../../util/dependency_injector";
 import { useIsMounted, useLoginUser } from "../../util/login_user";
 import { signedInUid } from "../../util/open_song";
+import { PlaylistListStateTutorial } from "../../util/tutorials";
+import { usePageTutorial } from "../../util/use_page_tutorial";
 import { useShareSheet, useShortLinks } from "../../util/use_share_sheet";
 import { MenuBottomBar } from "../menu_bottom_bar";
 import { deleteCollection } from "./playlist_actions";
@@ -59,6 +61,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   const shareSheet = useShareSheet();
   const shortLinks = useShortLinks();
   const scanQRFromCamera = usePlaylistImport(origin);
+  const { pageRef } = usePageTutorial(PlaylistListStateTutorial);
 
   const playlists = useCatalogue((c) => c.playlists);
   const [searchText, setSearchText] = useState("");
@@ -169,7 +172,12 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
 
   return (
     <ApplyTextOptions>
-      <div className="ion-page ts-playlist-list" data-testid="playlist-list-page" data-origin={origin}>
+      <div
+        className="ion-page ts-playlist-list"
+        ref={pageRef}
+        data-testid="playlist-list-page"
+        data-origin={origin}
+      >
         <div className="ts-playlist-top">
           <header className="ts-playlist-header">
             <h1 style={themeText("displaySmall")}>{pick("playlistsMenuLbl", "songBooksMenuLbl")}</h1>
@@ -187,6 +195,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
               className="ts-round-button"
               aria-label={pick("newPlaylistLbl", "newSongbookLbl")}
               data-testid="playlist-add"
+              data-tutorial-key="fastButtonsPlaylistKey"
               onClick={() => void signedIn(() => void openEditor())}
             >
               <IonIcon icon={add} />
@@ -200,6 +209,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
               aria-label={pick("filterPlaylistLbl", "filterSongbookLbl")}
               aria-pressed={filterType !== 0}
               data-testid="playlist-filter"
+              data-tutorial-key="filterPlaylistKey"
               onClick={onFilter}
             >
               <IonIcon icon={filter} />
