@@ -31,6 +31,7 @@ import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
 import * as lists from "verselet/util/constants";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
+import { seeded } from "./bench_support";
 
 setupIonicReact({ mode: "md" });
 
@@ -44,15 +45,6 @@ class TimedBloc extends Cubit<RequestDataState> {
   }
   performDownloadSongs(): void {}
   performSaveUserSong(): void {}
-}
-
-/** A fixed sequence of numbers in [0, 1), so every run times the same catalogue. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 48_271) % 2_147_483_647;
-    return state / 2_147_483_647;
-  };
 }
 
 const DAY = 86_400_000;

@@ -22,18 +22,11 @@ import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
 import * as lists from "verselet/util/constants";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
+import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
 
 setupIonicReact({ mode: "md" });
 
 const WORDS = "amore cuore notte stella luna mare cielo città gioia canto strada vento fuoco sole".split(" ");
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 48_271) % 2_147_483_647;
-    return state / 2_147_483_647;
-  };
-}
 
 export interface PlaylistBench {
   prepare(songCount: number, playlistCount: number): void;
@@ -56,7 +49,6 @@ declare global {
 }
 
 const services = localTestServices({ auth: new ScriptedAuthService() });
-const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 let root: Root | undefined;
 
 function mount(page: () => ReactNode): number {
@@ -131,36 +123,9 @@ window.playlistBench = {
       await afterPaint();
     }
   },
-  async type(text) {
-    const input = document.querySelector<HTMLInputElement>("[data-testid=playlist-song-search] input")!;
-    const started = performance.now();
-    input.value = text;
-    input.dispatchEvent(new InputEvent("input", { bubbles: true }));
-    const took = await new Promise<number>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        void document.body.offsetHeight;
-        done(performance.now() - started);
-      };
-      channel.port2.postMessage(null);
-    });
-    await afterPaint();
-    return took;
-  },
+  type: (text) => timeTyping("[data-testid=playlist-song-search] input", text),
   rowCount: (selector) => document.querySelectorAll(selector).length,
-  watchTasks() {
-    let longest = 0;
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
-    });
-    observer.observe({ type: "longtask", buffered: false });
-    return {
-      stop() {
-        observer.disconnect();
-        return longest;
-      },
-    };
-  },
+  watchTasks: watchLongTasks,
   prepared: () => SongSearchIndex.of(lists.appSongs).prepared,
 };
 

@@ -25,6 +25,7 @@ import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
 import * as lists from "verselet/util/constants";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
+import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
 
 setupIonicReact({ mode: "md" });
 
@@ -34,14 +35,6 @@ class QuietBloc extends Cubit<RequestDataState> {
   }
   performDownloadSongs(): void {}
   performSaveUserSong(): void {}
-}
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 48_271) % 2_147_483_647;
-    return state / 2_147_483_647;
-  };
 }
 
 const WORDS = (
@@ -105,7 +98,6 @@ declare global {
 }
 
 const services = localTestServices({ auth: new ScriptedAuthService() });
-const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 window.songListBench = {
   prepare(songCount) {
@@ -140,41 +132,20 @@ window.songListBench = {
     return performance.now() - started;
   },
   rowCount: () => document.querySelectorAll("[data-testid=song-row]").length,
-  async type(text) {
-    const input = document.querySelector<HTMLInputElement>("[data-testid=song-search] input")!;
-    const started = performance.now();
-    input.value = text;
-    input.dispatchEvent(new InputEvent("input", { bubbles: true }));
-    // Queued after the render that the input scheduled.
-    const took = await new Promise<number>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        void document.body.offsetHeight;
-        done(performance.now() - started);
-      };
-      channel.port2.postMessage(null);
-    });
-    await afterPaint();
-    return took;
-  },
+  type: (text) => timeTyping("[data-testid=song-search] input", text),
   count: () => document.querySelector("[data-testid=song-count]")?.textContent ?? "",
   async scrollThrough(steps) {
     const scroller = document.querySelector<HTMLElement>("[data-testid=song-scroller]")!;
-    let longest = 0;
     // After the opening's idle work, which lower-cases the search texts.
     while (!SongSearchIndex.of(lists.appSongs).prepared) await afterPaint();
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
-    });
-    observer.observe({ type: "longtask", buffered: false });
+    const tasks = watchLongTasks();
     const end = scroller.scrollHeight - scroller.clientHeight;
     for (let i = 1; i <= steps; i++) {
       scroller.scrollTop = (end * i) / steps;
       await afterPaint();
     }
     await afterPaint();
-    observer.disconnect();
-    return longest;
+    return tasks.stop();
   },
 };
 
