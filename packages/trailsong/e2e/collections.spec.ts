@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { itIT } from "../../verselet/src/l10n/it_it";
-import { callLocalHandle, expect, signInAsDemo, swipeRow, test } from "./fixtures";
+import { callLocalHandle, expect, signInAsDemo, swipeRow, test, topPage } from "./fixtures";
 
 type Handles = Required<
   Pick<
@@ -15,8 +15,6 @@ const local = <K extends keyof Handles & string>(
   name: K,
   ...args: Handles[K] extends (...a: infer A) => unknown ? A : never
 ) => callLocalHandle<Handles, K>(page, name, ...args);
-
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 
 async function shot(page: Page, name: string) {
   await expect(page.locator("section.ts-route[data-anim]")).toHaveCount(0);

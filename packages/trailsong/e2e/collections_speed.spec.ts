@@ -1,8 +1,6 @@
 // The page declares `window.playlistBench`.
 import type {} from "../test-pages/playlist_bench";
-import { expect, test } from "./fixtures";
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+import { expect, median, test } from "./fixtures";
 
 test("collection pages: 500 collections, the picker over 10,000 songs, a drag in a 200-song playlist", {
   tag: "@speed",

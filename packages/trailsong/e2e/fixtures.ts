@@ -158,3 +158,6 @@ export async function swipeRow(page: Page, row: Locator): Promise<void> {
   for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
   await page.mouse.up();
 }
+
+/** The middle value of a set of timings. */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInAsDemo, test } from "./fixtures";
+import { expect, signInAsDemo, test, topPage } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -13,9 +13,6 @@ interface Handles {
 
 const routeNames = (page: Page) =>
   page.evaluate(() => (window as unknown as { trailsongLocal?: Handles }).trailsongLocal?.routeNames() ?? []);
-
-/** The page on top of the stack. */
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 
 /** Signs in on a fresh profile at a fixed local time and waits for the filled sections. */
 async function openHome(page: Page, time: Date, options: { slowCatalogue?: boolean } = {}) {

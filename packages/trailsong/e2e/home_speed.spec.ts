@@ -1,8 +1,6 @@
 // The page declares `window.homeBench`.
 import type {} from "../test-pages/home_bench";
-import { expect, test } from "./fixtures";
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+import { expect, median, test } from "./fixtures";
 
 test("the home page renders a 10,000-song catalogue within 100 ms, and an unchanged refresh within a frame", {
   tag: "@speed",

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { expect, test } from "./fixtures";
+import { expect, test, topPage } from "./fixtures";
 
 type Handles = Pick<LocalDebugHandles, "signUp" | "signOut" | "signIn" | "resetPassword" | "outbox">;
 
@@ -24,8 +24,6 @@ async function openApp(page: Page) {
   await page.goto("/");
   await page.waitForFunction(() => "trailsongLocal" in window);
 }
-
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 
 async function lastLink(page: Page, kind: string): Promise<string> {
   const mails = await local(page, "outbox");

@@ -1,16 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInLocally, test } from "./fixtures";
-
-function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { trailsongLocal: { routeNames(): string[] } }).trailsongLocal.routeNames(),
-  );
-}
-
-/** The page on top of the stack. */
-function topPage(page: Page) {
-  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-}
+import { expect, routeNames, signInLocally, test, topPage } from "./fixtures";
 
 test.describe("start-up", () => {
   test("shows the splash for 2 s, then the sign-in page to a guest, without console errors", async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, topPage } from "./fixtures";
 
 // The song sheet's companions on the demo catalogue, behind a stand-in for the sheet (test-pages/).
 const pageUrl = "/test-pages/song_companions.html";
@@ -31,10 +31,6 @@ async function open(page: Page, query = "") {
 }
 
 /** The page on top of the router's stack. */
-function topPage(page: Page) {
-  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
-}
-
 test.describe("song information screen", () => {
   test("shows its sections in order and its buttons lead on", async ({ page, consoleErrors }) => {
     await open(page);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { chordPlacements } from "./chord_placements";
-import { expect, signInAsDemo, test } from "./fixtures";
+import { expect, signInAsDemo, test, topPage } from "./fixtures";
 
 declare global {
   interface Window {
@@ -13,11 +13,6 @@ const amazingGrace = "song-amazing-grace";
 
 function sheet(page: Page) {
   return page.locator("section.ts-route[data-route='SongDetailRoute']");
-}
-
-/** The page on top of the stack. */
-function topPage(page: Page) {
-  return page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 }
 
 /** The start page, signed in unless told otherwise. */

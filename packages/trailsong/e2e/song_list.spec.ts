@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, signInAsDemo, test } from "./fixtures";
+import { expect, routeNames, signInAsDemo, test, topPage } from "./fixtures";
 
 interface Handles {
   routeNames(): string[];
@@ -9,12 +9,6 @@ interface Handles {
 }
 
 type Window = { trailsongLocal: Handles };
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Window).trailsongLocal.routeNames());
-
-/** The page on top of the stack. */
-const topPage = (page: Page) => page.locator("section.ts-route:not([hidden]):not([aria-hidden='true'])");
 
 async function shot(page: Page, name: string) {
   await expect(page.locator("section.ts-route[data-anim]")).toHaveCount(0);

@@ -1,8 +1,6 @@
 // The page declares `window.songListBench`.
 import type {} from "../test-pages/song_list_bench";
-import { expect, test } from "./fixtures";
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+import { expect, median, test } from "./fixtures";
 
 interface Timing {
   first: number[];
