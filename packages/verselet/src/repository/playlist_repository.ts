@@ -4,7 +4,12 @@ import type { DataMap } from "../model/data_reader";
 import { PlaylistModel } from "../model/playlist_model";
 import { Timestamp } from "../model/timestamp";
 import { debugLog } from "../platform/debug_log";
-import { type DocumentData, type DocumentDb, serverTimestamp } from "../platform/document_db";
+import {
+  type DocumentData,
+  type DocumentDb,
+  type QueryDocument,
+  serverTimestamp,
+} from "../platform/document_db";
 import { checkValidityDateTime } from "../util/app_utils";
 import { DatabaseRepository } from "./database_repository";
 
@@ -36,6 +41,14 @@ export interface PlaylistRepositoryLike {
   storePlaylists(playlists: readonly PlaylistModel[]): Promise<void>;
 }
 
+/** What an account deletion needs of it: the user's own collections, to delete and, if the account stays, to write back. */
+export interface OwnPlaylists {
+  /** The user's own unpublished collections, of every app of the maker. */
+  readOwnPlaylists(uid: string): Promise<QueryDocument[]>;
+  deleteOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void>;
+  restoreOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void>;
+}
+
 /** What the catalogue load needs of it. */
 export type PlaylistDownloader = Pick<PlaylistRepositoryLike, "downloadPlaylist">;
 
@@ -57,7 +70,7 @@ export interface PlaylistRepositoryDeps {
 }
 
 /** The cloud collections "playlist" and "user_info", and the device's box of collections. */
-export class PlaylistRepository implements PlaylistRepositoryLike {
+export class PlaylistRepository implements PlaylistRepositoryLike, OwnPlaylists {
   readonly firestore: DocumentDb;
   readonly mapper: PlaylistFirebaseMapper;
   /** What the latest download gathered; each run gathers into a list of its own. */
@@ -221,6 +234,26 @@ export class PlaylistRepository implements PlaylistRepositoryLike {
     map.isShared = true;
     if ((map.appId ?? "") !== appModel.appId) return;
     into.push(map);
+  }
+
+  async readOwnPlaylists(uid: string): Promise<QueryDocument[]> {
+    if (uid === "") return [];
+    const docs = await this.firestore.query(playlistCollection, {
+      where: [{ field: "userId", equals: uid }],
+    });
+    return docs.filter((doc) => doc.data.from_web !== true && doc.data.deleted === undefined);
+  }
+
+  async deleteOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void> {
+    for (const { id } of playlists) await this.firestore.delete(playlistCollection, id);
+  }
+
+  /** Writes back what `readOwnPlaylists` read, without the owner's e-mail of old documents. */
+  async restoreOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void> {
+    for (const { id, data } of playlists) {
+      const { userMail: _mail, ...kept } = data;
+      await this.firestore.set(playlistCollection, id, { ...kept, updated_at: serverTimestamp() });
+    }
   }
 
   async storePlaylists(playlists: readonly PlaylistModel[]): Promise<void> {
