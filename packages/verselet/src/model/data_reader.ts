@@ -94,6 +94,14 @@ export class DataReader {
     return this.list(key, "string", (item): item is string => typeof item === "string");
   }
 
+  /** The texts of a list, other entries left out; a new empty list when missing. */
+  textsOfList(key: string): string[] {
+    const value = this.value(key);
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) this.fail(key, `must be a list of strings, got ${kindOf(value)}`);
+    return value.filter((item): item is string => typeof item === "string");
+  }
+
   /** A new list of maps (the maps themselves are kept as they are); a new empty list when missing. */
   mapList(key: string): DataMap[] {
     return this.list(key, "map", isDataMap);

@@ -348,8 +348,8 @@ const wrongKinds: [Factory, DataMap, string][] = [
   [PlaylistModel.fromData, { id: 7 }, 'PlaylistModel.fromData: "id" must be a string, got number'],
   [
     PlaylistModel.fromData,
-    { songsId: [1, 2] },
-    'PlaylistModel.fromData: "songsId" must be a list of strings, got number at index 0',
+    { songsId: "s1" },
+    'PlaylistModel.fromData: "songsId" must be a list of strings, got string',
   ],
   [
     UserModel.fromData,

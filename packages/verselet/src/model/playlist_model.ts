@@ -14,6 +14,7 @@ export class PlaylistModel {
   userId?: string;
   /** The owner's name. */
   userDescription?: string;
+  /** Read from old documents only; the app no longer writes the owner's address into a collection. */
   userMail?: string;
   appId?: string;
   createdBy?: string;
@@ -56,7 +57,8 @@ export class PlaylistModel {
       isShared: r.bool("isShared"),
       isCollaborative: r.bool("isCollaborative"),
       fromWeb: r.bool("from_web"),
-      songsId: r.stringList("songsId"),
+      // A bad entry written by a collaborator costs that entry, not the whole collection.
+      songsId: r.textsOfList("songsId"),
       validFrom: r.timestamp("valid_from"),
       validTo: r.timestamp("valid_to"),
       createdAt: r.timestampOrNow("created_at"),

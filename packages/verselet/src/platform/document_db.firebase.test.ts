@@ -1,7 +1,7 @@
 import { documentDbContract } from "../testing/document_db_contract";
 import { FirebaseDocumentDb } from "./firebase/firebase_document_db";
 
-// Runs against a local emulator only: `FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 npm run test:firebase`.
+// Set by `npm run test:firebase`, which starts the emulator with the repository's rules.
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 
 documentDbContract(
@@ -12,9 +12,11 @@ documentDbContract(
       apiKey: "emulator",
       appId: "emulator",
       firestoreEmulatorHost: emulator,
+      // The contract's collections are its own; the emulator lets this token past the rules.
+      firestoreEmulatorToken: "owner",
       persistentCache: false,
     });
     return { db, dispose: () => db.terminate() };
   },
-  emulator ? undefined : "needs a Firestore emulator: set FIRESTORE_EMULATOR_HOST",
+  emulator ? undefined : "needs a Firestore emulator: run `npm run test:firebase`",
 );

@@ -82,4 +82,9 @@ export interface DocumentDb {
   enableNetwork(): Promise<void>;
   /** Drops the on-device copy of the documents read so far, for a device that changes hands. */
   clearPersistentCache?(): Promise<void>;
+  /**
+   * How many documents match, counted by the database without reading them. A collection under a
+   * document is named by its path, "user_info/<owner>/importers".
+   */
+  count(collection: string, query?: Pick<DocumentQuery, "where">): Promise<number>;
 }

@@ -46,16 +46,25 @@ function playlist(init: Partial<PlaylistModel> = {}): PlaylistModel {
 }
 
 describe("PlaylistFirebaseMapper", () => {
-  it("writes exactly the 21 keys in order, a server time for updated_at, and leaves no old key behind", async () => {
-    await cloud.set("playlist", "pl1", { stale: 1, name: "old" });
-    await repository.createOrUpdatePlaylist(playlist({ userId: "u1", name: "Live", songsId: ["a"] }), "u1");
+  it("writes exactly the 20 keys in order, a server time for updated_at, no owner's e-mail, and leaves no old key behind", async () => {
+    await cloud.set("playlist", "pl1", { stale: 1, name: "old", userMail: "u1@example.org" });
+    const read = PlaylistModel.fromData({
+      id: "pl1",
+      userId: "u1",
+      userMail: "u1@example.org",
+      name: "Live",
+      songsId: ["a"],
+    });
+    expect(read.userMail).toBe("u1@example.org");
+    await repository.createOrUpdatePlaylist(read, "u1");
     const data = (await cloud.get("playlist", "pl1")).data!;
     expect(Object.keys(new PlaylistFirebaseMapper().toFirebase(playlist()))).toEqual([
       "appId", "created_at", "created_by", "created_by_description", "description", "from_web", "id",
       "isCollaborative", "isPlaylistOrdered", "isShared", "name", "songsId", "updated_at", "updated_by",
-      "updated_by_description", "userDescription", "userId", "userMail", "uuid", "valid_from", "valid_to",
+      "updated_by_description", "userDescription", "userId", "uuid", "valid_from", "valid_to",
     ]); // biome-ignore format: one key list
-    expect(Object.keys(data).sort()).toHaveLength(21);
+    expect(Object.keys(data).sort()).toHaveLength(20);
+    expect(data).not.toHaveProperty("userMail");
     expect(data).toMatchObject({ name: "Live", from_web: false, isShared: false, uuid: "pl1", id: "pl1" });
     expect(data.updated_at).toEqual(Timestamp.fromDate(NOW));
   });
@@ -70,6 +79,7 @@ describe("writes and deletes", () => {
       isShared: true,
       isCollaborative: true,
       songsId: ["s"],
+      updatedByDescription: "Earlier Writer",
     });
     await repository.createOrUpdatePlaylist(copy, "friend");
     expect((await cloud.get("playlist", "pl1")).data).toMatchObject({
@@ -77,6 +87,8 @@ describe("writes and deletes", () => {
       name: "Theirs",
       songsId: ["s"],
       updated_by: "friend",
+      updated_by_description: null,
+      updated_at: Timestamp.fromDate(NOW),
     });
   });
 
@@ -115,30 +127,34 @@ describe("owner and share counter", () => {
     expect(await repository.getUserFromPlaylist("missing")).toBe("");
   });
 
+  async function importedBy(owner: string, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await repository.updateNumberOfTimeSharedPlaylist(owner, `importer${i}`, "pl1");
+    }
+  }
+
   it.each([
     [25, true],
     [26, false],
-    ["", true],
-    [null, true],
-    ["7", true],
-  ])("a count of %j allows one more import: %s", async (count, allowed) => {
-    await cloud.set("user_info", "owner", { shared_count: count });
-    expect(await repository.countNumberOfTimeSharedPlaylist("owner")).toBe(allowed);
+  ])("after %i distinct importers a new importer may import: %s", async (count, allowed) => {
+    await importedBy("owner", count);
+    expect(await repository.countNumberOfTimeSharedPlaylist("owner", "newcomer")).toBe(allowed);
+    // Someone counted already is never locked out by the others.
+    expect(await repository.countNumberOfTimeSharedPlaylist("owner", "importer0")).toBe(true);
   });
 
-  it("allows an owner without a counter, takes a broken one as zero, and counts up from a missing document", async () => {
-    expect(await repository.countNumberOfTimeSharedPlaylist("nobody")).toBe(true);
-    await cloud.set("user_info", "frac", { shared_count: 2.5 });
-    expect(await repository.countNumberOfTimeSharedPlaylist("frac")).toBe(true);
-    await repository.updateNumberOfTimeSharedPlaylist("owner");
-    await repository.updateNumberOfTimeSharedPlaylist("owner");
-    expect((await cloud.get("user_info", "owner")).data).toEqual({ shared_count: 2 });
-  });
-
-  it("counts concurrent imports without losing one, and keeps the owner's other keys", async () => {
-    await cloud.set("user_info", "busy", { shared_count: 3, note: "kept" });
-    await Promise.all([1, 2, 3].map(() => repository.updateNumberOfTimeSharedPlaylist("busy")));
-    expect((await cloud.get("user_info", "busy")).data).toEqual({ shared_count: 6, note: "kept" });
+  it("counts each importer once, ignores the old counter, and keeps owners apart", async () => {
+    await cloud.set("user_info", "owner", { shared_count: 31 });
+    expect(await repository.countNumberOfTimeSharedPlaylist("owner", "me")).toBe(true);
+    await Promise.all([1, 2, 3].map(() => repository.updateNumberOfTimeSharedPlaylist("owner", "me", "pl1")));
+    await repository.updateNumberOfTimeSharedPlaylist("owner", "me", "pl2");
+    await repository.updateNumberOfTimeSharedPlaylist("other", "me", "pl3");
+    expect(await cloud.count("user_info/owner/importers")).toBe(1);
+    expect((await cloud.get("user_info/owner/importers", "me")).data).toEqual({
+      playlist: "pl2",
+      imported_at: Timestamp.fromDate(NOW),
+    });
+    expect((await cloud.get("user_info", "owner")).data).toEqual({ shared_count: 31 });
   });
 });
 
@@ -194,8 +210,10 @@ describe("downloadPlaylist", () => {
   it("skips and logs a document no record can be made of, and stores the rest", async () => {
     await cloud.set("playlist", "good", doc({ userId: "u1" }));
     await cloud.set("playlist", "bad", doc({ userId: "u1", songsId: "not a list" }));
+    await cloud.set("playlist", "odd-songs", doc({ userId: "u1", songsId: ["s1", 1, { x: 1 }, null, "s2"] }));
     await repository.downloadPlaylist("u1", []);
-    expect(await storedUuids()).toEqual(["good"]);
+    expect(await storedUuids()).toEqual(["good", "odd-songs"]);
+    expect((await db.getAllPlaylists()).find((p) => p.uuid === "odd-songs")?.songsId).toEqual(["s1", "s2"]);
     expect(log.messages().join("\n")).toContain("Error on downloading playlist: ");
   });
 

@@ -4,15 +4,25 @@ import type { DataMap } from "../model/data_reader";
 import { PlaylistModel } from "../model/playlist_model";
 import { Timestamp } from "../model/timestamp";
 import { debugLog } from "../platform/debug_log";
-import { type DocumentData, type DocumentDb, increment, serverTimestamp } from "../platform/document_db";
+import {
+  type DocumentData,
+  type DocumentDb,
+  type QueryDocument,
+  serverTimestamp,
+} from "../platform/document_db";
 import { checkValidityDateTime } from "../util/app_utils";
 import { DatabaseRepository } from "./database_repository";
 
 export const playlistCollection = "playlist";
 export const userInfoCollection = "user_info";
 
-/** More imports of one owner's collections than this are refused. */
+/** Under user_info/<owner>: one document per importer, its id the importer's uid. */
+export const importersCollection = "importers";
+
+/** Once more users than this imported one owner's collections, new importers are refused. */
 export const sharedCountLimit = 25;
+
+const importersOf = (ownerId: string) => `${userInfoCollection}/${ownerId}/${importersCollection}`;
 
 /** What the pages and the catalogue load need of the collections' repository. */
 export interface PlaylistRepositoryLike {
@@ -21,12 +31,22 @@ export interface PlaylistRepositoryLike {
   /** Only the owner's own, unpublished collection is deleted in the cloud. */
   deletePlaylist(playlist: PlaylistModel, uid: string): Promise<void>;
   getUserFromPlaylist(uuid: string): Promise<string>;
-  countNumberOfTimeSharedPlaylist(ownerId: string): Promise<boolean>;
-  updateNumberOfTimeSharedPlaylist(ownerId: string): Promise<void>;
+  /** True while the importer may import from this owner: counted already, or under the limit. */
+  countNumberOfTimeSharedPlaylist(ownerId: string, importerUid: string): Promise<boolean>;
+  /** Counts the importer once for this owner, however many of the owner's collections they import. */
+  updateNumberOfTimeSharedPlaylist(ownerId: string, importerUid: string, playlistUuid: string): Promise<void>;
   /** Gathers the user's, the published and the imported collections and replaces the stored ones. */
   downloadPlaylist(uid: string, sharedUuids: readonly string[]): Promise<void>;
   /** Puts these collections in the device's box in place of the stored ones. */
   storePlaylists(playlists: readonly PlaylistModel[]): Promise<void>;
+}
+
+/** What an account deletion needs of it: the user's own collections, to delete and, if the account stays, to write back. */
+export interface OwnPlaylists {
+  /** The user's own unpublished collections, of every app of the maker. */
+  readOwnPlaylists(uid: string): Promise<QueryDocument[]>;
+  deleteOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void>;
+  restoreOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void>;
 }
 
 /** What the catalogue load needs of it. */
@@ -50,7 +70,7 @@ export interface PlaylistRepositoryDeps {
 }
 
 /** The cloud collections "playlist" and "user_info", and the device's box of collections. */
-export class PlaylistRepository implements PlaylistRepositoryLike {
+export class PlaylistRepository implements PlaylistRepositoryLike, OwnPlaylists {
   readonly firestore: DocumentDb;
   readonly mapper: PlaylistFirebaseMapper;
   /** What the latest download gathered; each run gathers into a list of its own. */
@@ -85,7 +105,8 @@ export class PlaylistRepository implements PlaylistRepositoryLike {
         songsId: playlist.songsId ?? [],
         updated_at: serverTimestamp(),
         updated_by: uid,
-        updated_by_description: playlist.updatedByDescription ?? null,
+        // The record holds the previous writer's name; the rules take only the writer's own or none.
+        updated_by_description: null,
       });
       return;
     }
@@ -112,22 +133,25 @@ export class PlaylistRepository implements PlaylistRepositoryLike {
     return data.userId;
   }
 
-  /** A counter that is not a whole number counts as zero: a broken document must not block imports. */
-  async countNumberOfTimeSharedPlaylist(ownerId: string): Promise<boolean> {
-    const { data } = await this.firestore.get(userInfoCollection, ownerId);
-    const raw = data?.shared_count;
-    if (raw === undefined || raw === null || raw === "") return true;
-    const text = String(raw).trim();
-    if (!/^[+-]?\d+$/.test(text)) {
-      debugLog(`"shared_count" must be a whole number, got ${text} ${ownerId}`);
-      return true;
-    }
-    return Number.parseInt(text, 10) <= sharedCountLimit;
+  /**
+   * Counts distinct importers, not imports: the old "shared_count" anyone could raise is no longer read
+   * (the rules freeze it), so nobody can lock an owner's collections by importing over and over.
+   */
+  async countNumberOfTimeSharedPlaylist(ownerId: string, importerUid: string): Promise<boolean> {
+    if ((await this.firestore.get(importersOf(ownerId), importerUid)).data) return true;
+    return (await this.firestore.count(importersOf(ownerId))) <= sharedCountLimit;
   }
 
-  /** One merge write with an atomic increment: concurrent imports never reset or lose a count. */
-  async updateNumberOfTimeSharedPlaylist(ownerId: string): Promise<void> {
-    await this.firestore.set(userInfoCollection, ownerId, { shared_count: increment(1) }, { merge: true });
+  /** The record's id is the importer's uid, which the rules hold it to; the collection shows whose it is. */
+  async updateNumberOfTimeSharedPlaylist(
+    ownerId: string,
+    importerUid: string,
+    playlistUuid: string,
+  ): Promise<void> {
+    await this.firestore.set(importersOf(ownerId), importerUid, {
+      playlist: playlistUuid,
+      imported_at: serverTimestamp(),
+    });
   }
 
   /**
@@ -210,6 +234,26 @@ export class PlaylistRepository implements PlaylistRepositoryLike {
     map.isShared = true;
     if ((map.appId ?? "") !== appModel.appId) return;
     into.push(map);
+  }
+
+  async readOwnPlaylists(uid: string): Promise<QueryDocument[]> {
+    if (uid === "") return [];
+    const docs = await this.firestore.query(playlistCollection, {
+      where: [{ field: "userId", equals: uid }],
+    });
+    return docs.filter((doc) => doc.data.from_web !== true && doc.data.deleted === undefined);
+  }
+
+  async deleteOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void> {
+    for (const { id } of playlists) await this.firestore.delete(playlistCollection, id);
+  }
+
+  /** Writes back what `readOwnPlaylists` read, without the owner's e-mail of old documents. */
+  async restoreOwnPlaylists(playlists: readonly QueryDocument[]): Promise<void> {
+    for (const { id, data } of playlists) {
+      const { userMail: _mail, ...kept } = data;
+      await this.firestore.set(playlistCollection, id, { ...kept, updated_at: serverTimestamp() });
+    }
   }
 
   async storePlaylists(playlists: readonly PlaylistModel[]): Promise<void> {

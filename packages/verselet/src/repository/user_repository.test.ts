@@ -199,12 +199,13 @@ describe("UserRepository", () => {
     expect(await stored(firestore)).toBeUndefined();
   });
 
-  it("writes a document back without the keys only the back end writes", async () => {
+  it("writes a document back with only the keys a client may write", async () => {
     const { firestore, repository } = setUp();
     await repository.restoreUserDocument("u1", {
       first_name: "Ada",
       id: "u1",
       role_code: "admin",
+      is_admin: true,
       preferred_songs: ["a"],
     });
     expect(await stored(firestore)).toEqual({

@@ -12,8 +12,12 @@ import { commentedSongs, preferredSongs, sharedPlaylist } from "../util/constant
 
 export const usersCollection = "users";
 
-/** Keys only the maker's back end writes; the client never sends them. */
-const serverOwnedKeys = ["id", "role_code", "role_name"] as const;
+/** The keys the cloud rules let a client write into its own document; "id" and the roles are the back end's. */
+const clientKeys = new Set([
+  "first_name", "last_name", "email", "log_access_apps", "notification_tokens", "last_access", "created_at",
+  "updated_at", "terms_agreement", "marketing_agreement", "preferred_songs", "commented_songs",
+  "shared_playlist", "playlists",
+]); // biome-ignore format: one key list
 
 export interface UserRepositoryDeps {
   readonly firestore: DocumentDb;
@@ -119,10 +123,10 @@ export class UserRepository {
     return this.#read(uid);
   }
 
-  /** Writes back a document read by `readUserDocument`, without the keys only the back end may write. */
+  /** Writes back a document read by `readUserDocument`, with only the keys a client may write. */
   async restoreUserDocument(uid: string, data: DocumentData): Promise<void> {
     const restored: DocumentData = { ...data, created_at: serverTimestamp() };
-    for (const key of serverOwnedKeys) delete restored[key];
+    for (const key of Object.keys(restored)) if (!clientKeys.has(key)) delete restored[key];
     await this.firestore.set(usersCollection, uid, restored, { merge: true });
   }
 

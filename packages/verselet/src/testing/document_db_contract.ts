@@ -136,6 +136,23 @@ export function documentDbContract(
       expect(Math.abs((data!.at as Timestamp).toMillis() - before)).toBeLessThan(60_000);
     });
 
+    it("keeps collections under a document apart, and counts the documents that match", async () => {
+      const c = fresh();
+      const under = (owner: string) => `${c}/${owner}/importers`;
+      await Promise.all([
+        db.set(under("ann"), "bob", { kind: "x" }),
+        db.set(under("ann"), "carl", { kind: "y" }),
+        db.set(under("ann"), "dora", { kind: "x" }),
+        db.set(under("eve"), "bob", { kind: "x" }),
+      ]);
+      expect((await db.get(under("ann"), "carl")).data).toEqual({ kind: "y" });
+      expect((await db.query(under("eve"))).map((d) => d.id)).toEqual(["bob"]);
+      expect(await db.count(under("ann"))).toBe(3);
+      expect(await db.count(under("ann"), { where: [{ field: "kind", equals: "x" }] })).toBe(2);
+      expect(await db.count(under("nobody"))).toBe(0);
+      expect((await db.get(c, "ann")).data).toBeUndefined();
+    });
+
     it("switches network access on", async () => {
       await expect(db.enableNetwork()).resolves.toBeUndefined();
     });

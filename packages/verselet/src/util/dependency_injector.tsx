@@ -24,7 +24,11 @@ import type { Preferences } from "../platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
 import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
 import { AuthenticationRepository } from "../repository/authentication_repository";
-import { PlaylistRepository, type PlaylistRepositoryLike } from "../repository/playlist_repository";
+import {
+  type OwnPlaylists,
+  PlaylistRepository,
+  type PlaylistRepositoryLike,
+} from "../repository/playlist_repository";
 import { StorageRepository } from "../repository/storage_repository";
 import { UserRepository } from "../repository/user_repository";
 import { type Lookup, type ProvideEntry, type ProviderKey, Providers, provide } from "./bloc/provider";
@@ -101,7 +105,7 @@ const mapperLayer: ProvideEntry[] = [
 ];
 
 // Known by its interface, so tests can hand pages a fake.
-export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike>("PlaylistRepository");
+export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike & OwnPlaylists>("PlaylistRepository");
 
 /** Layer 3: the repositories, each made once from the services above. */
 const repositoryLayer: ProvideEntry[] = [
@@ -191,6 +195,7 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
           firebaseAuth: lookup(AuthServiceKey),
           firebaseMessaging: lookup(MessagingKey),
           userRepository: lookup(UserRepository),
+          ownPlaylists: lookup(PlaylistRepositoryKey),
           clearAccountData: () => clearAccountData(cleanup),
           crashReporter: lookup(CrashReporterKey),
         }),

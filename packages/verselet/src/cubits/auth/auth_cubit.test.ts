@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PlaylistFirebaseMapper } from "../../misc/mappers/playlist_firebase_mapper";
 import { UserFirebaseMapper } from "../../misc/mappers/user_firebase_mapper";
 import type { AppModel } from "../../model/app_model";
 import type { AuthUser } from "../../platform/auth_service";
@@ -6,6 +7,7 @@ import { AuthServiceError } from "../../platform/auth_service";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { MemoryPreferences } from "../../platform/preferences";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
+import { PlaylistRepository } from "../../repository/playlist_repository";
 import { UserRepository } from "../../repository/user_repository";
 import {
   CapturingCrashReporter,
@@ -54,6 +56,7 @@ function setUp(initial: AuthUser | null = null, start = true) {
       firebaseAuth,
       firebaseMessaging,
       userRepository,
+      ownPlaylists: new PlaylistRepository({ firestore, mapper: new PlaylistFirebaseMapper() }),
       clearAccountData: () => {
         cleared.push(1);
         return clearAccountData({ documentDb: firestore, preferences: new MemoryPreferences() });
@@ -250,6 +253,41 @@ describe("AuthCubit sign-out and deletion", () => {
     expect(firebaseAuth.calls).toContain("deleteCurrentUser");
     expect((await firestore.get("users", "p")).data).toBeUndefined();
     expect([cubit.state.kind, app.isAuthenticated]).toEqual(["NotAuthenticatedState", false]);
+  });
+
+  describe("with collections in the cloud", () => {
+    async function withCollections() {
+      const parts = await setUpWith(password, { document: { first_name: "Ada" } });
+      const { firestore } = parts;
+      await firestore.set("playlist", "own", {
+        userId: "p",
+        appId: "a",
+        name: "Mine",
+        userMail: "p@example.org",
+      });
+      await firestore.set("playlist", "own-other-app", { userId: "p", appId: "b", name: "Elsewhere" });
+      await firestore.set("playlist", "published", { userId: "p", appId: "a", from_web: true });
+      await firestore.set("playlist", "someone-else", { userId: "q", appId: "a" });
+      await settle();
+      const left = async () => (await firestore.query("playlist")).map((d) => d.id).sort();
+      return { ...parts, left };
+    }
+
+    it("deletes the user's own unpublished collections with the account", async () => {
+      const { cubit, left } = await withCollections();
+      expect(await cubit.performDeleteUser()).toBe(true);
+      expect(await left()).toEqual(["published", "someone-else"]);
+    });
+
+    it("writes them back, without the owner's e-mail, when the account stays", async () => {
+      const { firebaseAuth, firestore, cubit, left } = await withCollections();
+      firebaseAuth.failures.deleteCurrentUser = new AuthServiceError("network-request-failed");
+      expect(await cubit.performDeleteUser()).toBe(false);
+      expect(await left()).toEqual(["own", "own-other-app", "published", "someone-else"]);
+      const own = (await firestore.get("playlist", "own")).data;
+      expect(own).toMatchObject({ userId: "p", name: "Mine" });
+      expect(own).not.toHaveProperty("userMail");
+    });
   });
 
   it("asks for the password when the sign-in is too old, and deletes on the second try", async () => {

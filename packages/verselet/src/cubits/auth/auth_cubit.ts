@@ -6,6 +6,7 @@ import { debugLog } from "../../platform/debug_log";
 import type { DocumentData } from "../../platform/document_db";
 import type { Messaging } from "../../platform/messaging";
 import type { AuthenticationRepository } from "../../repository/authentication_repository";
+import type { OwnPlaylists } from "../../repository/playlist_repository";
 import type { UserRepository } from "../../repository/user_repository";
 import { Cubit } from "../../util/bloc/bloc";
 import { reportCaughtFailure } from "../../util/caught_failure";
@@ -16,6 +17,8 @@ export interface AuthCubitDeps {
   readonly firebaseAuth: AuthService;
   readonly firebaseMessaging: Messaging;
   readonly userRepository: UserRepository;
+  /** The user's own collections, deleted with the account; none are touched without it. */
+  readonly ownPlaylists?: OwnPlaylists;
   /** Forgets the account that left (its lists, record and cached documents); nothing by default. */
   readonly clearAccountData?: () => Promise<void>;
   /** Receives the failures caught here, as non-fatal reports. */
@@ -45,6 +48,7 @@ export class AuthCubit extends Cubit<AuthState> {
   readonly firebaseMessaging: Messaging;
   readonly authenticationRepository: AuthenticationRepository;
   readonly #clearAccountData: () => Promise<void>;
+  readonly #ownPlaylists: OwnPlaylists | undefined;
   readonly #crashReporter: CrashReporter | undefined;
   readonly #stopStream: () => void;
   #emittedOnce = false;
@@ -56,6 +60,7 @@ export class AuthCubit extends Cubit<AuthState> {
     firebaseAuth,
     firebaseMessaging,
     userRepository,
+    ownPlaylists,
     clearAccountData = () => Promise.resolve(),
     crashReporter,
   }: AuthCubitDeps) {
@@ -65,6 +70,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.firebaseMessaging = firebaseMessaging;
     this.authenticationRepository = authenticationRepository;
     this.#clearAccountData = clearAccountData;
+    this.#ownPlaylists = ownPlaylists;
     this.#crashReporter = crashReporter;
     this.#stopStream = firebaseAuth.onUserChanged((user) => this.#onUser(user));
   }
@@ -82,23 +88,34 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Deletes the user document, then the account; true when both are gone. An account that needs a fresh
-   * sign-in is signed in again (Google, or `askPassword`) and deleted once more. When the account stays,
-   * its document is written back and the user stays signed in. Never raises.
+   * Deletes the user document and the user's own collections, then the account; true when all are gone.
+   * The cloud rules let only the signed-in owner delete them, so they go first. An account that needs a
+   * fresh sign-in is signed in again (Google, or `askPassword`) and deleted once more. When the account
+   * stays, its document and collections are written back and the user stays signed in. Never raises.
    */
   async performDeleteUser(askPassword?: PasswordPrompt): Promise<boolean> {
     const uid = this.firebaseAuth.currentUser?.uid ?? "";
     let backup: DocumentData | undefined;
     try {
       backup = uid === "" ? undefined : await this.userRepository.readUserDocument(uid);
+      const collections = (await this.#ownPlaylists?.readOwnPlaylists(uid)) ?? [];
       const documentDeleted = await this.userRepository.deleteUser(uid);
-      const accountDeleted = await this.#deleteAccount(askPassword);
+      let accountDeleted = false;
+      try {
+        await this.#ownPlaylists?.deleteOwnPlaylists(collections);
+        accountDeleted = await this.#deleteAccount(askPassword);
+      } finally {
+        if (!accountDeleted) {
+          debugLog("User not deleted...");
+          if (backup) await this.userRepository.restoreUserDocument(uid, backup);
+          await this.#ownPlaylists?.restoreOwnPlaylists(collections);
+        }
+      }
       if (documentDeleted && accountDeleted) {
         this.#leave();
         return true;
       }
-      debugLog("User not deleted...");
-      if (!accountDeleted && backup) await this.userRepository.restoreUserDocument(uid, backup);
+      if (accountDeleted) debugLog("User not deleted...");
     } catch (error) {
       this.#caught("Account deletion failed", error);
     }

@@ -6,8 +6,9 @@ import type { FirebaseMapper } from "./firebase_mapper";
 const stamp = (date: Date | undefined) => (date ? Timestamp.fromDate(date) : null);
 
 /**
- * The 21 keys of a collection document, in their stored order. "updated_at" is given by the caller: the
- * database's clock for the cloud, the record's own date for the device's box.
+ * The 20 keys of a collection document, in their stored order. "updated_at" is given by the caller: the
+ * database's clock for the cloud, the record's own date for the device's box. The owner's e-mail
+ * ("userMail") is never written: any signed-in user may read a collection by its uuid.
  */
 export function playlistDocument(model: PlaylistModel, updatedAt: unknown): DocumentData {
   return {
@@ -28,7 +29,6 @@ export function playlistDocument(model: PlaylistModel, updatedAt: unknown): Docu
     updated_by_description: model.updatedByDescription ?? null,
     userDescription: model.userDescription ?? null,
     userId: model.userId ?? null,
-    userMail: model.userMail ?? null,
     uuid: model.uuid,
     valid_from: stamp(model.validFrom),
     valid_to: stamp(model.validTo),

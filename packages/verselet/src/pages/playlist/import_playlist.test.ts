@@ -15,7 +15,10 @@ function setup(over: Partial<ImportPlaylistDeps> = {}, cloud: string[] = [uuid])
     repository: {
       getUserFromPlaylist: vi.fn(async () => "owner"),
       countNumberOfTimeSharedPlaylist: vi.fn(async () => true),
-      updateNumberOfTimeSharedPlaylist: vi.fn(async (owner: string) => void counted.push(owner)),
+      updateNumberOfTimeSharedPlaylist: vi.fn(
+        async (owner: string, importer: string, playlist: string) =>
+          void counted.push(`${owner} <- ${importer} (${playlist})`),
+      ),
       downloadPlaylist: vi.fn(async (_uid: string, uuids: readonly string[]) => {
         box = uuids.filter((u) => cloud.includes(u)).map((u) => ({ uuid: u }) as PlaylistModel);
       }),
@@ -44,7 +47,8 @@ describe("importPlaylist", () => {
     expect(await importPlaylist(uuid, s.deps)).toBe("imported");
     expect(s.shared()).toEqual([uuid]);
     expect(s.saved).toEqual([[uuid]]);
-    expect(s.counted).toEqual(["owner"]);
+    expect(s.counted).toEqual([`owner <- me (${uuid})`]);
+    expect(s.deps.repository.countNumberOfTimeSharedPlaylist).toHaveBeenCalledWith("owner", "me");
     expect(s.shown).toEqual(["success"]);
     expect(s.deps.importing.current).toBe(false);
   });

@@ -67,7 +67,7 @@ async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): P
   const owner = await deps.repository.getUserFromPlaylist(uuid);
   if (owner === "") return "missing";
   if (!deps.isShown()) return "left";
-  if (!(await deps.repository.countNumberOfTimeSharedPlaylist(owner))) {
+  if (!(await deps.repository.countNumberOfTimeSharedPlaylist(owner, uid))) {
     await deps.showLimitReached();
     return "limit";
   }
@@ -89,7 +89,7 @@ async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): P
     if (deps.isShown()) await deps.showCannotImport();
     return "notArrived";
   }
-  await deps.repository.updateNumberOfTimeSharedPlaylist(owner);
+  await deps.repository.updateNumberOfTimeSharedPlaylist(owner, uid, uuid);
   if (deps.isShown()) await deps.showSuccess();
   return "imported";
 }

@@ -57,15 +57,11 @@ function editableCopy(playlist: PlaylistModel): PlaylistModel {
   return new PlaylistModel({ ...playlist, songsId: [...(playlist.songsId ?? [])] });
 }
 
-function newCollection(
-  origin: number,
-  user: { uid: string; email?: string | null } | undefined,
-): PlaylistModel {
+function newCollection(origin: number, user: { uid: string } | undefined): PlaylistModel {
   return new PlaylistModel({
     id: 0,
     uuid: crypto.randomUUID(),
     userId: user?.uid ?? "",
-    userMail: user?.email ?? "",
     appId: appModel.appId,
     isPlaylistOrdered: origin === 1,
     songsId: [],

@@ -45,7 +45,8 @@ export class FirebaseDocumentDb implements DocumentDb {
       const emulator = this.#settings.firestoreEmulatorHost;
       if (emulator) {
         const { host, port } = splitHostPort(emulator, "firestoreEmulatorHost");
-        sdk.connectFirestoreEmulator(db, host, port);
+        const token = this.#settings.firestoreEmulatorToken;
+        sdk.connectFirestoreEmulator(db, host, port, token ? { mockUserToken: token } : {});
       }
       return { sdk, db };
     })();
@@ -131,6 +132,14 @@ export class FirebaseDocumentDb implements DocumentDb {
       () => this.#open(),
     );
     return cleared;
+  }
+
+  count(collection: string, query: Pick<DocumentQuery, "where"> = {}): Promise<number> {
+    return this.#run(`count ${collection}`, async ({ sdk, db }) => {
+      const filters = (query.where ?? []).map((f) => sdk.where(f.field, "==", toSdk(sdk, f.equals)));
+      const snap = await sdk.getCountFromServer(sdk.query(sdk.collection(db, collection), ...filters));
+      return snap.data().count;
+    });
   }
 
   /** Ends the SDK instance (tests). */

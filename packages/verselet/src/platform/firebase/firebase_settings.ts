@@ -9,6 +9,8 @@ export interface FirebaseSettings {
   readonly measurementId?: string;
   /** "host:port" of a local Firestore emulator; tests and development only. */
   readonly firestoreEmulatorHost?: string;
+  /** A mock token the Firestore emulator takes instead of a signed-in user; "owner" passes its rules. Tests only. */
+  readonly firestoreEmulatorToken?: string;
   /** "host:port" of a local Storage emulator. */
   readonly storageEmulatorHost?: string;
   /** "host:port" of a local Authentication emulator. */

@@ -124,6 +124,17 @@ describe("LocalAuthService on this device", () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it("deletes the outbox's mails to a deleted account's address, and keeps the others'", async () => {
+    const auth = new LocalAuthService(options());
+    await auth.createUserWithEmailAndPassword("keep@example.org", "keep-secret");
+    await auth.sendPasswordResetEmail("keep@example.org");
+    const { user } = await auth.createUserWithEmailAndPassword("Gone@Example.org", "gone-secret");
+    await auth.sendEmailVerification(user!);
+    await auth.sendPasswordResetEmail("gone@example.org");
+    await auth.deleteCurrentUser();
+    expect((await auth.outbox()).map((m) => m.to)).toEqual(["keep@example.org"]);
+  });
+
   it("refuses a malformed address when asked for a reset mail", async () => {
     await expect(new LocalAuthService(options()).sendPasswordResetEmail("nobody")).rejects.toMatchObject({
       code: "invalid-email",

@@ -195,10 +195,14 @@ export class LocalAuthService implements AuthService {
     const { account, session } = await this.#currentSession();
     if (this.#now() - session.signedInAt > RECENT_LOGIN_MS) fail("requires-recent-login");
     const db = await this.#open();
-    const tx = db.transaction([ACCOUNTS, CODES, SESSION], "readwrite");
+    const tx = db.transaction([ACCOUNTS, CODES, OUTBOX, SESSION], "readwrite");
     await tx.objectStore(ACCOUNTS).delete(account.uid);
     const codes = tx.objectStore(CODES);
     for (const code of await codes.index("uid").getAllKeys(account.uid)) await codes.delete(code);
+    // The mails to the address go with it: they hold its links and the address itself.
+    for (let mail = await tx.objectStore(OUTBOX).openCursor(); mail; mail = await mail.continue()) {
+      if ((mail.value as LocalMail).to.toLowerCase() === account.emailKey) await mail.delete();
+    }
     await tx.objectStore(SESSION).delete(SESSION_KEY);
     await tx.done;
     this.#report(null);

@@ -103,7 +103,7 @@ export class LocalDocumentDb implements DocumentDb {
   }
 
   async #write(collection: string, id: string, data: DocumentData): Promise<void> {
-    checkPathPart("collection", collection);
+    checkCollectionPath(collection);
     checkPathPart("document id", id);
     const db = await this.#open();
     await db.put(DOCUMENTS, { collection, id, data: encodeStored(data) } satisfies StoredDocument);
@@ -187,11 +187,26 @@ export class LocalDocumentDb implements DocumentDb {
     return Promise.resolve();
   }
 
+  async count(collection: string, query: Pick<DocumentQuery, "where"> = {}): Promise<number> {
+    return (await this.query(collection, { where: query.where })).length;
+  }
+
   /** Closes the connection; the next call opens it again. */
   async close(): Promise<void> {
     const db = this.#db;
     this.#db = undefined;
     if (db) (await db).close();
+  }
+}
+
+/** A top-level collection, or one under a document: "c", "c/doc/sub", and so on. */
+function checkCollectionPath(path: string): void {
+  const parts = path.split("/");
+  if (parts.length % 2 === 0 || parts.some((part) => part === "")) {
+    throw new DocumentDbError(
+      "invalid-argument",
+      `collection must be a path of an odd number of non-empty parts, got "${path}"`,
+    );
   }
 }
 
