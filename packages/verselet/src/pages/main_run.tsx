@@ -16,6 +16,7 @@ import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/depe
 import { reportFrameworkError } from "../util/framework_errors";
 import { IncomingShareLinks } from "../util/incoming_share_links";
 import { LocalDebugBridge } from "../util/local_debug_handles";
+import { UnsavedListsNotice } from "./song/unsaved_lists_notice";
 
 export interface MainAppRunProps {
   appRouter: AppRouter;
@@ -79,6 +80,7 @@ function AppShell({
         <AppRouterContext.Provider value={appRouter}>
           <RouterView router={appRouter} />
           <DialogHost />
+          <UnsavedListsNotice />
         </AppRouterContext.Provider>
       </IonApp>
     </TranslationProvider>

@@ -7,6 +7,7 @@ import {
   DocumentDbError,
   type DocumentQuery,
   type DocumentSnapshot,
+  type DocumentTransaction,
   FieldSentinel,
   type QueryDocument,
 } from "../document_db";
@@ -108,6 +109,28 @@ export class FirebaseDocumentDb implements DocumentDb {
       );
       return ref.id;
     });
+  }
+
+  /** Firestore's own transaction: it runs the body again when a document it read changed meanwhile. */
+  transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
+    return this.#run("transaction", ({ sdk, db }) =>
+      sdk.runTransaction(db, (t) =>
+        body({
+          get: async (collection, id) => {
+            const snap = await t.get(sdk.doc(db, collection, id));
+            return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+          },
+          set: (collection, id, data, options) => {
+            t.set(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData, {
+              merge: options?.merge ?? false,
+            });
+          },
+          update: (collection, id, data) => {
+            t.update(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData);
+          },
+        }),
+      ),
+    );
   }
 
   enableNetwork(): Promise<void> {
