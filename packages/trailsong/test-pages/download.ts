@@ -117,7 +117,7 @@ async function setUp() {
   const bloc = new RequestDataBloc(
     { downloadPlaylist: async () => {} },
     storage,
-    { downloadUserSongs: async () => ({}), createOrUpdateSong: async () => {} },
+    { downloadUserSongs: async () => ({}), createOrUpdateSong: async () => undefined },
     { database: timedDatabase },
   );
   return bloc;

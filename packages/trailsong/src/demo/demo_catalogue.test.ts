@@ -106,7 +106,7 @@ describe("demo data through the catalogue load", () => {
     });
     const bloc = new RequestDataBloc({ downloadPlaylist: async () => {} }, storage, {
       downloadUserSongs: async () => ({}),
-      createOrUpdateSong: async () => {},
+      createOrUpdateSong: async () => undefined,
     });
     bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
     await bloc.idle();

@@ -343,6 +343,9 @@ export const enEn: TranslationTable = Object.freeze({
   chordMenuLbl: "Chord menu",
   saveNoteLbl: "Save the note",
   saveUserSongErrorLbl: "Could not save. Please try again later.",
+  favouriteNotSavedLbl: "Favourite not saved.",
+  noteNotSavedLbl: "Note not saved: it is still in the editor.",
+  userListsNotSavedLbl: "Your changes were not saved.",
   scrollDownLbl: "Scroll down",
   songInfoLbl: "Song information",
 

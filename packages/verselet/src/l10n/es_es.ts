@@ -348,6 +348,9 @@ export const esES: TranslationTable = Object.freeze({
   chordMenuLbl: "Menú de acordes",
   saveNoteLbl: "Guardar la nota",
   saveUserSongErrorLbl: "No se ha podido guardar. Inténtalo más tarde.",
+  favouriteNotSavedLbl: "Favorita no guardada.",
+  noteNotSavedLbl: "Nota no guardada: sigue en el editor.",
+  userListsNotSavedLbl: "Tus cambios no se han guardado.",
   scrollDownLbl: "Desplazar hacia abajo",
   songInfoLbl: "Información de la canción",
 

@@ -348,6 +348,9 @@ export const itIT: TranslationTable = Object.freeze({
   chordMenuLbl: "Menu accordi",
   saveNoteLbl: "Salva la nota",
   saveUserSongErrorLbl: "Salvataggio non riuscito. Riprova più tardi.",
+  favouriteNotSavedLbl: "Preferito non salvato.",
+  noteNotSavedLbl: "Nota non salvata: è ancora nell'editor.",
+  userListsNotSavedLbl: "Le modifiche non sono state salvate.",
   scrollDownLbl: "Scorri in giù",
   songInfoLbl: "Informazioni sulla canzone",
 

@@ -16,6 +16,8 @@ import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/depe
 import { reportFrameworkError } from "../util/framework_errors";
 import { IncomingShareLinks } from "../util/incoming_share_links";
 import { LocalDebugBridge } from "../util/local_debug_handles";
+import { useSignedOutReset } from "./signed_out_reset";
+import { UnsavedListsNotice } from "./song/unsaved_lists_notice";
 
 export interface MainAppRunProps {
   appRouter: AppRouter;
@@ -67,6 +69,7 @@ function AppShell({
   }, [appRouter, analytics]);
 
   useEffect(() => backNavigation.attach(appRouter), [appRouter, backNavigation]);
+  useSignedOutReset(appRouter);
 
   return (
     <TranslationProvider locale={locale}>
@@ -79,6 +82,7 @@ function AppShell({
         <AppRouterContext.Provider value={appRouter}>
           <RouterView router={appRouter} />
           <DialogHost />
+          <UnsavedListsNotice />
         </AppRouterContext.Provider>
       </IonApp>
     </TranslationProvider>

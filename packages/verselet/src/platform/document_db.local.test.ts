@@ -7,8 +7,18 @@ let counter = 0;
 const uniqueName = () => `test-cloud-${counter++}-${Math.random().toString(36).slice(2)}`;
 
 documentDbContract("local", async () => {
-  const db = new LocalDocumentDb({ databaseName: uniqueName() });
-  return { db, dispose: () => db.close() };
+  const databaseName = uniqueName();
+  const db = new LocalDocumentDb({ databaseName });
+  // Another tab: its own connection to the same database.
+  const other = new LocalDocumentDb({ databaseName });
+  return {
+    db,
+    other,
+    dispose: async () => {
+      await db.close();
+      await other.close();
+    },
+  };
 });
 
 describe("LocalDocumentDb seed and persistence", () => {

@@ -68,6 +68,15 @@ export class DocumentDbError extends Error {
   }
 }
 
+/** The reads and writes of one transaction: every read comes before the first write. */
+export interface DocumentTransaction {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** Queued until the body ends; as `DocumentDb.set`. */
+  set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): void;
+  /** Queued until the body ends; the transaction fails with "not-found" when the document is missing. */
+  update(collection: string, id: string, data: DocumentData): void;
+}
+
 export interface DocumentDb {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   query(collection: string, query?: DocumentQuery): Promise<QueryDocument[]>;
@@ -87,4 +96,10 @@ export interface DocumentDb {
    * document is named by its path, "user_info/<owner>/importers".
    */
   count(collection: string, query?: Pick<DocumentQuery, "where">): Promise<number>;
+  /**
+   * Runs `body` as one read-modify-write and gives its result: its writes land together, and only if no
+   * other writer changed what it read meanwhile, else it runs again on the new data. The body only reads
+   * through `tx` and computes: it may run more than once, and a thrown error writes nothing.
+   */
+  transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T>;
 }

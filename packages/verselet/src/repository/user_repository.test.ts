@@ -5,7 +5,7 @@ import { UserModel } from "../model/user_model";
 import { LocalDocumentDb } from "../platform/local/local_document_db";
 import { captureDebugLog, installAppModel, TEST_APP_ID } from "../testing/catalogue_test_support";
 import { authUser } from "../testing/scripted_auth";
-import { setCommentedSongs, setPreferredSongs, setSharedPlaylist } from "../util/constants";
+import { favouriteChange, noteChange, sharedCollectionChange } from "./user_list_change";
 import { UserRepository } from "./user_repository";
 
 let counter = 0;
@@ -31,9 +31,6 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   installAppModel({ isAuthenticated: true });
   log = captureDebugLog();
-  setPreferredSongs([]);
-  setCommentedSongs([]);
-  setSharedPlaylist([]);
 });
 afterEach(() => log.restore());
 
@@ -75,8 +72,7 @@ describe("UserRepository", () => {
 
   it("creates the document without wiping lists written before, and keeps its first creation time", async () => {
     const { firestore, repository } = setUp();
-    setPreferredSongs(["s1"]);
-    await repository.createOrUpdateSong("u1");
+    await repository.createOrUpdateSong("u1", [favouriteChange("s1", true)]);
     await repository.createUser(model("u1"));
     const first = await stored(firestore);
     expect(first).toMatchObject({
@@ -147,17 +143,58 @@ describe("UserRepository", () => {
     expect(await stored(firestore)).toEqual({ marketing_agreement: true, first_name: "Ada" });
   });
 
-  it("writes the song lists without repeats, the notes as held, into a document that may be missing", async () => {
+  it("applies the changes to the stored lists, keeping other songs, other apps' and unknown entries", async () => {
     const { firestore, repository } = setUp();
-    setPreferredSongs(["a", "b", "a"]);
-    setCommentedSongs([{ uuid: "a", comment: "x" }]);
-    setSharedPlaylist(["p", "p"]);
-    await repository.createOrUpdateSong("u1");
-    expect(await stored(firestore)).toEqual({
-      preferred_songs: ["a", "b"],
-      commented_songs: [{ uuid: "a", comment: "x" }],
+    await firestore.set("users", "u1", {
+      first_name: "Ada",
+      preferred_songs: ["a", "b", "a", 7],
+      commented_songs: [
+        { uuid: "a", comment: "old" },
+        { uuid: "a", comment: "other app's", uuid_app: "other-app" },
+        { uuid: "c", comment: "kept" },
+      ],
       shared_playlist: ["p"],
     });
+    const result = await repository.createOrUpdateSong("u1", [
+      favouriteChange("b", true),
+      favouriteChange("a", false),
+      favouriteChange("d", true),
+      noteChange("a", "new"),
+      noteChange("c", "kept"),
+      noteChange("z", ""),
+      sharedCollectionChange("q", true),
+      sharedCollectionChange("p", false),
+    ]);
+    const lists = {
+      preferred_songs: ["b", 7, "d"],
+      commented_songs: [
+        { uuid: "a", comment: "other app's", uuid_app: "other-app" },
+        { uuid: "a", comment: "new" },
+        { uuid: "c", comment: "kept" },
+      ],
+      shared_playlist: ["q"],
+    };
+    expect(result).toEqual(lists);
+    expect(await stored(firestore)).toEqual({ first_name: "Ada", ...lists });
+  });
+
+  it("keeps both tabs' changes when two save at once, into a document that may be missing", async () => {
+    const { firestore, repository } = setUp();
+    const otherTab = new UserRepository({
+      firestore: new LocalDocumentDb({ databaseName: firestore.databaseName, now: () => NOW }),
+      mapper: new UserFirebaseMapper(),
+      signedInUid: () => "u1",
+    });
+    await Promise.all([
+      repository.createOrUpdateSong("u1", [favouriteChange("mine", true), noteChange("mine", "one")]),
+      otherTab.createOrUpdateSong("u1", [favouriteChange("theirs", true), noteChange("theirs", "two")]),
+    ]);
+    const data = (await stored(firestore)) ?? {};
+    expect([...(data.preferred_songs as string[])].sort()).toEqual(["mine", "theirs"]);
+    expect((data.commented_songs as { uuid: string }[]).map((n) => n.uuid).sort()).toEqual([
+      "mine",
+      "theirs",
+    ]);
   });
 
   it.each([
@@ -167,8 +204,7 @@ describe("UserRepository", () => {
   ])("writes no song lists when %s", async (_label, flag, signedIn, target) => {
     const { firestore, repository } = setUp(signedIn);
     installAppModel({ isAuthenticated: flag });
-    setPreferredSongs(["a"]);
-    await repository.createOrUpdateSong(target);
+    expect(await repository.createOrUpdateSong(target, [favouriteChange("a", true)])).toBeUndefined();
     expect(await stored(firestore, target)).toBeUndefined();
   });
 

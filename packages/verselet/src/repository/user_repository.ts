@@ -8,7 +8,7 @@ import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type DocumentData, type DocumentDb, serverTimestamp } from "../platform/document_db";
 import { reportCaughtFailure } from "../util/caught_failure";
-import { commentedSongs, preferredSongs, sharedPlaylist } from "../util/constants";
+import { applyUserListChanges, type StoredUserLists, type UserListChange } from "./user_list_change";
 
 export const usersCollection = "users";
 
@@ -142,15 +142,22 @@ export class UserRepository {
     };
   }
 
-  /** Writes the process-wide song lists to the signed-in user's document; nothing for anyone else. */
-  async createOrUpdateSong(uid: string): Promise<void> {
-    const lists = {
-      preferred_songs: [...new Set(preferredSongs)],
-      commented_songs: commentedSongs,
-      shared_playlist: [...new Set(sharedPlaylist)],
-    };
-    if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return;
-    await this.firestore.set(usersCollection, uid, lists, { merge: true });
+  /**
+   * Applies `changes` to the lists stored now, in one transaction, so another tab's or device's changes
+   * in between stay; gives the lists as stored after it. Nothing is written, and undefined given, for
+   * anyone but the signed-in user. Failures reach the caller.
+   */
+  async createOrUpdateSong(
+    uid: string,
+    changes: readonly UserListChange[],
+  ): Promise<StoredUserLists | undefined> {
+    if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return undefined;
+    return this.firestore.transaction(async (tx) => {
+      const stored = (await tx.get(usersCollection, uid)).data;
+      const lists = applyUserListChanges(stored, changes, appModel.appId);
+      tx.set(usersCollection, uid, { ...lists }, { merge: true });
+      return lists;
+    });
   }
 
   #caught(logPrefix: string, reason: string, error: unknown): void {

@@ -4,6 +4,8 @@ import { type DocumentDb, DocumentDbError, increment, serverTimestamp } from "..
 
 export interface DocumentDbUnderTest {
   db: DocumentDb;
+  /** A second client of the same database (another tab or device); `db` itself when absent. */
+  other?: DocumentDb;
   dispose?: () => Promise<void>;
 }
 
@@ -151,6 +153,59 @@ export function documentDbContract(
       expect(await db.count(under("ann"), { where: [{ field: "kind", equals: "x" }] })).toBe(2);
       expect(await db.count(under("nobody"))).toBe(0);
       expect((await db.get(c, "ann")).data).toBeUndefined();
+    });
+
+    it("commits a transaction's reads and writes together, gives its result, and writes nothing when it fails", async () => {
+      const c = fresh();
+      await db.set(c, "u", { name: "Ann", songs: ["s1"] });
+      const result = await db.transaction(async (tx) => {
+        const songs = ((await tx.get(c, "u")).data?.songs ?? []) as string[];
+        expect((await tx.get(c, "nobody")).data).toBeUndefined();
+        tx.set(c, "u", { songs: [...songs, "s2"] }, { merge: true });
+        tx.set(c, "log", { last: "s2" });
+        return songs.length;
+      });
+      expect(result).toBe(1);
+      expect((await db.get(c, "u")).data).toEqual({ name: "Ann", songs: ["s1", "s2"] });
+      expect((await db.get(c, "log")).data).toEqual({ last: "s2" });
+
+      const thrown = await db
+        .transaction(async (tx) => {
+          tx.set(c, "u", { songs: [] }, { merge: true });
+          throw new Error("changed my mind");
+        })
+        .catch((e: unknown) => e);
+      expect((thrown as Error).message).toBe("changed my mind");
+      const missing = await db
+        .transaction(async (tx) => {
+          tx.set(c, "u", { songs: [] }, { merge: true });
+          tx.update(c, "nobody", { songs: [] });
+        })
+        .catch((e: unknown) => e);
+      expect((missing as DocumentDbError).code).toBe("not-found");
+      expect((await db.get(c, "u")).data).toEqual({ name: "Ann", songs: ["s1", "s2"] });
+      expect((await db.get(c, "nobody")).data).toBeUndefined();
+    });
+
+    it("keeps both changes when another writer changes the document during a transaction", async () => {
+      const c = fresh();
+      const other = subject.other ?? db;
+      await db.set(c, "u", { songs: [] });
+      const append = (writer: DocumentDb, song: string, meanwhile?: () => void) =>
+        writer.transaction(async (tx) => {
+          const songs = ((await tx.get(c, "u")).data?.songs ?? []) as string[];
+          meanwhile?.();
+          tx.update(c, "u", { songs: [...songs, song] });
+        });
+      // The other writer starts while ours holds its read: the later of the two must see the earlier's write.
+      let theirs: Promise<void> | undefined;
+      await append(db, "mine", () => {
+        theirs ??= append(other, "theirs");
+      });
+      await theirs;
+      await Promise.all([append(db, "a"), append(other, "b"), append(db, "c")]);
+      const songs = (await db.get(c, "u")).data?.songs as string[];
+      expect([...songs].sort()).toEqual(["a", "b", "c", "mine", "theirs"]);
     });
 
     it("switches network access on", async () => {

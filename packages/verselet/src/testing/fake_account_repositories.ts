@@ -1,19 +1,28 @@
 import type { DataMap } from "../model/data_reader";
 import type { PlaylistDownloader } from "../repository/playlist_repository";
+import {
+  applyUserListChanges,
+  type StoredUserLists,
+  type UserListChange,
+} from "../repository/user_list_change";
 import type { UserSongListsRepository } from "../repository/user_repository";
 
-/** A user repository that records the saves of the user's lists. */
+/** A user repository that records the saves of the user's lists and applies them to its own. */
 export class RecordingUserRepository implements UserSongListsRepository {
   readonly saved: string[] = [];
-  constructor(private readonly lists: DataMap = {}) {}
+  readonly changes: UserListChange[] = [];
+  constructor(private lists: DataMap = {}) {}
 
   downloadUserSongs(_uid: string): Promise<DataMap> {
     return Promise.resolve(this.lists);
   }
 
-  createOrUpdateSong(uid: string): Promise<void> {
+  createOrUpdateSong(uid: string, changes: readonly UserListChange[]): Promise<StoredUserLists> {
     this.saved.push(uid);
-    return Promise.resolve();
+    this.changes.push(...changes);
+    const stored = applyUserListChanges(this.lists, changes, "");
+    this.lists = { ...stored };
+    return Promise.resolve(stored);
   }
 }
 

@@ -133,5 +133,7 @@ export class FakeUserDocuments {
     return {};
   }
 
-  async createOrUpdateSong(): Promise<void> {}
+  async createOrUpdateSong(): Promise<undefined> {
+    return undefined;
+  }
 }

@@ -76,7 +76,6 @@ describe("openSong", () => {
       },
       preferences: () => Promise.resolve(preferences),
       isMounted: () => true,
-      saveUserSong: (uid) => calls.push(`save ${uid}`),
       pushSongDetail: (route) => {
         pushed.push(route);
         return new Promise(() => {});
@@ -105,7 +104,7 @@ describe("openSong", () => {
     await openSong(song("b"), [song("x")], songOpeningCallers[caller], d.value);
     expect(d.pushed[0]!.args.song.uuid).toBe("b");
     expect(d.pushed[0]!.args.songsFromPlaylist?.map((s) => s.uuid)).toEqual(list?.map((s) => s.uuid));
-    expect(d.calls).toEqual(["save u1"]);
+    expect(d.calls).toEqual([]);
   });
 
   it("stores the recent list but saves and opens nothing once the page has gone", async () => {

@@ -1,5 +1,4 @@
 import { useCallback, useRef } from "react";
-import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import type { AuthState } from "../cubits/auth/auth_state";
 import { appModel } from "../model/app_model";
@@ -57,14 +56,12 @@ export interface SongOpeningDeps {
   readonly loginUser: () => Promise<unknown>;
   readonly preferences: () => Promise<Preferences>;
   readonly isMounted: () => boolean;
-  readonly saveUserSong: (uid: string) => void;
   /** Pushes the sheet; resolves when it has been closed. */
   readonly pushSongDetail: (route: SongDetailRoute) => Promise<unknown>;
 }
 
 /**
- * Opens a song from a list: guest gate, recent list and its preference, cloud save, song sheet. The save
- * is only queued; the request-data bloc writes nothing for a user whose lists it has not loaded.
+ * Opens a song from a list: guest gate, recent list and its preference, song sheet.
  * Resolves, once the sheet is pushed, to the sheet's closing, or to undefined when none was opened; the
  * caller does not wait for the closing.
  */
@@ -85,8 +82,8 @@ export async function openSong(
   preferences.setStringList(recentSongsPreferenceKey, recent).catch((error: unknown) => {
     debugLog("Could not store the recent songs: ", error);
   });
+  // Opening changes none of the user's lists, so there is nothing to save.
   if (!deps.isMounted()) return undefined;
-  deps.saveUserSong(uid);
   const songsFromPlaylist =
     settings.songsFromPlaylist === "empty"
       ? []
@@ -105,7 +102,6 @@ export function useOpenSong(
 ): (song: SongModel, shownSongs?: readonly SongModel[]) => Promise<void> {
   const router = useAppRouter();
   const auth = useLookup(AuthCubit);
-  const bloc = useLookup(RequestDataBloc);
   const preferences = useLookup(PreferencesKey);
   const loginUser = useLoginUser();
   const isMounted = useIsMounted();
@@ -124,7 +120,6 @@ export function useOpenSong(
           loginUser,
           preferences: () => Promise.resolve(preferences),
           isMounted,
-          saveUserSong: (uid) => bloc.performSaveUserSong(uid),
           pushSongDetail: (route) => router.push(route),
         });
         if (opened) void opened.closed.finally(release);
@@ -134,6 +129,6 @@ export function useOpenSong(
         throw error;
       }
     },
-    [caller, router, auth, bloc, preferences, loginUser, isMounted],
+    [caller, router, auth, preferences, loginUser, isMounted],
   );
 }

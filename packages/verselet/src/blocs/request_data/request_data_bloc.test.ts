@@ -8,6 +8,13 @@ import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { DatabaseRepository } from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
+import {
+  applyUserListChanges,
+  favouriteChange,
+  noteChange,
+  type StoredUserLists,
+  type UserListChange,
+} from "../../repository/user_list_change";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import {
   CapturingCrashReporter,
@@ -56,10 +63,15 @@ class FakeUserRepository implements UserRepositoryLike {
   downloadUserSongs(_uid: string): Promise<DataMap> {
     return this.lists instanceof Error ? Promise.reject(this.lists) : Promise.resolve(this.lists);
   }
-  createOrUpdateSong(uid: string): Promise<void> {
-    if (this.saveError) return Promise.reject(this.saveError);
+  /** Held until opened, to look at the screen while a save is on its way. */
+  gate: Promise<void> | undefined;
+  async createOrUpdateSong(uid: string, changes: readonly UserListChange[]): Promise<StoredUserLists> {
+    await this.gate;
+    if (this.saveError) throw this.saveError;
     this.saved.push(uid);
-    return Promise.resolve();
+    const stored = applyUserListChanges(this.lists as DataMap, changes, TEST_APP_ID);
+    this.lists = { ...stored };
+    return stored;
   }
 }
 
@@ -286,10 +298,12 @@ describe("RequestDataBloc", () => {
   });
 
   describe("save", () => {
-    const save = async (uid: string) => {
-      bloc.performSaveUserSong(uid);
+    const save = async (uid: string, ...changes: UserListChange[]) => {
+      const [first = favouriteChange("s", true), ...more] = changes;
+      bloc.performSaveUserSong(uid, first, ...more);
       await bloc.idle();
     };
+    const shown = () => [lists.preferredSongs, lists.commentedSongs.map((n) => `${n.uuid}:${n.comment}`)];
 
     it("writes only the lists loaded for that same user in this run", async () => {
       installAppModel({ isAuthenticated: true });
@@ -322,6 +336,75 @@ describe("RequestDataBloc", () => {
         "SavedUserRequestDataState",
       ]);
       expect(reporter.reasons()).toEqual(["User song lists not saved"]);
+    });
+
+    it("applies each change to the lists stored now, and shows what is stored", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      users.lists = { preferred_songs: ["a"], commented_songs: [], shared_playlist: [] };
+      await download("user-1");
+      // Another tab adds a favourite and a note after this one read the lists.
+      users.lists = {
+        preferred_songs: ["a", "other-tab"],
+        commented_songs: [{ uuid: "a", comment: "theirs" }],
+        shared_playlist: [],
+      };
+      lists.setPreferredSongs(["a", "b"]);
+      await save("user-1", favouriteChange("b", true));
+      lists.setCommentedSongs([{ uuid: "b", comment: "mine" }]);
+      await save("user-1", noteChange("b", "mine"));
+      expect(shown()).toEqual([
+        ["a", "other-tab", "b"],
+        ["a:theirs", "b:mine"],
+      ]);
+    });
+
+    it("keeps a change made while an earlier save is on its way on screen", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      await download("user-1");
+      let open = () => {};
+      users.gate = new Promise((resolve) => (open = resolve));
+      lists.setPreferredSongs(["a"]);
+      bloc.performSaveUserSong("user-1", favouriteChange("a", true));
+      lists.setPreferredSongs(["a", "b"]);
+      bloc.performSaveUserSong("user-1", favouriteChange("b", true));
+      open();
+      await bloc.idle();
+      expect(lists.preferredSongs).toEqual(["a", "b"]);
+      expect(users.saved).toEqual(["user-1", "user-1"]);
+    });
+
+    it("shows the stored lists after a failed save, keeps the change, and stores it on a retry", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      users.lists = { preferred_songs: ["a"], commented_songs: [], shared_playlist: [] };
+      await download("user-1");
+      const heard: (readonly UserListChange[])[] = [];
+      bloc.onSaveFailed((unsaved) => heard.push(unsaved));
+      users.saveError = new Error("resource-exhausted: quota exceeded");
+      lists.setPreferredSongs(["a", "b"]);
+      lists.setCommentedSongs([{ uuid: "a", comment: "note" }]);
+      await save("user-1", favouriteChange("b", true), noteChange("a", "note"));
+      expect(shown()).toEqual([["a"], []]);
+      expect(heard).toEqual([[favouriteChange("b", true), noteChange("a", "note")]]);
+      expect(bloc.unsavedChanges("user-2")).toEqual([]);
+
+      users.saveError = undefined;
+      expect(await bloc.retryUnsavedChanges("user-1")).toBe(true);
+      expect(shown()).toEqual([["a", "b"], ["a:note"]]);
+      expect(bloc.unsavedChanges("user-1")).toEqual([]);
+    });
+
+    it("drops a kept change once a newer change of the same entry is saved", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      await download("user-1");
+      users.saveError = new Error("unavailable");
+      await save("user-1", noteChange("a", "old"), favouriteChange("b", true));
+      users.saveError = undefined;
+      await save("user-1", noteChange("a", "new"));
+      expect(bloc.unsavedChanges("user-1")).toEqual([favouriteChange("b", true)]);
     });
   });
 });

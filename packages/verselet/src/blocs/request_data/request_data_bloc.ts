@@ -8,6 +8,12 @@ import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
+import {
+  applyUserListChanges,
+  type StoredUserLists,
+  sameEntry,
+  type UserListChange,
+} from "../../repository/user_list_change";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import { Bloc } from "../../util/bloc/bloc";
 import { storedKinds } from "../../util/catalogue_kinds";
@@ -62,6 +68,11 @@ export function clearUserListsOwner(): void {
   userListsOwner = undefined;
 }
 
+function isNote(entry: unknown): entry is { uuid: string; comment: string } {
+  const note = entry as DataMap | null;
+  return typeof note?.uuid === "string" && typeof note.comment === "string";
+}
+
 export interface RequestDataBlocOptions {
   readonly database?: () => DatabaseRepository;
   readonly now?: () => Date;
@@ -97,19 +108,94 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
       emit(DownloadedRequestDataState);
     });
 
-    this.on("PerformSaveUserSongEvent", async (event, emit) => {
-      emit(SavingUserRequestDataState);
-      try {
-        if (event.uid !== "" && userListsOwner === event.uid) {
-          await this.userRepository.createOrUpdateSong(event.uid);
-        } else {
-          debugLog("Skipped saving user songs not loaded for this user: ", event.uid);
-        }
-      } catch (error) {
-        this.#caught("Error saving user songs: ", "User song lists not saved", error);
-        emit(ErrorRequestDataState);
+    this.on("PerformSaveUserSongEvent", async (event) => {
+      await this.saveUserListChanges(event.uid, event.changes);
+    });
+  }
+
+  // The lists as the cloud document held them at the last read or save; what the screen shows is these
+  // with the changes still on their way applied, never a change that failed.
+  #storedLists: DataMap = {};
+  #onTheirWay: UserListChange[] = [];
+  #unsaved: { readonly uid: string; changes: UserListChange[] } = { uid: "", changes: [] };
+  #saves: Promise<unknown> = Promise.resolve();
+  readonly #failureListeners = new Set<(unsaved: readonly UserListChange[]) => void>();
+
+  /**
+   * Saves changes the page has already put on screen, one save after another, each applied to the lists
+   * stored at that moment. True when stored. On a failure the screen goes back to the stored lists, the
+   * changes are kept for `retryUnsavedChanges`, and the failure listeners hear of them.
+   */
+  saveUserListChanges(uid: string, changes: readonly UserListChange[]): Promise<boolean> {
+    if (this.#unsaved.uid !== uid) this.#unsaved = { uid, changes: [] };
+    // A newer change of an entry decides it, so a late retry cannot bring an older one back.
+    this.#unsaved.changes = this.#unsaved.changes.filter((u) => !changes.some((c) => sameEntry(c, u)));
+    this.#onTheirWay.push(...changes);
+    const run = this.#saves.then(() => this.#save(uid, changes));
+    this.#saves = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The changes whose save failed, for the user signed in as `uid`. */
+  unsavedChanges(uid: string): readonly UserListChange[] {
+    return this.#unsaved.uid === uid ? [...this.#unsaved.changes] : [];
+  }
+
+  /** Puts the failed changes on screen again and saves them; true when stored (or none were left). */
+  retryUnsavedChanges(uid: string): Promise<boolean> {
+    const changes = this.unsavedChanges(uid);
+    if (changes.length === 0) return Promise.resolve(true);
+    this.#unsaved = { uid, changes: [] };
+    this.#onTheirWay.push(...changes);
+    this.#showLists(uid);
+    return this.saveUserListChanges(uid, changes);
+  }
+
+  /** Hears of every failed save, with all the changes now waiting for a retry; returns the remover. */
+  onSaveFailed(listener: (unsaved: readonly UserListChange[]) => void): () => void {
+    this.#failureListeners.add(listener);
+    return () => this.#failureListeners.delete(listener);
+  }
+
+  async #save(uid: string, changes: readonly UserListChange[]): Promise<boolean> {
+    this.emit(SavingUserRequestDataState);
+    let saved = false;
+    try {
+      if (uid !== "" && userListsOwner === uid) {
+        const stored = await this.userRepository.createOrUpdateSong(uid, changes);
+        this.#settled(changes);
+        if (stored && userListsOwner === uid) this.#storedLists = { ...stored };
+        saved = stored !== undefined;
+      } else {
+        this.#settled(changes);
+        debugLog("Skipped saving user songs not loaded for this user: ", uid);
       }
-      emit(SavedUserRequestDataState);
+    } catch (error) {
+      this.#settled(changes);
+      this.#caught("Error saving user songs: ", "User song lists not saved", error);
+      if (this.#unsaved.uid !== uid) this.#unsaved = { uid, changes: [] };
+      this.#unsaved.changes.push(...changes);
+      this.emit(ErrorRequestDataState);
+      const unsaved = [...this.#unsaved.changes];
+      for (const listener of [...this.#failureListeners]) listener(unsaved);
+    }
+    this.#showLists(uid);
+    this.emit(SavedUserRequestDataState);
+    return saved;
+  }
+
+  #settled(changes: readonly UserListChange[]): void {
+    this.#onTheirWay = this.#onTheirWay.filter((c) => !changes.includes(c));
+  }
+
+  /** The screen's lists become the stored ones with the changes on their way applied. */
+  #showLists(uid: string): void {
+    if (userListsOwner !== uid) return;
+    const lists: StoredUserLists = applyUserListChanges(this.#storedLists, this.#onTheirWay, appModel.appId);
+    batchCatalogueUpdate(() => {
+      setPreferredSongs(lists.preferred_songs.filter((u): u is string => typeof u === "string"));
+      setCommentedSongs(lists.commented_songs.filter(isNote));
+      setSharedPlaylist(lists.shared_playlist.filter((u): u is string => typeof u === "string"));
     });
   }
 
@@ -121,8 +207,8 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     this.add(PerformDownloadEvent(uid, chordtabMapper, appDataExtendedMapper));
   }
 
-  performSaveUserSong(uid: string): void {
-    this.add(PerformSaveUserSongEvent(uid));
+  performSaveUserSong(uid: string, change: UserListChange, ...more: UserListChange[]): void {
+    this.add(PerformSaveUserSongEvent(uid, [change, ...more]));
   }
 
   /**
@@ -187,7 +273,10 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
         setCommentedSongs(notes as { uuid: string; comment: string }[]);
         setSharedPlaylist(r.stringList("shared_playlist"));
         userListsOwner = uid;
+        this.#storedLists = lists;
       });
+      // Changes saved meanwhile may not be in what was read: they stay on screen.
+      if (this.#onTheirWay.length > 0) this.#showLists(uid);
     } catch (error) {
       this.#caught("Error fetching user preferences: ", "User song lists not read", error);
     }

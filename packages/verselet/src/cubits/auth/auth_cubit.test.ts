@@ -8,6 +8,7 @@ import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import { MemoryPreferences } from "../../platform/preferences";
 import { AuthenticationRepository } from "../../repository/authentication_repository";
 import { PlaylistRepository } from "../../repository/playlist_repository";
+import { favouriteChange } from "../../repository/user_list_change";
 import { UserRepository } from "../../repository/user_repository";
 import {
   CapturingCrashReporter,
@@ -334,17 +335,16 @@ describe("AuthCubit with a second account on the same device", () => {
     await settle();
     setPreferredSongs(["first-song"]);
     setPlaylists([]);
-    await userRepository.createOrUpdateSong("first");
+    await userRepository.createOrUpdateSong("first", [favouriteChange("first-song", true)]);
     const second = authUser("second");
     firebaseAuth.report(second);
     expect(preferredSongs).toEqual([]);
     expect(playlists).toEqual([]);
     expect(cubit.state).toEqual({ kind: "AuthenticatedState", user: second });
     // A save still addressed to the first account is refused while the second is signed in.
-    setPreferredSongs(["second-song"]);
-    await userRepository.createOrUpdateSong("first");
+    await userRepository.createOrUpdateSong("first", [favouriteChange("second-song", true)]);
     expect((await firestore.get("users", "first")).data?.preferred_songs).toEqual(["first-song"]);
-    await userRepository.createOrUpdateSong("second");
+    await userRepository.createOrUpdateSong("second", [favouriteChange("second-song", true)]);
     expect((await firestore.get("users", "second")).data?.preferred_songs).toEqual(["second-song"]);
   });
 });

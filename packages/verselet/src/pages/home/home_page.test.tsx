@@ -164,7 +164,7 @@ describe("HomePage", () => {
     await waitFor(() => expect(screen.getByTestId("home-progress")).toBeTruthy());
   });
 
-  it("opens a song once per tap burst, moves it to the newest end and writes no cloud list not loaded for the user", async () => {
+  it("opens a song once per tap burst, moves it to the newest end and writes no cloud list", async () => {
     installAppModel({ pendingInitialDownload: false });
     lists.setRecentSongs(["s2", "s1"]);
     const { router, users, preferences } = await mount({ signedIn: true });
@@ -179,9 +179,6 @@ describe("HomePage", () => {
     expect((sheets[0]!.route as SongDetailRoute).args.songsFromPlaylist).toEqual([]);
     expect(lists.recentSongs).toEqual(["s1", "s2"]);
     expect(preferences.writes).toEqual([{ key: "recentSongs", value: ["s1", "s2"] }]);
-    await waitFor(() =>
-      expect(log.messages()).toContain("Skipped saving user songs not loaded for this user: "),
-    );
     expect(users.saved).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { PlaylistModel } from "../../model/playlist_model";
 import { debugLog } from "../../platform/debug_log";
 import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
+import { sharedCollectionChange, type UserListChange } from "../../repository/user_list_change";
 import { uuidForm } from "../../util/share_link_path";
 
 /** What an import asks of the page that runs it. */
@@ -18,8 +19,8 @@ export interface ImportPlaylistDeps {
   readonly importing: { current: boolean };
   readonly sharedPlaylist: () => readonly string[];
   readonly setSharedPlaylist: (uuids: string[]) => void;
-  /** Writes the user's lists (with the imported uuids) to the user's cloud document. */
-  readonly saveUserLists: (uid: string) => Promise<void>;
+  /** Applies one change to the user's lists in the cloud document; rejects when it is not stored. */
+  readonly saveUserLists: (uid: string, change: UserListChange) => Promise<void>;
   /** Reads the collections back from the device box into the app's list and returns them. */
   readonly reloadPlaylists: () => Promise<readonly PlaylistModel[]>;
   readonly isShown: () => boolean;
@@ -77,7 +78,7 @@ async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): P
   deps.setSharedPlaylist([...deps.sharedPlaylist(), uuid]);
   let arrived = false;
   try {
-    await deps.saveUserLists(uid);
+    await deps.saveUserLists(uid, sharedCollectionChange(uuid, true));
     await deps.repository.downloadPlaylist(uid, deps.sharedPlaylist());
     arrived = (await deps.reloadPlaylists()).some((p) => p.uuid === uuid);
   } catch (error) {
@@ -85,7 +86,9 @@ async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): P
   }
   if (!arrived) {
     deps.setSharedPlaylist(deps.sharedPlaylist().filter((u) => u !== uuid));
-    await deps.saveUserLists(uid).catch((error: unknown) => debugLog(String(error)));
+    await deps
+      .saveUserLists(uid, sharedCollectionChange(uuid, false))
+      .catch((error: unknown) => debugLog(String(error)));
     if (deps.isShown()) await deps.showCannotImport();
     return "notArrived";
   }

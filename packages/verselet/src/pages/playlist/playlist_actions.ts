@@ -1,6 +1,7 @@
 import type { PlaylistModel } from "../../model/playlist_model";
 import { debugLog } from "../../platform/debug_log";
 import { isOwnDeletable, type PlaylistRepositoryLike } from "../../repository/playlist_repository";
+import { sharedCollectionChange, type UserListChange } from "../../repository/user_list_change";
 import { playlists, setPlaylists } from "../../util/catalogue_kind_lists.g";
 import { setSharedPlaylist, sharedPlaylist } from "../../util/constants";
 
@@ -8,8 +9,8 @@ export interface PlaylistActionDeps {
   readonly repository: PlaylistRepositoryLike;
   /** The signed-in uid, or the empty text. */
   readonly uid: string;
-  /** Saves the user's lists (imports among them) to the cloud. */
-  readonly saveUserLists: (uid: string) => void;
+  /** Saves a change of the user's lists (imports among them) to the cloud. */
+  readonly saveUserLists: (uid: string, change: UserListChange) => void;
 }
 
 const without = (list: readonly PlaylistModel[], uuid: string) => list.filter((p) => p.uuid !== uuid);
@@ -30,7 +31,7 @@ export async function deleteCollection(playlist: PlaylistModel, deps: PlaylistAc
   setPlaylists(without(playlists, playlist.uuid));
   if (!isOwnDeletable(playlist, deps.uid)) {
     setSharedPlaylist(sharedPlaylist.filter((uuid) => uuid !== playlist.uuid));
-    deps.saveUserLists(deps.uid);
+    deps.saveUserLists(deps.uid, sharedCollectionChange(playlist.uuid, false));
     storeLists(deps.repository);
     return;
   }

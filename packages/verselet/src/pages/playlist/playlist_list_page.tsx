@@ -124,7 +124,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
     deleteCollection(playlist, {
       repository,
       uid: uid() ?? "",
-      saveUserLists: (id) => bloc.performSaveUserSong(id),
+      saveUserLists: (id, change) => bloc.performSaveUserSong(id, change),
     }).catch(() => notify("playlistDeleteFailedLbl"));
   };
 

@@ -60,7 +60,12 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
         importing,
         sharedPlaylist: () => sharedPlaylist,
         setSharedPlaylist,
-        saveUserLists: (uid) => userRepository.createOrUpdateSong(uid),
+        saveUserLists: async (uid, change) => {
+          const stored = await userRepository.createOrUpdateSong(uid, [change]);
+          // The stored list also holds what other tabs and devices imported meanwhile.
+          if (stored)
+            setSharedPlaylist(stored.shared_playlist.filter((u): u is string => typeof u === "string"));
+        },
         reloadPlaylists: async () => {
           const stored = await new DatabaseRepository().getAllPlaylists();
           setPlaylists(stored);

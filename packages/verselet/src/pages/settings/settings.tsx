@@ -193,7 +193,8 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     t,
     authCubit,
     isMounted: () => mounted.current,
-    toSignIn: () => void router.replace(new SignInRoute()),
+    // The root gate shows the sign-in page once signed out; no account page stays below for Back.
+    toSignIn: () => router.popUntilRoot(),
   };
 
   const switchRow = (id: SettingsRowId, icon: string, value: boolean, onChanged: (v: boolean) => void) => (

@@ -3,11 +3,11 @@ import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
-import type { RequestDataState } from "../../blocs/request_data/request_data_state";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import type { AuthState } from "../../cubits/auth/auth_state";
 import { type AppModel, setAppModel } from "../../model/app_model";
 import { LocalAnalytics } from "../../platform/analytics";
+import { noteChange, type UserListChange } from "../../repository/user_list_change";
 import { AppRouter } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
 import { appDialogs } from "../../util/app_dialog";
@@ -21,18 +21,13 @@ import { useUserSongSave } from "./use_user_song_save";
 
 setupIonicReact({ mode: "md" });
 
-/** The request-data bloc as the panel sees it: saves recorded, states sent by the test. */
-class FakeRequestData extends Cubit<RequestDataState> {
-  readonly saves: string[] = [];
-  constructor() {
-    super({ kind: "InitialRequestDataState" });
-  }
-  performSaveUserSong(uid: string) {
-    this.saves.push(uid);
-    this.emit({ kind: "SavingUserRequestDataState" });
-  }
-  send(state: RequestDataState) {
-    this.emit(state);
+/** The request-data bloc as the panel sees it: saves recorded, their outcome set by the test. */
+class FakeRequestData {
+  readonly saves: [string, ...UserListChange[]][] = [];
+  stored = true;
+  saveUserListChanges(uid: string, changes: readonly UserListChange[]): Promise<boolean> {
+    this.saves.push([uid, ...changes]);
+    return Promise.resolve(this.stored);
   }
 }
 
@@ -126,7 +121,7 @@ describe("SongDetailCommentPage", () => {
         params: { datetime: "2024-03-05 – 09:30", song_id: "s1", app_id: "App1" },
       },
     ]);
-    expect(requestData.saves).toEqual(["u1"]);
+    expect(requestData.saves).toEqual([["u1", noteChange("s1", "new note")]]);
     expect(screen.getByText("new note").className).toContain("song-note-reading");
   });
 
@@ -136,7 +131,7 @@ describe("SongDetailCommentPage", () => {
     await save();
     expect(getCatalogue().commentedSongs).toEqual([{ uuid: "other", comment: "keep me" }]);
     expect(analytics.records).toEqual([]);
-    expect(requestData.saves).toEqual(["u1"]);
+    expect(requestData.saves).toEqual([["u1", noteChange("s1", "")]]);
     for (const text of ["a", "ab", "abc"]) {
       type(text);
       expect(document.querySelector(".song-note-editor")).not.toBeNull();
@@ -159,18 +154,16 @@ describe("SongDetailCommentPage", () => {
     expect(analytics.records).toEqual([]);
   });
 
-  it("a save that fails is shown to the user; another page's failure is not", async () => {
+  it("a note that was not stored goes back to the editor with its text, to be saved again", async () => {
     mount({ uuid: "s1", note: "old", startInEditor: true });
-    act(() => requestData.send({ kind: "ErrorRequestDataState" }));
-    await act(async () => {});
-    expect(document.querySelector("ion-toast")).toBeNull();
-
+    requestData.stored = false;
     type("new note");
     await save();
-    act(() => requestData.send({ kind: "ErrorRequestDataState" }));
-    act(() => requestData.send({ kind: "SavedUserRequestDataState" }));
-    await waitFor(() =>
-      expect(document.querySelector<HTMLIonToastElement>("ion-toast")?.message).toBe("saveUserSongErrorLbl"),
-    );
+    expect(document.querySelector(".song-note-editor")).not.toBeNull();
+    expect(field().value).toBe("new note");
+    requestData.stored = true;
+    await save();
+    expect(screen.getByText("new note").className).toContain("song-note-reading");
+    expect(requestData.saves).toHaveLength(2);
   });
 });

@@ -3,10 +3,12 @@ import { checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
 import { appModel } from "../../model/app_model";
+import { noteChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
 import { getCatalogue } from "../../util/catalogue_state";
 import { setCommentedSongs } from "../../util/constants";
 import { AnalyticsKey } from "../../util/dependency_injector";
+import { useIsMounted } from "../../util/login_user";
 import { commentedSongParams, notesAfterSave } from "./song_detail_rules";
 import type { UserSongSave } from "./use_user_song_save";
 
@@ -34,6 +36,7 @@ export function SongDetailCommentPage({
   const [text, setText] = useState(note);
   const [editingMode, setEditingMode] = useState(startInEditor);
   const field = useRef<HTMLIonTextareaElement>(null);
+  const isMounted = useIsMounted();
 
   const save = async () => {
     const input = await field.current?.getInputElement();
@@ -43,9 +46,11 @@ export function SongDetailCommentPage({
     if (text !== "")
       void analytics.logEvent("commented_song", commentedSongParams(uuid, appModel.appId, now()));
     setCommentedSongs(notesAfterSave(getCatalogue().commentedSongs, uuid, text));
-    userSongs.save(uid);
+    const saving = userSongs.save(uid, noteChange(uuid, text));
     // After an empty save the editor stays, so the next keystroke cannot switch to the reading view.
     setEditingMode(text === "");
+    // A note that was not stored goes back to the editor with its text, ready to be saved again.
+    if (!(await saving) && isMounted()) setEditingMode(true);
   };
 
   if (editingMode || text === "") {

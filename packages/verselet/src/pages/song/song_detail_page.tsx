@@ -50,6 +50,7 @@ import { appModel } from "../../model/app_model";
 import type { ChordtabModel } from "../../model/chordtab_model";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
+import { favouriteChange } from "../../repository/user_list_change";
 import { useAppRouter } from "../../router/router_context";
 import { RouteNames, SongInfoDetailRoute } from "../../router/routes";
 import { useBlocState } from "../../util/bloc/bloc_react";
@@ -283,8 +284,10 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   const onFavourite = useStableCallback(async () => {
     const uid = await userSongs.signedInUid();
     if (uid === undefined || !isMounted()) return;
-    setPreferredSongs(favouritesAfterToggle(getCatalogue().preferredSongs, current.current.song.uuid));
-    userSongs.save(uid);
+    const { uuid } = current.current.song;
+    const adding = !getCatalogue().preferredSongs.includes(uuid);
+    setPreferredSongs(favouritesAfterToggle(getCatalogue().preferredSongs, uuid));
+    void userSongs.save(uid, favouriteChange(uuid, adding));
   });
   const onBack = useStableCallback(() => router.pop());
   const onMenuItem = useCallback((item: ChordMenuItem) => setOptions((o) => applyChordMenuItem(o, item)), []);

@@ -22,6 +22,7 @@ import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import { appModel } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
+import { favouriteChange } from "../../repository/user_list_change";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { useAppRouter } from "../../router/router_context";
 import { CategoryTagRoute, type PageProps, type SongListRouteArgs } from "../../router/routes";
@@ -171,7 +172,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
           })
           .catch((error: unknown) => debugLog("Could not log the favourite: ", error));
       }
-      bloc.performSaveUserSong(uid);
+      bloc.performSaveUserSong(uid, favouriteChange(song.uuid, adding));
     },
     [auth, loginUser, analytics, bloc],
   );

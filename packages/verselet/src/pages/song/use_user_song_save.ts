@@ -1,10 +1,8 @@
-import { useIonToast } from "@ionic/react";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useMemo } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
-import { useTranslate } from "../../l10n/app_localization";
 import { appModel } from "../../model/app_model";
-import { useBlocListener } from "../../util/bloc/bloc_react";
+import type { UserListChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
 import { useLoginUser } from "../../util/login_user";
 import { signedInUid as authenticatedUid } from "../../util/open_song";
@@ -15,8 +13,11 @@ export interface UserSongSave {
    * is shown and the result is undefined.
    */
   signedInUid(): Promise<string | undefined>;
-  /** Starts the cloud save of the user's song lists; a failure shows a short notice. */
-  save(uid: string): void;
+  /**
+   * Starts the cloud save of a change already on screen; true once stored. A failure is told by the
+   * app-wide notice, which offers the retry.
+   */
+  save(uid: string, change: UserListChange): Promise<boolean>;
 }
 
 /** How the song sheet saves favourites and notes. */
@@ -24,21 +25,6 @@ export function useUserSongSave(): UserSongSave {
   const auth = useLookup(AuthCubit);
   const requestData = useLookup(RequestDataBloc);
   const loginUser = useLoginUser();
-  const translate = useTranslate();
-  const [presentToast] = useIonToast();
-  // Set from our save until its end, so another page's failing download is not taken for ours.
-  const pending = useRef(false);
-
-  useBlocListener(requestData, (state) => {
-    if (!pending.current) return;
-    if (state.kind === "ErrorRequestDataState") {
-      pending.current = false;
-      void presentToast({ message: translate("saveUserSongErrorLbl"), duration: 3000, position: "bottom" });
-    } else if (state.kind === "SavedUserRequestDataState") {
-      pending.current = false;
-    }
-  });
-
   const signedInUid = useCallback(async () => {
     const uid = authenticatedUid(appModel.isAuthenticated, auth.state);
     if (uid === undefined) await loginUser();
@@ -46,10 +32,7 @@ export function useUserSongSave(): UserSongSave {
   }, [auth, loginUser]);
 
   const save = useCallback(
-    (uid: string) => {
-      pending.current = true;
-      requestData.performSaveUserSong(uid);
-    },
+    (uid: string, change: UserListChange) => requestData.saveUserListChanges(uid, [change]),
     [requestData],
   );
 

@@ -17,6 +17,7 @@ import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appModel } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
+import { favouriteChange } from "../../repository/user_list_change";
 import { ApplyTextOptions } from "../../util/app_options";
 import { useLookup } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
@@ -63,8 +64,9 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
       await loginUser();
       return;
     }
+    const adding = !currentPreferred.includes(song.uuid);
     setPreferredSongs(toggledFavourites(currentPreferred, song.uuid));
-    bloc.performSaveUserSong(uid);
+    bloc.performSaveUserSong(uid, favouriteChange(song.uuid, adding));
   };
 
   return (

@@ -7,6 +7,7 @@ import {
   DocumentDbError,
   type DocumentQuery,
   type DocumentSnapshot,
+  type DocumentTransaction,
   FieldSentinel,
   type QueryDocument,
 } from "../document_db";
@@ -109,6 +110,41 @@ export class FirebaseDocumentDb implements DocumentDb {
       );
       return ref.id;
     });
+  }
+
+  /** Firestore's own transaction: it runs the body again when a document it read changed meanwhile. */
+  async transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
+    // The body's own error reaches the caller as it was thrown; only the database's are translated.
+    let thrownByBody: { error: unknown } | undefined;
+    try {
+      return await this.#run("transaction", ({ sdk, db }) =>
+        sdk.runTransaction(db, async (t) => {
+          thrownByBody = undefined;
+          try {
+            return await body({
+              get: async (collection, id) => {
+                const snap = await t.get(sdk.doc(db, collection, id));
+                return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+              },
+              set: (collection, id, data, options) => {
+                t.set(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData, {
+                  merge: options?.merge ?? false,
+                });
+              },
+              update: (collection, id, data) => {
+                t.update(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData);
+              },
+            });
+          } catch (error) {
+            thrownByBody = { error };
+            throw error;
+          }
+        }),
+      );
+    } catch (error) {
+      const original = (error as { cause?: unknown }).cause ?? error;
+      throw thrownByBody && thrownByBody.error === original ? original : error;
+    }
   }
 
   enableNetwork(): Promise<void> {

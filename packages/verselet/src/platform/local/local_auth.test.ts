@@ -57,6 +57,21 @@ describe("LocalAuthService on this device", () => {
     expect(await firstReport(new LocalAuthService(settings))).toBeNull();
   });
 
+  it("reports a sign-in and a sign-out made in another tab", async () => {
+    const settings = options();
+    const here = new LocalAuthService(settings);
+    const seen: (string | null)[] = [];
+    here.onUserChanged((user) => seen.push(user?.uid ?? null));
+    await expect.poll(() => seen).toEqual([null]);
+    const otherTab = new LocalAuthService(settings);
+    const { user } = await otherTab.createUserWithEmailAndPassword("tabs@example.org", "tabs-secret");
+    await expect.poll(() => seen).toEqual([null, user?.uid]);
+    expect(here.currentUser?.uid).toBe(user?.uid);
+    await otherTab.signOut();
+    await expect.poll(() => seen).toEqual([null, user?.uid, null]);
+    expect(here.currentUser).toBeNull();
+  });
+
   it("seeds its accounts once, and they sign in at once", async () => {
     const seed = { uid: "demo-uid", email: "Demo@Example.org", password: "demo-pass", emailVerified: true };
     const settings = { ...options(), seedAccounts: [seed] };

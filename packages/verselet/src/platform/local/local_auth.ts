@@ -112,6 +112,7 @@ export class LocalAuthService implements AuthService {
   #db: Promise<IDBPDatabase> | undefined;
   #session: Promise<void> | undefined;
   #seeded: Promise<void> | undefined;
+  #tabs: BroadcastChannel | undefined;
 
   constructor(options: LocalAuthOptions = {}) {
     this.databaseName = options.databaseName ?? "trailsong-accounts";
@@ -127,6 +128,7 @@ export class LocalAuthService implements AuthService {
 
   onUserChanged(listener: (user: AuthUser | null) => void): () => void {
     this.#listeners.add(listener);
+    this.#listenToOtherTabs();
     void this.#restoreSession().then(
       () => {
         if (this.#listeners.has(listener)) listener(this.#user);
@@ -189,6 +191,7 @@ export class LocalAuthService implements AuthService {
     await this.#restoreSession();
     await (await this.#open()).delete(SESSION, SESSION_KEY);
     this.#report(null);
+    this.#tellOtherTabs();
   }
 
   async deleteCurrentUser(): Promise<void> {
@@ -206,6 +209,7 @@ export class LocalAuthService implements AuthService {
     await tx.objectStore(SESSION).delete(SESSION_KEY);
     await tx.done;
     this.#report(null);
+    this.#tellOtherTabs();
   }
 
   async reauthenticateWithPassword(password: string): Promise<void> {
@@ -314,6 +318,7 @@ export class LocalAuthService implements AuthService {
     await this.#restoreSession();
     await (await this.#open()).put(SESSION, { uid: account.uid, signedInAt: this.#now() }, SESSION_KEY);
     this.#report(userOf(account));
+    this.#tellOtherTabs();
   }
 
   /** Stores a changed account, and reports it when it is the signed-in one, as a profile change. */
@@ -357,6 +362,35 @@ export class LocalAuthService implements AuthService {
     const entry = await this.#validCode(code, kind);
     await (await this.#open()).delete(CODES, code);
     return entry;
+  }
+
+  /**
+   * The session is one for the whole browser, as the cloud service's is: a sign-in or sign-out in one
+   * tab is reported in the others, which read the stored session again.
+   */
+  #listenToOtherTabs(): void {
+    if (this.#tabs || typeof BroadcastChannel === "undefined") return;
+    this.#tabs = new BroadcastChannel(`${this.databaseName}-session`);
+    // Node keeps a process alive for an open channel; a page does not care.
+    (this.#tabs as { unref?: () => void }).unref?.();
+    this.#tabs.onmessage = () => void this.#reloadSession();
+  }
+
+  #tellOtherTabs(): void {
+    this.#listenToOtherTabs();
+    this.#tabs?.postMessage("session");
+  }
+
+  async #reloadSession(): Promise<void> {
+    const before = this.#user?.uid ?? null;
+    this.#session = undefined;
+    try {
+      await this.#restoreSession();
+    } catch (error) {
+      debugLog("Local accounts unreadable: ", error);
+      return;
+    }
+    if ((this.#user?.uid ?? null) !== before) this.#report(this.#user);
   }
 
   #report(user: AuthUser | null): void {

@@ -6,6 +6,7 @@ import {
   DocumentDbError,
   type DocumentQuery,
   type DocumentSnapshot,
+  type DocumentTransaction,
   type QueryDocument,
 } from "../document_db";
 import {
@@ -34,6 +35,13 @@ export interface LocalDocumentDbOptions {
   readonly seed?: LocalCloudSeed;
   /** The clock behind server timestamps; tests pin it. */
   readonly now?: () => Date;
+}
+
+/** A write of a transaction: the next content of the document from its content when the write lands. */
+interface PendingWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly next: (previous: DocumentData | undefined) => DocumentData;
 }
 
 interface StoredDocument {
@@ -153,22 +161,78 @@ export class LocalDocumentDb implements DocumentDb {
     return run;
   }
 
+  // Each write reads and writes in one IndexedDB transaction, so a writer in another tab cannot land
+  // between the read and the write and be erased.
   set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    return this.#serialised(async () => {
-      const previous = await this.#read(collection, id);
-      const next =
-        options?.merge && previous
-          ? mergeDocument(previous, data, this.#stamp())
-          : prepareDocument(data, undefined, this.#stamp());
-      await this.#write(collection, id, next);
-    });
+    return this.transaction(async (tx) => tx.set(collection, id, data, options));
   }
 
   update(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.transaction(async (tx) => tx.update(collection, id, data));
+  }
+
+  /**
+   * One readwrite IndexedDB transaction: other tabs' writes wait for it, so the body runs once. The body
+   * must not wait for anything but `tx`, or IndexedDB ends the transaction early.
+   */
+  transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
     return this.#serialised(async () => {
-      const previous = await this.#read(collection, id);
-      if (!previous) throw new DocumentDbError("not-found", `no document to update: ${collection}/${id}`);
-      await this.#write(collection, id, applyUpdate(previous, data, this.#stamp()));
+      const db = await this.#open();
+      const idbTx = db.transaction(DOCUMENTS, "readwrite");
+      const store = idbTx.store;
+      const writes: PendingWrite[] = [];
+      const queue = (collection: string, id: string, next: PendingWrite["next"]) => {
+        checkCollectionPath(collection);
+        checkPathPart("document id", id);
+        writes.push({ collection, id, next });
+      };
+      const stamp = this.#stamp();
+      const tx: DocumentTransaction = {
+        get: async (collection, id) => {
+          if (writes.length > 0) {
+            throw new DocumentDbError(
+              "invalid-argument",
+              `transaction: read of ${collection}/${id} after a write`,
+            );
+          }
+          const row = (await store.get([collection, id])) as StoredDocument | undefined;
+          return { id, data: row ? (decodeStored(row.data) as DocumentData) : undefined };
+        },
+        set: (collection, id, data, options) =>
+          queue(collection, id, (previous) =>
+            options?.merge && previous
+              ? mergeDocument(previous, data, stamp)
+              : prepareDocument(data, undefined, stamp),
+          ),
+        update: (collection, id, data) =>
+          queue(collection, id, (previous) => {
+            if (!previous)
+              throw new DocumentDbError("not-found", `no document to update: ${collection}/${id}`);
+            return applyUpdate(previous, data, stamp);
+          }),
+      };
+      try {
+        const result = await body(tx);
+        for (const write of writes) {
+          const row = (await store.get([write.collection, write.id])) as StoredDocument | undefined;
+          const next = write.next(row ? (decodeStored(row.data) as DocumentData) : undefined);
+          await store.put({
+            collection: write.collection,
+            id: write.id,
+            data: encodeStored(next),
+          } satisfies StoredDocument);
+        }
+        await idbTx.done;
+        return result;
+      } catch (error) {
+        try {
+          idbTx.abort();
+        } catch {
+          // Already ended: nothing of it was written.
+        }
+        await idbTx.done.catch(() => undefined);
+        throw error;
+      }
     });
   }
 
