@@ -6,7 +6,7 @@ import {
   type StoredKindMembers,
   storedKinds,
 } from "../util/catalogue_kinds";
-import { requireStore } from "./store_handle";
+import { requireStore, store } from "./store_handle";
 
 export { StoreNotInitializedError, setStore, store } from "./store_handle";
 
@@ -70,6 +70,11 @@ for (const { record, member } of storedKinds) {
 }
 
 export const DatabaseRepository = CatalogueStore as unknown as new () => DatabaseRepository;
+
+/** Whether a local store holds the catalogue, so a read can give what an earlier run kept. */
+export function hasCatalogueStore(): boolean {
+  return store !== undefined;
+}
 
 /** The stored records of `kind`, through its `getAll` member. */
 export function getAllOf(database: DatabaseRepository, kind: StoredCatalogueKind): Promise<unknown[]> {

@@ -20,6 +20,13 @@ export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fi
 
 const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
 
+/**
+ * The catalogue file is given up once no byte of it has come for this long. A slow phone link still
+ * sends bytes every few seconds, and a dropped one usually comes back within 10-20 s; 30 s of silence
+ * means the request is dead. There is no cap on the whole: a 40 MB file over a poor link takes minutes.
+ */
+export const CATALOGUE_STALL_MS = 30_000;
+
 /** A row passes unless its "deleted" holds something other than null or false. */
 export function isNotDeleted(row: DataMap): boolean {
   const deleted = row.deleted;
@@ -99,7 +106,7 @@ export class StorageRepository {
     if (url === "") return;
     try {
       debugLog("Start download file: ", this.#now());
-      const reply = await this.http.get(url);
+      const reply = await this.http.get(url, { stallTimeout: CATALOGUE_STALL_MS });
       if (reply.status !== 200) return;
       const file: unknown = await reply.json();
       if (!isDataMap(file))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import type { DataMap } from "../../model/data_reader";
@@ -212,6 +212,23 @@ describe("RequestDataBloc", () => {
     ]);
     expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
     expect(log.messages()).toContain("Error firebase download: ");
+  });
+
+  it("shows the stored catalogue while a download hangs, and the downloaded one after it", async () => {
+    await db.putSongs([song("stored")]);
+    lists.setAppSongs([]);
+    let answer!: () => void;
+    const storage = bloc.storageRepository;
+    const download = storage.downloadJsonFile.bind(storage);
+    storage.downloadJsonFile = () => new Promise<void>((r) => (answer = r)).then(download);
+    http.reply(FILE_URL, { songs: [song("downloaded")] });
+    bloc.performDownloadSongs("", ...mappers);
+    await vi.waitFor(() => expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]));
+    expect(states).toEqual(["DownloadingRequestDataState"]);
+    answer();
+    await bloc.idle();
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
   });
 
   it("tells of two overlapping loads once", async () => {

@@ -5,7 +5,7 @@ import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
-import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
+import { DatabaseRepository, getAllOf, hasCatalogueStore } from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
@@ -136,13 +136,19 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     appDataExtendedMapper: AppDataExtendedFirebaseMapper,
   ): Promise<void> {
     let failure: { error: unknown } | undefined;
+    let stored: Promise<void> | undefined;
     if (appModel.isInternetConnected === true && appModel.offlineMode !== true) {
+      // On a cold start the stored catalogue shows while the download runs: a slow or stalled one
+      // would otherwise leave the pages empty for as long as it lasts.
+      stored = this.#showStored();
       try {
         await this.#download(uid, chordtabMapper, appDataExtendedMapper);
       } catch (error) {
         failure = { error };
       }
     }
+    // Its lists must not land over those of the reload below.
+    await stored;
     debugLog("Load from DB: ", this.#now());
     await this.#reload();
     try {
@@ -199,9 +205,32 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     reportCaughtFailure(this.#crashReporter, reason, error);
   }
 
+  /**
+   * While no songs are in memory, puts the stored catalogue in place, if it holds any. A store that cannot
+   * be read is left to the reload after the download, which reports it.
+   */
+  async #showStored(): Promise<void> {
+    if (appSongs.length > 0 || !hasCatalogueStore()) return;
+    let read: unknown[][];
+    try {
+      read = await this.#readAll();
+    } catch {
+      return;
+    }
+    const songs = read[storedKinds.findIndex((kind) => kind.list === "appSongs")];
+    if (appSongs.length === 0 && songs !== undefined && songs.length > 0) this.#putInPlace(read);
+  }
+
   /** Reads every kind first, then puts all lists in place together, so no reader sees a half-done reload. */
   async #reload(): Promise<void> {
-    const read = await Promise.all(storedKinds.map((kind) => getAllOf(this.#database(), kind)));
+    this.#putInPlace(await this.#readAll());
+  }
+
+  #readAll(): Promise<unknown[][]> {
+    return Promise.all(storedKinds.map((kind) => getAllOf(this.#database(), kind)));
+  }
+
+  #putInPlace(read: readonly unknown[][]): void {
     batchCatalogueUpdate(() => {
       for (const [i, kind] of storedKinds.entries()) setKindList(kind.list, read[i]!);
       setNewSongs(newSongUuids(appSongs, this.#now()));
