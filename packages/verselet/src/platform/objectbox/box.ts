@@ -46,7 +46,15 @@ export interface BoxWriter<T> {
   count(): Promise<number>;
 }
 
-type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
+export type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
+
+/** A replace of one box whose objects are encoded, to run inside a transaction shared with other boxes. */
+export interface PreparedReplace {
+  /** Removes every object of the box and stores the new ones, inside `tx`. */
+  run(tx: WriteTransaction): Promise<void>;
+  /** After commit: new objects learn their ids. */
+  assignIds(): void;
+}
 
 /**
  * All objects of one entity, their tables packed in pages of ascending ids. Ids are given on put from the
@@ -103,6 +111,20 @@ export class Box<T> {
       await writer.removeAll();
       return writer.putEncoded(encoded);
     }, "relaxed");
+  }
+
+  /** Encodes the objects of a replace that `Store.replaceTogether` runs with those of other boxes. */
+  prepareReplace(objects: readonly T[]): PreparedReplace {
+    const encoded = this.#encodeAll(objects);
+    let writer: Writer<T> | undefined;
+    return {
+      run: async (tx) => {
+        writer = new Writer(this.#context, tx);
+        await writer.removeAll();
+        await writer.putEncoded(encoded);
+      },
+      assignIds: () => writer?.assignIds(),
+    };
   }
 
   async removeAll(): Promise<number> {

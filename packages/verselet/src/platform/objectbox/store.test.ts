@@ -1,4 +1,4 @@
-import { openDB } from "idb";
+import { openDB, unwrap } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChordtabModel } from "../../model/chordtab_model";
 import { SongModel } from "../../model/song_model";
@@ -32,6 +32,66 @@ function song(uuid: string, title = uuid): SongModel {
 }
 
 const titles = (songs: SongModel[]) => songs.map((s) => [s.id, s.title]);
+
+describe("replaceTogether", () => {
+  const tag = (uuid: string) => TagModel.fromData({ uuid });
+  const read = async (store: Store) => [
+    (await store.box(SongModel).getAll()).map((s) => s.uuid),
+    (await store.box(TagModel).getAll()).map((t) => t.uuid),
+  ];
+
+  it("replaces every box in one transaction and skips a part whose objects cannot be made", async () => {
+    const store = await openStore();
+    await store.box(SongModel).putMany([song("old")]);
+    await store.box(TagModel).putMany([tag("old-tag")]);
+    const fresh = [song("new-1"), song("new-2")];
+    const errors = await store.replaceTogether([
+      { type: SongModel, objects: () => fresh },
+      {
+        type: TagModel,
+        objects: () => {
+          throw new Error("tags: bad row");
+        },
+      },
+    ]);
+    expect(errors.map((e) => (e as Error | undefined)?.message)).toEqual([undefined, "tags: bad row"]);
+    expect(await read(store)).toEqual([["new-1", "new-2"], ["old-tag"]]);
+    expect(fresh.map((s) => s.id)).toEqual([2, 3]);
+  });
+
+  it("leaves every box as stored when the transaction ends before it commits, as on leaving the page", async () => {
+    const store = await openStore();
+    await store.box(SongModel).putMany([song("old")]);
+    await store.box(TagModel).putMany([tag("old-tag")]);
+    const db = store.database();
+    let tx: IDBTransaction | undefined;
+    const capturing = new Proxy(db, {
+      get(target, key) {
+        if (key !== "transaction") return Reflect.get(target, key);
+        return (...args: Parameters<typeof db.transaction>) => {
+          const opened = target.transaction(...args);
+          tx = unwrap(opened);
+          return opened;
+        };
+      },
+    });
+    vi.spyOn(store, "database").mockReturnValue(capturing);
+    const replacing = store.replaceTogether([
+      { type: SongModel, objects: () => [song("new")] },
+      {
+        type: TagModel,
+        objects: () => {
+          // The songs' write is under way.
+          tx!.abort();
+          return [tag("new-tag")];
+        },
+      },
+    ]);
+    await expect(replacing).rejects.toBeTruthy();
+    vi.restoreAllMocks();
+    expect(await read(store)).toEqual([["old"], ["old-tag"]]);
+  });
+});
 
 describe("Store and Box", () => {
   it("makes each box once and shares it", async () => {
