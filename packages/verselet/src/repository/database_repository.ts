@@ -8,6 +8,7 @@ import {
 } from "../util/catalogue_kinds";
 import { requireStore, store } from "./store_handle";
 
+export { StoredDataError } from "../platform/objectbox/box";
 export { StoreNotInitializedError, setStore, store } from "./store_handle";
 
 /**
@@ -67,6 +68,11 @@ export const DatabaseRepository = CatalogueStore as unknown as new () => Databas
 /** Whether a local store holds the catalogue, so a read can give what an earlier run kept. */
 export function hasCatalogueStore(): boolean {
   return store !== undefined;
+}
+
+/** Empties the box of `kind`, so the next download writes it anew. */
+export async function clearStoredKind(kind: StoredCatalogueKind): Promise<void> {
+  await requireStore("clearStoredKind").box(kind.record).removeAll();
 }
 
 /** The stored records of `kind`, through its `getAll` member. */

@@ -5,7 +5,13 @@ import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
-import { DatabaseRepository, getAllOf, hasCatalogueStore } from "../../repository/database_repository";
+import {
+  clearStoredKind,
+  DatabaseRepository,
+  getAllOf,
+  hasCatalogueStore,
+  StoredDataError,
+} from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
@@ -211,7 +217,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
    */
   async #showStored(): Promise<void> {
     if (appSongs.length > 0 || !hasCatalogueStore()) return;
-    let read: unknown[][];
+    let read: (unknown[] | undefined)[];
     try {
       read = await this.#readAll();
     } catch {
@@ -226,13 +232,39 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     this.#putInPlace(await this.#readAll());
   }
 
-  #readAll(): Promise<unknown[][]> {
-    return Promise.all(storedKinds.map((kind) => getAllOf(this.#database(), kind)));
+  /**
+   * Every stored kind; a kind whose stored data does not hold together is reported, emptied in the store
+   * so the next download writes it anew, and given as undefined.
+   */
+  #readAll(): Promise<(unknown[] | undefined)[]> {
+    return Promise.all(
+      storedKinds.map(async (kind) => {
+        try {
+          return await getAllOf(this.#database(), kind);
+        } catch (error) {
+          if (!(error instanceof StoredDataError)) throw error;
+          this.#storeError(error);
+          await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
+          return undefined;
+        }
+      }),
+    );
   }
 
-  #putInPlace(read: readonly unknown[][]): void {
+  /** Reported as the store's other failures are. */
+  #storeError(error: unknown): void {
+    debugLog("Stored catalogue unreadable: ", error);
+    const stack = error instanceof Error ? error.stack : undefined;
+    this.#crashReporter.recordError(error, stack, { reason: "StoreBox error", fatal: false }).catch(() => {});
+  }
+
+  /** Puts the lists read in place; a kind that could not be read keeps the list it had. */
+  #putInPlace(read: readonly (unknown[] | undefined)[]): void {
     batchCatalogueUpdate(() => {
-      for (const [i, kind] of storedKinds.entries()) setKindList(kind.list, read[i]!);
+      for (const [i, kind] of storedKinds.entries()) {
+        const records = read[i];
+        if (records !== undefined) setKindList(kind.list, records);
+      }
       setNewSongs(newSongUuids(appSongs, this.#now()));
     });
   }

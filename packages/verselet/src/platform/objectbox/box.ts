@@ -8,10 +8,11 @@ import {
   ownerIndex,
   type PageRecords,
   pageEnds,
+  pageFault,
   pageLastId,
 } from "./page";
 import { type EntityMeta, META_STORE, PAGES_STORE, pageRange, uniqueProperty } from "./schema";
-import { patchInt64, readTableString } from "./table_bytes";
+import { patchInt64, readTableString, tableFault } from "./table_bytes";
 
 /** Pages asked for at a time by a read of all objects. */
 const READ_BATCH = 8;
@@ -30,6 +31,14 @@ interface Encoded<T> {
   bytes: Uint8Array;
   id: number;
   unique: string | undefined;
+}
+
+/**
+ * A read found stored data that does not hold together: a page cut short, a table whose offsets leave
+ * it, or pages that disagree with the box's count. Nothing of the box is given rather than made-up records.
+ */
+export class StoredDataError extends Error {
+  override name = "StoredDataError";
 }
 
 /** Raised when a unique property without replace-on-conflict meets a stored value. */
@@ -133,27 +142,66 @@ export class Box<T> {
 
   /**
    * Every object, in ascending id order. The pages come a few at a time, the next batch asked for before
-   * this one is decoded, so reading and decoding overlap.
+   * this one is decoded, so reading and decoding overlap. Each page and table is checked before it is
+   * decoded, and the whole against the box's count: data that does not hold together fails the read
+   * with a `StoredDataError`.
    */
   async getAll(): Promise<T[]> {
     const name = this.#name;
-    const tx = this.#store.database().transaction(PAGES_STORE);
+    const tx = this.#store.database().transaction([PAGES_STORE, META_STORE]);
+    const pagesStore = tx.objectStore(PAGES_STORE);
+    const metaRead = tx.objectStore(META_STORE).get(name) as Promise<EntityMeta | undefined>;
     const objects: T[] = [];
-    let request = tx.store.getAll(pageRange(name), READ_BATCH);
+    const seen = { pages: 0, lastId: 0 };
+    let request = pagesStore.getAll(pageRange(name), READ_BATCH);
     for (;;) {
       const pages = (await request) as ArrayBuffer[];
       const more = pages.length === READ_BATCH;
       if (more) {
-        const after = pageLastId(pages[pages.length - 1]!);
-        request = tx.store.getAll(
+        const last = pages[pages.length - 1]!;
+        const after = pageFault(last, 0) === undefined ? pageLastId(last) : Number.POSITIVE_INFINITY;
+        request = pagesStore.getAll(
           IDBKeyRange.bound([name, after], [name, Number.POSITIVE_INFINITY], true),
           READ_BATCH,
         );
       }
-      this.#decodePages(pages, objects);
+      this.#checkPages(pages, seen);
+      try {
+        this.#decodePages(pages, objects);
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        throw new StoredDataError(`${name}: an object cannot be decoded: ${text}`, { cause: error });
+      }
       if (!more) break;
     }
+    const meta = await metaRead;
+    const count = meta?.count ?? 0;
+    const pageCount = meta?.pages.length ?? 0;
+    if (objects.length !== count || seen.pages !== pageCount || seen.lastId > (meta?.lastId ?? 0)) {
+      throw new StoredDataError(
+        `${name}: ${objects.length} objects on ${seen.pages} pages, the box counts ${count} on ${pageCount}`,
+      );
+    }
     return objects;
+  }
+
+  /** Fails on the first page or table that does not hold together. */
+  #checkPages(pages: readonly ArrayBuffer[], seen: { pages: number; lastId: number }): void {
+    const properties = this.#binding.model.properties;
+    for (const page of pages) {
+      const number = ++seen.pages;
+      const fault = pageFault(page, seen.lastId);
+      if (fault !== undefined) throw new StoredDataError(`${this.#name}: page ${number} ${fault}`);
+      let table = 0;
+      forEachTable(page, (bytes, start, end) => {
+        const wrong = tableFault(bytes, start, end, properties);
+        if (wrong !== undefined) {
+          throw new StoredDataError(`${this.#name}: object ${table} of page ${number} ${wrong}`);
+        }
+        table++;
+      });
+      seen.lastId = pageLastId(page);
+    }
   }
 
   async get(id: number): Promise<T | null> {

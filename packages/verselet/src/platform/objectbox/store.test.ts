@@ -5,7 +5,7 @@ import { SongModel } from "../../model/song_model";
 import { TagModel } from "../../model/tag_model";
 import { getObjectBoxModel } from "../../objectbox.g";
 import { modelWithEntityUid } from "../../testing/store_models";
-import type { Box } from "./box";
+import { type Box, StoredDataError } from "./box";
 import { ModelError } from "./model_check";
 import { PAGE_BYTES, PAGE_RECORDS } from "./page";
 import { LAYOUT_VERSION, META_STORE, PAGES_STORE, pageRange } from "./schema";
@@ -32,6 +32,54 @@ function song(uuid: string, title = uuid): SongModel {
 }
 
 const titles = (songs: SongModel[]) => songs.map((s) => [s.id, s.title]);
+
+describe("reading a damaged box", () => {
+  /** Rewrites the box's stored pages in place, as a torn or cut write would leave them. */
+  async function damage(store: Store, change: (pages: { key: IDBValidKey; page: ArrayBuffer }[]) => unknown) {
+    const db = await openDB(store.directory);
+    const tx = db.transaction(PAGES_STORE, "readwrite");
+    const keys = await tx.store.getAllKeys(pageRange("SongModel"));
+    const pages = (await tx.store.getAll(pageRange("SongModel"))) as ArrayBuffer[];
+    const entries = keys.map((key, i) => ({ key, page: pages[i]! }));
+    await change(entries);
+    for (const { key, page } of entries) if (page !== undefined) await tx.store.put(page, key);
+    await tx.done;
+    db.close();
+  }
+
+  const cases: [string, (pages: { key: IDBValidKey; page: ArrayBuffer }[]) => unknown, RegExp][] = [
+    ["a page cut short", (pages) => (pages[0]!.page = pages[0]!.page.slice(0, 3000)), /page 1 is cut short/],
+    [
+      "a table overwritten",
+      (pages) => {
+        const bytes = new Uint8Array(pages[0]!.page);
+        // The root offset of the first table, just after the ids and ends of the page's 1024 tables.
+        bytes.fill(0xff, (8 + 12 * 1024 + 7) & ~7, ((8 + 12 * 1024 + 7) & ~7) + 4);
+      },
+      /SongModel: object 0 of page 1 has its root at/,
+    ],
+    ["a page lost", () => {}, /1024 objects on 1 pages, the box counts 1500 on 2/],
+  ];
+  it.each(cases)("fails on %s rather than give made-up records", async (label, change, message) => {
+    const store = await openStore();
+    const box = store.box(SongModel);
+    await box.putMany(Array.from({ length: 1500 }, (_, i) => song(`s${i}`)));
+    if (label === "a page lost") {
+      const db = await openDB(store.directory);
+      const keys = await db.getAllKeys(PAGES_STORE, pageRange("SongModel"));
+      await db.delete(PAGES_STORE, keys[1]!);
+      db.close();
+    } else {
+      await damage(store, change);
+    }
+    const reading = box.getAll();
+    await expect(reading).rejects.toThrow(StoredDataError);
+    await expect(reading).rejects.toThrow(message);
+    // A replace writes the box anew over the damage.
+    await box.replaceAll([song("fresh")]);
+    expect((await box.getAll()).map((s) => s.uuid)).toEqual(["fresh"]);
+  });
+});
 
 describe("replaceTogether", () => {
   const tag = (uuid: string) => TagModel.fromData({ uuid });
