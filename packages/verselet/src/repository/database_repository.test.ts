@@ -19,6 +19,7 @@ import { getObjectBoxModel } from "../objectbox.g";
 import { Store } from "../platform/objectbox/store";
 import { storedKinds } from "../util/catalogue_kinds";
 import { DatabaseRepository, StoreNotInitializedError, setStore } from "./database_repository";
+import { setStoreProblem } from "./store_handle";
 
 let current: Store;
 
@@ -220,5 +221,33 @@ describe("DatabaseRepository", () => {
     }
     setStore(current);
     expect((await new DatabaseRepository().getAllSongs()).map((s) => s.uuid)).toEqual(["s"]);
+  });
+
+  it("keeps the catalogue in memory for the session when start-up found no store", async () => {
+    setStore(undefined);
+    setStoreProblem("absent");
+    try {
+      const repo = new DatabaseRepository();
+      await repo.putSongs([
+        { uuid: "s1", title: "First" },
+        { uuid: "s2", title: "Second" },
+        { uuid: "s1", title: "First again" },
+      ]);
+      await expect(repo.putSongs([{ uuid: "bad", title: 42 }])).rejects.toThrow(/"title"/);
+      expect((await repo.getAllSongs()).map((s) => [s.uuid, s.title])).toEqual([
+        ["s2", "Second"],
+        ["s1", "First again"],
+      ]);
+      const errors = await repo.putCatalogue([
+        { kind: storedKinds.find((k) => k.list === "tags")!, rows: () => [{ uuid: "t1" }] },
+      ]);
+      expect(errors).toEqual([undefined]);
+      expect((await repo.getAllTags()).map((t) => t.uuid)).toEqual(["t1"]);
+      await repo.deleteAll();
+      expect(await repo.getAllSongs()).toEqual([]);
+    } finally {
+      setStoreProblem(undefined);
+      setStore(current);
+    }
   });
 });

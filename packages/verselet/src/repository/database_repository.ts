@@ -6,7 +6,13 @@ import {
   type StoredKindMembers,
   storedKinds,
 } from "../util/catalogue_kinds";
-import { requireStore, store } from "./store_handle";
+import { sessionGetAll, sessionRemoveAll, sessionReplace } from "./session_catalogue";
+import { requireStore, store, storeProblem } from "./store_handle";
+
+/** Start-up found no store: the catalogue is kept in memory for this session instead. */
+function sessionOnly(): boolean {
+  return store === undefined && storeProblem !== undefined;
+}
 
 export { StoredDataError } from "../platform/objectbox/box";
 export { StoreNotInitializedError, setStore, store } from "./store_handle";
@@ -14,7 +20,8 @@ export { StoreNotInitializedError, setStore, store } from "./store_handle";
 /**
  * The app's only way into the local store: each kind is read whole and replaced whole, through a
  * `getAll<Kind>` and a `put<Kind>` member per stored kind of the kinds table (`getAllSongs`, `putSongs`, ...).
- * Holds no state; every member works on the global store and fails while it is unset.
+ * Holds no state; every member works on the global store and fails while it is unset, but for a start-up
+ * that found no store: the catalogue is then kept in memory for the session.
  */
 export type DatabaseRepository = StoredKindMembers & {
   /** Empties the box of every catalogue kind, one after another; stops at the first that fails. */
@@ -34,13 +41,27 @@ export interface CataloguePart {
 }
 
 class CatalogueStore {
-  putCatalogue(parts: readonly CataloguePart[]): Promise<unknown[]> {
+  async putCatalogue(parts: readonly CataloguePart[]): Promise<unknown[]> {
+    if (sessionOnly()) {
+      return parts.map(({ kind, rows }) => {
+        try {
+          sessionReplace(kind.record, rows().map(kind.record.fromData));
+          return undefined;
+        } catch (error) {
+          return error;
+        }
+      });
+    }
     return requireStore("putCatalogue").replaceTogether(
       parts.map(({ kind, rows }) => ({ type: kind.record, objects: () => rows().map(kind.record.fromData) })),
     );
   }
 
   async deleteAll(): Promise<void> {
+    if (sessionOnly()) {
+      for (const kind of catalogueKinds) sessionRemoveAll(kind.record);
+      return;
+    }
     const current = requireStore("deleteAll");
     // The user box is no catalogue kind and is left alone.
     for (const kind of catalogueKinds) await current.box(kind.record).removeAll();
@@ -67,11 +88,12 @@ export const DatabaseRepository = CatalogueStore as unknown as new () => Databas
 
 /** Whether a local store holds the catalogue, so a read can give what an earlier run kept. */
 export function hasCatalogueStore(): boolean {
-  return store !== undefined;
+  return store !== undefined || sessionOnly();
 }
 
 /** Empties the box of `kind`, so the next download writes it anew. */
 export async function clearStoredKind(kind: StoredCatalogueKind): Promise<void> {
+  if (sessionOnly()) return sessionRemoveAll(kind.record);
   await requireStore("clearStoredKind").box(kind.record).removeAll();
 }
 
@@ -83,6 +105,7 @@ export function getAllOf(database: DatabaseRepository, kind: StoredCatalogueKind
 
 /** Every stored record of the kind, in ascending id order. */
 async function getAll<T>(operation: string, type: EntityClass<T>): Promise<T[]> {
+  if (sessionOnly()) return sessionGetAll(type);
   return requireStore(operation).box(type).getAll();
 }
 
@@ -96,6 +119,7 @@ async function replace<T>(
   fromData: (map: DataMap) => T,
   maps: readonly DataMap[],
 ): Promise<void> {
+  if (sessionOnly()) return sessionReplace(type, maps.map(fromData));
   const box = requireStore(operation).box(type);
   await box.replaceAll(maps.map(fromData));
 }
