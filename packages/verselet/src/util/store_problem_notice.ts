@@ -16,13 +16,10 @@ let told = false;
  * Once per run, when `ready` and start-up found no store, tells the user in the app's dialog what does
  * not work (nothing is kept offline) and what does (the catalogue of this session).
  */
-export function useStoreProblemNotice(
-  ready: boolean,
-  problem: () => StoreProblem | undefined = () => storeProblem,
-) {
+export function useStoreProblemNotice(ready: boolean): void {
   const t = useTranslate();
   useEffect(() => {
-    const current = problem();
+    const current = storeProblem;
     if (!ready || told || current === undefined) return;
     told = true;
     void showDialogUtil({
