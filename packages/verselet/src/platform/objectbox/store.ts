@@ -221,7 +221,7 @@ export class Store implements StoreAccess {
       durability: "relaxed",
     }) as unknown as WriteTransaction;
     const prepared: PreparedReplace[] = [];
-    let previous: Promise<void> = Promise.resolve();
+    const runs: Promise<void>[] = [];
     try {
       for (const [i, part] of parts.entries()) {
         let next: PreparedReplace;
@@ -231,13 +231,15 @@ export class Store implements StoreAccess {
           errors[i] = error;
           continue;
         }
-        // Only requests of this transaction are awaited here, or it would commit early.
-        await previous;
+        // Boxes keep apart in the database, so their writes go side by side; the next part is made
+        // while this one's requests run. Only requests of this transaction are awaited here, or it
+        // would commit early.
         prepared.push(next);
-        previous = next.run(tx);
-        previous.catch(() => {});
+        const run = next.run(tx);
+        run.catch(() => {});
+        runs.push(run);
       }
-      await previous;
+      await Promise.all(runs);
     } catch (error) {
       try {
         tx.abort();
