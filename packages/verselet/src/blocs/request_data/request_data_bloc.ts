@@ -212,14 +212,15 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   }
 
   /**
-   * While no songs are in memory, puts the stored catalogue in place, if it holds any. A store that cannot
-   * be read is left to the reload after the download, which reports it.
+   * While no songs are in memory, puts the stored catalogue in place, if it holds any. Stored data that
+   * cannot be read is left to the reload after the download, which reports it: emptying a kind here
+   * could land after the download has written it.
    */
   async #showStored(): Promise<void> {
     if (appSongs.length > 0 || !hasCatalogueStore()) return;
     let read: (unknown[] | undefined)[];
     try {
-      read = await this.#readAll();
+      read = await this.#readAll(false);
     } catch {
       return;
     }
@@ -233,16 +234,17 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   }
 
   /**
-   * Every stored kind; a kind whose stored data does not hold together is reported, emptied in the store
-   * so the next download writes it anew, and given as undefined.
+   * Every stored kind; a kind whose stored data does not hold together is given as undefined and, with
+   * `repair`, reported and emptied in the store so the next download writes it anew.
    */
-  #readAll(): Promise<(unknown[] | undefined)[]> {
+  #readAll(repair = true): Promise<(unknown[] | undefined)[]> {
     return Promise.all(
       storedKinds.map(async (kind) => {
         try {
           return await getAllOf(this.#database(), kind);
         } catch (error) {
           if (!(error instanceof StoredDataError)) throw error;
+          if (!repair) return undefined;
           this.#storeError(error);
           await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
           return undefined;
