@@ -3,7 +3,7 @@ import { DEMO_APP_ID, demoCatalogueCounts } from "../src/demo/demo_catalogue";
 import { demoChordEntries } from "../src/demo/demo_chords";
 import { demoNotificationCount } from "../src/demo/demo_cloud";
 import type { DownloadRun } from "../test-pages/download";
-import { expect, test } from "./fixtures";
+import { expect, signInAsDemo, test, topPage } from "./fixtures";
 
 const expected = {
   ...demoCatalogueCounts,
@@ -61,4 +61,31 @@ test.describe("catalogue download with the local backend", () => {
     expect(failed.reports).toEqual(["Catalogue file not read"]);
     expect(failed.counts).toEqual(expected);
   });
+});
+
+test("a catalogue download that never answers leaves the stored songs on home and the songs tab", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInAsDemo(page);
+  await page.goto("/");
+  const top = topPage(page);
+  await expect(top.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
+  await expect(top.getByTestId("home-progress")).toHaveCount(0, { timeout: 10_000 });
+  const stored = await top.getByTestId("song-card").count();
+  expect(stored).toBeGreaterThan(0);
+
+  // Held for good: the route is never fulfilled.
+  await page.route(`**/jsonApp/${DEMO_APP_ID}.json`, () => {});
+  await page.reload();
+  await expect(top.getByTestId("home-refreshing")).toBeVisible({ timeout: 10_000 });
+  await expect(top.getByTestId("song-card")).toHaveCount(stored);
+  await expect(top.getByTestId("home-progress")).toHaveCount(0);
+
+  await top.locator("#tab-button-1").click();
+  const list = page.locator("section.ts-route[data-route='SongListRoute']");
+  await expect(list.getByTestId("song-list-progress")).toHaveCount(0);
+  await expect(list.getByTestId("song-list-empty")).toHaveCount(0);
+  await expect(list.locator("ion-item").first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });

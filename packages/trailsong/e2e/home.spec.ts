@@ -73,16 +73,14 @@ test.describe("home page", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("a pull downloads again, showing the progress until the sections are back", async ({
-    page,
-    consoleErrors,
-  }) => {
+  test("a pull downloads again, showing its progress over the sections", async ({ page, consoleErrors }) => {
     // On the real clock: the refresher measures the pull's speed.
     await signInAsDemo(page);
     await page.goto("/");
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
     // The refresher takes no pull while the first download runs.
     await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
+    await expect(topPage(page).getByTestId("home-refreshing")).toHaveCount(0);
     const requests: string[] = [];
     await page.route(`**/jsonApp/${DEMO_APP_ID}.json`, async (route) => {
       requests.push(route.request().url());
@@ -91,17 +89,19 @@ test.describe("home page", () => {
     });
     // The progress may come and go between two looks; an observer sees it whenever it shows.
     await page.evaluate(() => {
-      const seen = window as unknown as { sawProgress?: boolean };
+      const seen = window as unknown as { sawProgress?: [boolean, boolean] };
+      seen.sawProgress = [false, false];
       new MutationObserver(() => {
-        if (document.querySelector("[data-testid=home-progress]")) seen.sawProgress = true;
+        if (document.querySelector("[data-testid=home-refreshing]")) seen.sawProgress![0] = true;
+        // The sections stay: a download never hides a catalogue already shown.
+        if (document.querySelector("[data-testid=home-progress]")) seen.sawProgress![1] = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
     await pullDown(page);
     await expect.poll(() => requests.length).toBe(1);
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(
-      true,
-    );
+    const seen = await page.evaluate(() => (window as unknown as { sawProgress?: boolean[] }).sawProgress);
+    expect(seen).toEqual([true, false]);
     expect(consoleErrors).toEqual([]);
   });
 

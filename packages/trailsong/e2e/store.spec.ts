@@ -178,3 +178,40 @@ test("a store written with other entity uids is reported once and made anew", as
   expect(await page.evaluate(() => window.storeTest!.reports())).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+test.describe("without a working IndexedDB", () => {
+  const cases: [string, () => void, RegExp][] = [
+    [
+      "none at all",
+      () => {
+        // biome-ignore lint/suspicious/noExplicitAny: the global is removed before the app loads
+        delete (window as any).indexedDB;
+      },
+      /Questo browser non permette all’app di salvare dati/,
+    ],
+    [
+      "one whose open throws",
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("denied", "SecurityError");
+        };
+      },
+      /L’app non riesce a salvare dati su questo dispositivo/,
+    ],
+  ];
+  for (const [label, breakIt, message] of cases) {
+    test(`with ${label}, the app says what is lost and what still works, and shows no endless progress`, async ({
+      page,
+    }) => {
+      await page.addInitScript(breakIt);
+      await page.goto("/");
+      const alert = page.locator("ion-alert");
+      await expect(alert).toContainText(message, { timeout: 10_000 });
+      await expect(alert).toContainText(/finché l’app è aperta/);
+      await expect(page.getByTestId("root-progress")).toHaveCount(0);
+      await alert.getByRole("button", { name: "Ok" }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.getByText("Accedi").first()).toBeVisible();
+    });
+  }
+});

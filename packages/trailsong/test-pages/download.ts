@@ -8,7 +8,7 @@ import { appModel } from "verselet/model/app_model";
 import type { DataMap } from "verselet/model/data_reader";
 import { getObjectBoxModel } from "verselet/objectbox.g";
 import { setDebugLogSink } from "verselet/platform/debug_log";
-import type { Http, HttpResponse } from "verselet/platform/http";
+import type { Http, HttpGetOptions, HttpResponse } from "verselet/platform/http";
 import { Store } from "verselet/platform/objectbox/store";
 import { createCloudServices } from "verselet/platform/services";
 import { DatabaseRepository } from "verselet/repository/database_repository";
@@ -44,9 +44,9 @@ const add = (key: string, ms: number) => {
 /** Times the fetch and the JSON decode of every reply. */
 class TimedHttp implements Http {
   constructor(private readonly inner: Http) {}
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     const start = performance.now();
-    const reply = await this.inner.get(url);
+    const reply = await this.inner.get(url, options);
     add("fetch", performance.now() - start);
     return {
       status: reply.status,

@@ -353,4 +353,11 @@ export const enEn: TranslationTable = Object.freeze({
   saveLbl: "Save",
   playlistSaveFailedLbl: "Could not save: the changes were undone.",
   playlistDeleteFailedLbl: "Could not delete: the list was restored.",
+  // No local store
+  storeAbsentLbl:
+    "This browser does not let the app keep data. The downloaded catalogue stays only while the app is open, and nothing is available offline.",
+  storeBlockedLbl:
+    "The app is open in another tab with an older version, so it cannot keep data. The downloaded catalogue stays only while the app is open: close the other tab and reload to use it offline.",
+  storeFailedLbl:
+    "The app cannot keep data on this device. The downloaded catalogue stays only while the app is open, and nothing is available offline.",
 });

@@ -358,4 +358,11 @@ export const esES: TranslationTable = Object.freeze({
   saveLbl: "Guardar",
   playlistSaveFailedLbl: "No se pudo guardar: los cambios se han deshecho.",
   playlistDeleteFailedLbl: "No se pudo eliminar: la lista se ha restaurado.",
+  // No local store
+  storeAbsentLbl:
+    "Este navegador no permite que la app guarde datos. El catálogo descargado se mantiene solo mientras la app está abierta y nada queda disponible sin conexión.",
+  storeBlockedLbl:
+    "La app está abierta en otra pestaña con una versión más antigua y no puede guardar datos. El catálogo descargado se mantiene solo mientras la app está abierta: cierra la otra pestaña y recarga para usarlo sin conexión.",
+  storeFailedLbl:
+    "La app no puede guardar datos en este dispositivo. El catálogo descargado se mantiene solo mientras la app está abierta y nada queda disponible sin conexión.",
 });

@@ -358,4 +358,11 @@ export const itIT: TranslationTable = Object.freeze({
   saveLbl: "Salva",
   playlistSaveFailedLbl: "Salvataggio non riuscito: le modifiche sono state annullate.",
   playlistDeleteFailedLbl: "Eliminazione non riuscita: l’elenco è stato ripristinato.",
+  // No local store
+  storeAbsentLbl:
+    "Questo browser non permette all’app di salvare dati. Il catalogo scaricato resta solo finché l’app è aperta e niente è disponibile offline.",
+  storeBlockedLbl:
+    "L’app è aperta in un’altra scheda con una versione più vecchia e non può salvare dati. Il catalogo scaricato resta solo finché l’app è aperta: chiudi l’altra scheda e ricarica per usarlo offline.",
+  storeFailedLbl:
+    "L’app non riesce a salvare dati su questo dispositivo. Il catalogo scaricato resta solo finché l’app è aperta e niente è disponibile offline.",
 });

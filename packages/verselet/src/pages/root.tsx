@@ -5,6 +5,7 @@ import { lazyPage } from "../router/lazy_page";
 import { ApplyTextOptions } from "../util/app_options";
 import { useBlocState } from "../util/bloc/bloc_react";
 import { useLookup } from "../util/bloc/provider";
+import { useStoreProblemNotice } from "../util/store_problem_notice";
 import { rootGateDecision } from "./root_gate";
 
 const HomePage = lazyPage(() => import("./home/home_page").then((m) => m.HomePage));
@@ -32,6 +33,7 @@ export function RootPage() {
   const auth = useBlocState(useLookup(AuthCubit));
   const network = useBlocState(useLookup(ConnectionStatusCubit));
   const decision = rootGateDecision(auth, network);
+  useStoreProblemNotice(decision.show !== "progress");
   if (decision.show === "progress") return <ProgressPage />;
   return (
     <ApplyTextOptions>

@@ -12,6 +12,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly signal?: AbortSignal;
+  /** Gives up, as a failed request, once no byte of the reply has come for this many ms. */
+  readonly stallTimeout?: number;
 }
 
 export interface Http {

@@ -17,7 +17,9 @@ import { TrackModel } from "../model/track_model";
 import { UserModel } from "../model/user_model";
 import { getObjectBoxModel } from "../objectbox.g";
 import { Store } from "../platform/objectbox/store";
+import { storedKinds } from "../util/catalogue_kinds";
 import { DatabaseRepository, StoreNotInitializedError, setStore } from "./database_repository";
+import { setStoreProblem } from "./store_handle";
 
 let current: Store;
 
@@ -162,73 +164,30 @@ describe("DatabaseRepository", () => {
     expect((await repo.getAllSongs()).map((s) => [s.id, s.uuid])).toEqual([[1, "kept"]]);
   });
 
-  const many = (n: number, extra: DataMap = {}) =>
-    Array.from({ length: n }, (_, i) => ({
-      uuid: `s${i}`,
-      title: `Song ${i}`,
-      ...at("2020-01-02"),
-      ...extra,
-    }));
-  const later = () => {
-    let resolve!: () => void;
-    const promise = new Promise<void>((ok) => {
-      resolve = ok;
-    });
-    return { promise, resolve };
-  };
-  it.each([
-    ["nothing to wait for", () => undefined],
-    ["a write that has ended", () => Promise.resolve()],
-    ["a write that failed", () => Promise.reject(new Error("earlier write"))],
-    [
-      "a write that ends while building",
-      () => {
-        const write = later();
-        setTimeout(write.resolve, 0);
-        return write.promise;
+  it("replaces several kinds in one go, keeping the stored records of a kind whose maps are rejected", async () => {
+    const repo = new DatabaseRepository();
+    await repo.putSongs([{ uuid: "old-song", title: "Old" }]);
+    await repo.putTags([{ uuid: "old-tag" }]);
+    await repo.putTracks([{ uuid: "old-track" }]);
+    const kind = (list: string) => storedKinds.find((k) => k.list === list)!;
+    const errors = await repo.putCatalogue([
+      { kind: kind("appSongs"), rows: () => [{ uuid: "new-song", title: "New" }] },
+      { kind: kind("tags"), rows: () => [{ uuid: "bad-tag", description: 7 }] },
+      {
+        kind: kind("tracks"),
+        rows: () => {
+          throw new TypeError("tracks: no rows");
+        },
       },
-    ],
-    ["a write that is still running", () => new Promise<void>(() => {})],
-  ])("builds a paced replace after %s into the same records", async (_label, earlier) => {
-    const maps = many(700);
-    const queued: number[] = [];
-    const repo = new DatabaseRepository();
-    await repo.putSongs(maps, { yieldWhile: earlier(), onQueued: () => queued.push(queued.length) });
-    const expected = maps.map((map, i) => Object.assign(SongModel.fromData(map), { id: i + 1 }));
-    expect(await repo.getAllSongs()).toEqual(expected);
-    expect(queued).toEqual([0]);
-  });
-
-  it("keeps the stored records and queues no write when a paced replace meets a rejected map", async () => {
-    const repo = new DatabaseRepository();
-    await repo.putSongs([{ uuid: "kept", title: "Kept" }]);
-    let queued = false;
-    const maps = [...many(600), { uuid: "bad", title: 42 }];
-    const replacing = repo.putSongs(maps, {
-      yieldWhile: new Promise(() => {}),
-      onQueued: () => {
-        queued = true;
-      },
-    });
-    await expect(replacing).rejects.toThrow(/"title" must be a string, got number/);
-    expect(queued).toBe(false);
-    expect((await repo.getAllSongs()).map((s) => [s.id, s.uuid])).toEqual([[1, "kept"]]);
-  });
-
-  it("lets other tasks run between the slices of a paced build", async () => {
-    const repo = new DatabaseRepository();
-    const seen: string[] = [];
-    const ticker = setInterval(() => seen.push("task"), 0);
-    try {
-      await repo.putSongs(many(3000), {
-        yieldWhile: new Promise(() => {}),
-        onQueued: () => seen.push("queued"),
-      });
-    } finally {
-      clearInterval(ticker);
-    }
-    expect(seen.indexOf("task")).toBeGreaterThanOrEqual(0);
-    expect(seen.indexOf("task")).toBeLessThan(seen.indexOf("queued"));
+    ]);
+    expect(errors.map((e) => (e === undefined ? undefined : String(e)))).toEqual([
+      undefined,
+      expect.stringMatching(/"description"/),
+      "TypeError: tracks: no rows",
+    ]);
+    expect((await repo.getAllSongs()).map((s) => [s.id, s.uuid])).toEqual([[2, "new-song"]]);
+    expect((await repo.getAllTags()).map((t) => t.uuid)).toEqual(["old-tag"]);
+    expect((await repo.getAllTracks()).map((t) => t.uuid)).toEqual(["old-track"]);
   });
 
   it("empties every catalogue box but the user box", async () => {
@@ -262,5 +221,33 @@ describe("DatabaseRepository", () => {
     }
     setStore(current);
     expect((await new DatabaseRepository().getAllSongs()).map((s) => s.uuid)).toEqual(["s"]);
+  });
+
+  it("keeps the catalogue in memory for the session when start-up found no store", async () => {
+    setStore(undefined);
+    setStoreProblem("absent");
+    try {
+      const repo = new DatabaseRepository();
+      await repo.putSongs([
+        { uuid: "s1", title: "First" },
+        { uuid: "s2", title: "Second" },
+        { uuid: "s1", title: "First again" },
+      ]);
+      await expect(repo.putSongs([{ uuid: "bad", title: 42 }])).rejects.toThrow(/"title"/);
+      expect((await repo.getAllSongs()).map((s) => [s.uuid, s.title])).toEqual([
+        ["s2", "Second"],
+        ["s1", "First again"],
+      ]);
+      const errors = await repo.putCatalogue([
+        { kind: storedKinds.find((k) => k.list === "tags")!, rows: () => [{ uuid: "t1" }] },
+      ]);
+      expect(errors).toEqual([undefined]);
+      expect((await repo.getAllTags()).map((t) => t.uuid)).toEqual(["t1"]);
+      await repo.deleteAll();
+      expect(await repo.getAllSongs()).toEqual([]);
+    } finally {
+      setStoreProblem(undefined);
+      setStore(current);
+    }
   });
 });

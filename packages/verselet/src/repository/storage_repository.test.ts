@@ -26,7 +26,7 @@ import {
   setArtists,
   setChordtabs,
 } from "../util/constants";
-import { DatabaseRepository, type ReplacePacing } from "./database_repository";
+import { DatabaseRepository } from "./database_repository";
 import { isNotDeleted, isShownEvent, musicServiceArtistId, StorageRepository } from "./storage_repository";
 
 const NOW = new Date("2025-06-15T12:00:00Z");
@@ -184,7 +184,7 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllArtists())).toEqual(["a1"]);
     });
 
-    it("stops at a list that is not a list of rows, keeping the lists before it", async () => {
+    it("stores nothing when a list is not a list of rows", async () => {
       await db.putSongs([row("old-song")]);
       await db.putEvents([event("old-event")]);
       http.reply(FILE_URL, {
@@ -194,8 +194,8 @@ describe("StorageRepository", () => {
         events: [event("ev1")],
       });
       await repo.downloadJsonFile();
-      expect(await uuids(db.getAllArtists())).toEqual(["a1"]);
-      expect(await uuids(db.getAllMusicalEditions())).toEqual(["e1"]);
+      expect(await uuids(db.getAllArtists())).toEqual([]);
+      expect(await uuids(db.getAllMusicalEditions())).toEqual([]);
       expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
       expect(await uuids(db.getAllEvents())).toEqual(["old-event"]);
       expect(log.messages()).toContain("Error download: ");
@@ -259,47 +259,48 @@ describe("StorageRepository", () => {
       expect(logged.message.length).toBeLessThan(400);
     });
 
-    it("logs failed kinds in file order and ends every write before it returns", async () => {
+    it("logs failed kinds in file order and stores the others", async () => {
       await db.putSongs([row("old-song")]);
-      const ended: string[] = [];
-      // Songs fail late, in their queued write; tags fail at once, in their factory.
-      const slow = new DatabaseRepository();
-      const putTracks = slow.putTracks.bind(slow);
-      Object.assign(slow, {
-        async putSongs(_maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
-          pacing?.onQueued?.();
-          await new Promise((resolve) => setTimeout(resolve, 20));
-          ended.push("songs");
-          throw new Error("songs write");
-        },
-        async putTracks(maps: readonly DataMap[], pacing?: ReplacePacing): Promise<void> {
-          await putTracks(maps, pacing);
-          ended.push("tracks");
-        },
-      });
-      repo = new StorageRepository(cloud, files, http, music, {
-        now: () => NOW,
-        crashReporter: reporter,
-        database: () => slow,
-      });
+      await db.putTags([row("old-tag")]);
       http.reply(FILE_URL, {
         artists: [row("a1")],
-        songs: [row("s1")],
+        songs: [row("s1", { title: 7 })],
         tags: [row("t1", { description: 7 })],
         tracks: [row("tr1")],
       });
       await repo.downloadJsonFile();
-      expect(ended.sort()).toEqual(["songs", "tracks"]);
       const errors = log.lines.filter(([m]) => m === "Error on parse json: ").map(([, e]) => String(e));
-      expect(errors).toEqual(["Error: songs write", expect.stringMatching(/TagModel.*"description"/)]);
+      expect(errors).toEqual([
+        expect.stringMatching(/SongModel.*"title"/),
+        expect.stringMatching(/TagModel.*"description"/),
+      ]);
       expect(reporter.reasons()).toEqual([
         'Catalogue list "songs" not stored',
         'Catalogue list "tags" not stored',
       ]);
       expect(log.messages().at(-1)).toBe("Finish parse json: ");
       expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
+      expect(await uuids(db.getAllTags())).toEqual(["old-tag"]);
       expect(await uuids(db.getAllArtists())).toEqual(["a1"]);
       expect(await uuids(db.getAllTracks())).toEqual(["tr1"]);
+    });
+
+    it("keeps every stored kind when the store refuses the write", async () => {
+      await db.putSongs([row("old-song")]);
+      const refusing = new DatabaseRepository();
+      Object.assign(refusing, {
+        putCatalogue: () => Promise.reject(new DOMException("disk full", "QuotaExceededError")),
+      });
+      repo = new StorageRepository(cloud, files, http, music, {
+        now: () => NOW,
+        crashReporter: reporter,
+        database: () => refusing,
+      });
+      http.reply(FILE_URL, { songs: [row("s1")], tags: [row("t1")] });
+      await repo.downloadJsonFile();
+      expect(reporter.reasons()).toEqual(["Catalogue lists not stored"]);
+      expect(await uuids(db.getAllSongs())).toEqual(["old-song"]);
+      expect(await uuids(db.getAllTags())).toEqual([]);
     });
 
     const notRead = "Catalogue file not read";

@@ -13,12 +13,19 @@ import { isMusicServiceId, type MusicService } from "../platform/music_service";
 import { type CatalogueKey, fileKinds, type StoredCatalogueKind } from "../util/catalogue_kinds";
 import { capText, reportCaughtFailure } from "../util/caught_failure";
 import { appDataExtendedModel, artists, setAppDataExtendedModel, setChordtabs } from "../util/constants";
-import { DatabaseRepository, putOf, type ReplacePacing } from "./database_repository";
+import { DatabaseRepository } from "./database_repository";
 
 /** The list names of the catalogue file, in the order they are processed. */
 export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
 
 const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
+
+/**
+ * The catalogue file is given up once no byte of it has come for this long. A slow phone link still
+ * sends bytes every few seconds, and a dropped one usually comes back within 10-20 s; 30 s of silence
+ * means the request is dead. There is no cap on the whole: a 40 MB file over a poor link takes minutes.
+ */
+export const CATALOGUE_STALL_MS = 30_000;
 
 /** A row passes unless its "deleted" holds something other than null or false. */
 export function isNotDeleted(row: DataMap): boolean {
@@ -99,67 +106,58 @@ export class StorageRepository {
     if (url === "") return;
     try {
       debugLog("Start download file: ", this.#now());
-      const reply = await this.http.get(url);
+      const reply = await this.http.get(url, { stallTimeout: CATALOGUE_STALL_MS });
       if (reply.status !== 200) return;
       const file: unknown = await reply.json();
       if (!isDataMap(file))
         throw new TypeError(`the catalogue file must be a JSON object, got ${kindOf(file)}`);
       debugLog("Start parse json: ", this.#now());
-      // A kind's records are built while the kind before it commits; its own write waits behind that one.
-      // Failures are logged in kind order, and all writes have ended before this returns or throws.
-      let previous: Promise<unknown> | undefined;
-      let logged: Promise<void> = Promise.resolve();
-      try {
-        for (const key of this.catalogueKeys) {
-          if (!Object.hasOwn(file, key)) continue;
-          const rows = rowList(key, file[key]);
-          const kind = KIND_OF_KEY.get(key);
-          if (rows.length === 0 || !kind || kind.fileRows === "ignored") continue;
-          let queued!: () => void;
-          const isQueued = new Promise<void>((resolve) => {
-            queued = resolve;
-          });
-          const outcome = this.#storeRows(kind, rows, {
-            yieldWhile: previous,
-            onQueued: queued,
-          }).then(
-            (lost) => ({ lost }),
-            (error: unknown) => ({ error }),
-          );
-          logged = logged.then(async () => {
-            const done = await outcome;
-            if ("error" in done) {
-              this.#caught("Error on parse json: ", `Catalogue list "${key}" not stored`, done.error);
-            } else if (done.lost) {
-              const text = `Catalogue list "${key}": ${done.lost}`;
-              reportCaughtFailure(this.crashReporter, text, new Error(text));
-            }
-          });
-          await Promise.race([isQueued, outcome]);
-          previous = outcome;
-        }
-      } finally {
-        await logged;
+      // Every list is checked before anything is written; then all kinds are replaced in one transaction.
+      const parts: { key: string; kind: StoredCatalogueKind; rows: DataMap[] }[] = [];
+      for (const key of this.catalogueKeys) {
+        if (!Object.hasOwn(file, key)) continue;
+        const rows = rowList(key, file[key]);
+        const kind = KIND_OF_KEY.get(key);
+        if (rows.length === 0 || !kind || kind.fileRows === "ignored") continue;
+        parts.push({ key, kind, rows });
       }
+      const lost: (string | undefined)[] = parts.map(() => undefined);
+      let errors: unknown[];
+      try {
+        errors = await this.#database().putCatalogue(
+          parts.map((part, i) => ({
+            kind: part.kind,
+            rows: () => {
+              const kept = this.#keptRows(part.kind, part.rows);
+              lost[i] = collapsedRows(kept);
+              return kept;
+            },
+          })),
+        );
+      } catch (error) {
+        this.#caught("Error on parse json: ", "Catalogue lists not stored", error);
+        return;
+      }
+      parts.forEach(({ key }, i) => {
+        if (errors[i] !== undefined) {
+          this.#caught("Error on parse json: ", `Catalogue list "${key}" not stored`, errors[i]);
+        } else if (lost[i]) {
+          const text = `Catalogue list "${key}": ${lost[i]}`;
+          reportCaughtFailure(this.crashReporter, text, new Error(text));
+        }
+      });
       debugLog("Finish parse json: ", this.#now());
     } catch (error) {
       this.#caught("Error download: ", "Catalogue file not read", error);
     }
   }
 
-  /** Stores the kept rows of one kind; gives what was lost to missing or repeated uuids, if anything. */
-  async #storeRows(
-    kind: StoredCatalogueKind,
-    rows: DataMap[],
-    pacing: ReplacePacing,
-  ): Promise<string | undefined> {
+  /** The rows of one kind that are stored. */
+  #keptRows(kind: StoredCatalogueKind, rows: readonly DataMap[]): DataMap[] {
     const now = this.#now();
-    const kept =
-      kind.fileRows === "shownEvents"
-        ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
-        : rows.filter(isNotDeleted);
-    await putOf(this.#database(), kind, kept, pacing);
-    return collapsedRows(kept);
+    return kind.fileRows === "shownEvents"
+      ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
+      : rows.filter(isNotDeleted);
   }
 
   /** Logs a failure caught here under its fixed text and reports it, so the caller can go on. */

@@ -7,6 +7,18 @@ export function setStore(next: Store | undefined): void {
   store = next;
 }
 
+/**
+ * Why start-up has no store: the browser gives no IndexedDB, another tab holds the database, or opening
+ * failed. While set, the catalogue lives in memory for the session.
+ */
+export type StoreProblem = "absent" | "blocked" | "failed";
+
+export let storeProblem: StoreProblem | undefined;
+
+export function setStoreProblem(next: StoreProblem | undefined): void {
+  storeProblem = next;
+}
+
 /** Raised by every use of the store while start-up has not opened one. */
 export class StoreNotInitializedError extends Error {
   override name = "StoreNotInitializedError";

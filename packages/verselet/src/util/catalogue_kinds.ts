@@ -103,13 +103,10 @@ export type CatalogueKindLists = { readonly [K in Kind as K["list"]]: readonly R
 export type CatalogueKey = Extract<Kind, { readonly fileKey: string }>["fileKey"];
 
 /** The store members a stored kind gives `DatabaseRepository`. */
-export type StoredKindMembers<Pacing> = {
+export type StoredKindMembers = {
   readonly [K in StoredKind as `getAll${K["member"]}`]: () => Promise<RecordOf<K>[]>;
 } & {
-  readonly [K in StoredKind as `put${K["member"]}`]: (
-    maps: readonly DataMap[],
-    pacing?: Pacing,
-  ) => Promise<void>;
+  readonly [K in StoredKind as `put${K["member"]}`]: (maps: readonly DataMap[]) => Promise<void>;
 };
 
 /** Every catalogue kind, in the order sign-out empties their boxes and the catalogue file is read. */

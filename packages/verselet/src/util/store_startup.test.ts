@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SongModel } from "../model/song_model";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { Store, StoreBlockedError, StoredModelMismatchError } from "../platform/objectbox/store";
@@ -10,6 +10,8 @@ import { openStoreAtStartup } from "./store_startup";
 afterEach(() => {
   handle.store?.close();
   handle.setStore(undefined);
+  handle.setStoreProblem(undefined);
+  vi.unstubAllGlobals();
 });
 
 function recordingReporter() {
@@ -69,6 +71,34 @@ describe("openStoreAtStartup", () => {
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
     expect(reports[0]!.error).toBeInstanceOf(StoreBlockedError);
+    expect(handle.storeProblem).toBe("blocked");
+  });
+
+  it.each([
+    ["no IndexedDB", () => vi.stubGlobal("indexedDB", undefined), "absent"],
+    [
+      "an IndexedDB whose open throws",
+      () =>
+        vi.stubGlobal("indexedDB", {
+          open: () => {
+            throw new DOMException("denied", "SecurityError");
+          },
+        }),
+      "failed",
+    ],
+  ])("with %s, tells why there is no store", async (_label, breakIt, problem) => {
+    breakIt();
+    const { reporter, reports } = recordingReporter();
+    await openStoreAtStartup(`docs-${crypto.randomUUID()}`, reporter);
+    expect(handle.store).toBeUndefined();
+    expect(handle.storeProblem).toBe(problem);
+    expect(reports.map((r) => r.reason)).toEqual(["StoreBox error"]);
+  });
+
+  it("clears the problem once a store opens", async () => {
+    handle.setStoreProblem("failed");
+    await openStoreAtStartup(`docs-${crypto.randomUUID()}`, recordingReporter().reporter);
+    expect(handle.storeProblem).toBeUndefined();
   });
 
   it("does not fail when the crash report itself fails", async () => {

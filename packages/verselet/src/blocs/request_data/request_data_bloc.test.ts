@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import type { DataMap } from "../../model/data_reader";
 import { SongModel } from "../../model/song_model";
 import { Timestamp } from "../../model/timestamp";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
-import { DatabaseRepository } from "../../repository/database_repository";
+import { DatabaseRepository, store } from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
 import {
@@ -224,6 +224,43 @@ describe("RequestDataBloc", () => {
     ]);
     expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
     expect(log.messages()).toContain("Error firebase download: ");
+  });
+
+  it("shows the stored catalogue while a download hangs, and the downloaded one after it", async () => {
+    await db.putSongs([song("stored")]);
+    lists.setAppSongs([]);
+    let answer!: () => void;
+    const storage = bloc.storageRepository;
+    const download = storage.downloadJsonFile.bind(storage);
+    storage.downloadJsonFile = () => new Promise<void>((r) => (answer = r)).then(download);
+    http.reply(FILE_URL, { songs: [song("downloaded")] });
+    bloc.performDownloadSongs("", ...mappers);
+    await vi.waitFor(() => expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]));
+    expect(states).toEqual(["DownloadingRequestDataState"]);
+    answer();
+    await bloc.idle();
+    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+  });
+
+  it("reports a stored kind that does not hold together, shows none of it and empties it for the next download", async () => {
+    installAppModel({ offlineMode: true });
+    await db.putSongs([song("s1"), song("s2")]);
+    await db.putTags([{ uuid: "t1" }]);
+    // A page cut short, as a write torn by a closed page could leave it.
+    const pages = store!.database().transaction("__pages", "readwrite").objectStore("__pages");
+    const [key] = await pages.getAllKeys(IDBKeyRange.bound(["SongModel", 0], ["SongModel", Infinity]));
+    const page = (await pages.get(key!)) as ArrayBuffer;
+    await pages.put(page.slice(0, page.byteLength - 8), key!);
+    lists.setAppSongs([]);
+    await download();
+    expect(lists.appSongs).toEqual([]);
+    expect(lists.tags.map((t) => t.uuid)).toEqual(["t1"]);
+    expect(reporter.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
+      ["StoreBox error", false, expect.stringMatching(/StoredDataError: SongModel: page 1 is cut short/)],
+    ]);
+    expect(await db.getAllSongs()).toEqual([]);
+    expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
   });
 
   it("tells of two overlapping loads once", async () => {

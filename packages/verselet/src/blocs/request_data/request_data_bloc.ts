@@ -5,7 +5,13 @@ import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
-import { DatabaseRepository, getAllOf } from "../../repository/database_repository";
+import {
+  clearStoredKind,
+  DatabaseRepository,
+  getAllOf,
+  hasCatalogueStore,
+  StoredDataError,
+} from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import type { StorageRepository } from "../../repository/storage_repository";
 import {
@@ -222,13 +228,19 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     appDataExtendedMapper: AppDataExtendedFirebaseMapper,
   ): Promise<void> {
     let failure: { error: unknown } | undefined;
+    let stored: Promise<void> | undefined;
     if (appModel.isInternetConnected === true && appModel.offlineMode !== true) {
+      // On a cold start the stored catalogue shows while the download runs: a slow or stalled one
+      // would otherwise leave the pages empty for as long as it lasts.
+      stored = this.#showStored();
       try {
         await this.#download(uid, chordtabMapper, appDataExtendedMapper);
       } catch (error) {
         failure = { error };
       }
     }
+    // Its lists must not land over those of the reload below.
+    await stored;
     debugLog("Load from DB: ", this.#now());
     await this.#reload();
     try {
@@ -288,11 +300,62 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     reportCaughtFailure(this.#crashReporter, reason, error);
   }
 
+  /**
+   * While no songs are in memory, puts the stored catalogue in place, if it holds any. Stored data that
+   * cannot be read is left to the reload after the download, which reports it: emptying a kind here
+   * could land after the download has written it.
+   */
+  async #showStored(): Promise<void> {
+    if (appSongs.length > 0 || !hasCatalogueStore()) return;
+    let read: (unknown[] | undefined)[];
+    try {
+      read = await this.#readAll(false);
+    } catch {
+      return;
+    }
+    const songs = read[storedKinds.findIndex((kind) => kind.list === "appSongs")];
+    if (appSongs.length === 0 && songs !== undefined && songs.length > 0) this.#putInPlace(read);
+  }
+
   /** Reads every kind first, then puts all lists in place together, so no reader sees a half-done reload. */
   async #reload(): Promise<void> {
-    const read = await Promise.all(storedKinds.map((kind) => getAllOf(this.#database(), kind)));
+    this.#putInPlace(await this.#readAll());
+  }
+
+  /**
+   * Every stored kind; a kind whose stored data does not hold together is given as undefined and, with
+   * `repair`, reported and emptied in the store so the next download writes it anew.
+   */
+  #readAll(repair = true): Promise<(unknown[] | undefined)[]> {
+    return Promise.all(
+      storedKinds.map(async (kind) => {
+        try {
+          return await getAllOf(this.#database(), kind);
+        } catch (error) {
+          if (!(error instanceof StoredDataError)) throw error;
+          if (!repair) return undefined;
+          this.#storeError(error);
+          await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
+          return undefined;
+        }
+      }),
+    );
+  }
+
+  /** Reported as the store's other failures are. */
+  #storeError(error: unknown): void {
+    debugLog("Stored catalogue unreadable: ", error);
+    const stack = error instanceof Error ? error.stack : undefined;
+    this.#crashReporter.recordError(error, stack, { reason: "StoreBox error", fatal: false }).catch(() => {});
+  }
+
+  /** Puts the lists read in place; a kind that could not be read keeps the list it had. */
+  #putInPlace(read: readonly (unknown[] | undefined)[]): void {
     batchCatalogueUpdate(() => {
-      for (const [i, kind] of storedKinds.entries()) setKindList(kind.list, read[i]!);
+      for (const [i, kind] of storedKinds.entries()) {
+        const records = read[i];
+        if (records !== undefined) setKindList(kind.list, records);
+      }
       setNewSongs(newSongUuids(appSongs, this.#now()));
     });
   }

@@ -135,6 +135,7 @@ afterEach(() => {
 describe("HomePage", () => {
   it("greets by the hour and starts the run's one download for the signed-in user, showing its progress", async () => {
     installAppModel({ pendingInitialDownload: true });
+    lists.setAppSongs([]);
     const { downloads } = await mount({ signedIn: true });
     expect(screen.getByText("Buongiorno")).toBeTruthy();
     expect(downloads).toEqual(["user-1"]);
@@ -161,7 +162,16 @@ describe("HomePage", () => {
     const { downloads } = await mount({ signedIn: true });
     fireEvent.click(screen.getByTestId("home-refresh"));
     expect(downloads).toEqual(["user-1"]);
-    await waitFor(() => expect(screen.getByTestId("home-progress")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("home-refreshing")).toBeTruthy());
+  });
+
+  it("keeps the catalogue in memory on screen while the download runs", async () => {
+    installAppModel({ pendingInitialDownload: true });
+    lists.setNewSongs(["s1"]);
+    await mount({ signedIn: true });
+    expect(screen.getByTestId("home-refreshing")).toBeTruthy();
+    expect(screen.queryByTestId("home-progress")).toBeNull();
+    expect(screen.getAllByTestId("song-card").map((c) => c.textContent)).toEqual(["AutoreAlba"]);
   });
 
   it("opens a song once per tap burst, moves it to the newest end and writes no cloud list", async () => {

@@ -3,6 +3,7 @@ import {
   IonButton,
   IonContent,
   IonIcon,
+  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -87,6 +88,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const barKey = useRef<MenuBottomBarHandle>(null);
   const { pageRef } = usePageTutorial(HomePageStateTutorial);
   const notifications = useCatalogue((c) => c.notifications);
+  const hasSongs = useCatalogue((c) => c.appSongs.length > 0);
   // The first home page of a run shows its download's progress from its first frame.
   const [startsDownload] = useState(() => appModel.pendingInitialDownload);
   useShareLinkTarget(barKey);
@@ -128,6 +130,8 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const downloading =
     state.kind === "DownloadingRequestDataState" ||
     (startsDownload && state.kind === "InitialRequestDataState");
+  // The stored catalogue stays on screen while a download runs; only an empty one waits behind the spinner.
+  const blocking = downloading && !hasSongs;
   const iconStyle = { color: "var(--ts-primary-container)" };
 
   return (
@@ -181,17 +185,19 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
               </IonButton>
             </header>
             <div className="ts-home-main">
-              {downloading ? (
+              {blocking ? (
                 <div className="ts-home-progress" data-testid="home-progress">
                   <IonSpinner name="circular" />
                 </div>
+              ) : downloading ? (
+                <IonProgressBar
+                  type="indeterminate"
+                  className="ts-home-refreshing"
+                  data-testid="home-refreshing"
+                />
               ) : null}
               {/* Kept laid out under the progress, so a refresh that changes nothing redraws only. */}
-              <div
-                className="ts-home-sections-frame"
-                data-downloading={downloading}
-                aria-hidden={downloading}
-              >
+              <div className="ts-home-sections-frame" data-downloading={blocking} aria-hidden={blocking}>
                 <HomeSections now={now} random={random} onRefresh={onRefresh} />
               </div>
             </div>

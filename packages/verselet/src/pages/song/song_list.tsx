@@ -1,5 +1,13 @@
 import "./song_list.css";
-import { IonButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import {
   arrowBack,
   gridOutline,
@@ -195,7 +203,9 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
       : origin === "tag"
         ? (tag?.description ?? "")
         : (playlist?.name ?? "");
+  // The stored songs stay listed while a download runs; an empty list waits behind the spinner.
   const downloading = origin === "root" && state.kind === "DownloadingRequestDataState";
+  const blocking = downloading && songs.length === 0;
   const dark = appModel.darkModeEnabled === true;
 
   return (
@@ -271,7 +281,10 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
             </div>
           )}
         </div>
-        {downloading ? (
+        {downloading && !blocking ? (
+          <IonProgressBar type="indeterminate" className="ts-song-list-refreshing" />
+        ) : null}
+        {blocking ? (
           <div className="ts-song-list-empty" data-testid="song-list-progress">
             <IonSpinner name="circular" />
           </div>

@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { authServiceContract } from "../../testing/auth_service.contract";
 import { setDebugLogSink } from "../debug_log";
 import { LocalAuthService } from "./local_auth";
@@ -26,6 +26,19 @@ authServiceContract("local", async () => {
 });
 
 describe("LocalAuthService on this device", () => {
+  it("reports a signed-out user when the accounts cannot be read, so nobody waits for an answer", async () => {
+    vi.stubGlobal("indexedDB", undefined);
+    const previous = setDebugLogSink(() => {});
+    try {
+      const auth = new LocalAuthService({ databaseName: uniqueName() });
+      const user = await new Promise((resolve) => auth.onUserChanged(resolve));
+      expect(user).toBeNull();
+    } finally {
+      setDebugLogSink(previous);
+      vi.unstubAllGlobals();
+    }
+  });
+
   const options = () => ({ databaseName: uniqueName(), passwordIterations });
   const firstReport = (auth: LocalAuthService) =>
     new Promise<string | null>((resolve) => {

@@ -133,7 +133,11 @@ export class LocalAuthService implements AuthService {
       () => {
         if (this.#listeners.has(listener)) listener(this.#user);
       },
-      (error: unknown) => debugLog("Local accounts unreadable: ", error),
+      (error: unknown) => {
+        debugLog("Local accounts unreadable: ", error);
+        // Signed out rather than no answer: a waiting root would show its progress for good.
+        if (this.#listeners.has(listener)) listener(null);
+      },
     );
     return () => this.#listeners.delete(listener);
   }

@@ -8,10 +8,11 @@ import {
   ownerIndex,
   type PageRecords,
   pageEnds,
+  pageFault,
   pageLastId,
 } from "./page";
 import { type EntityMeta, META_STORE, PAGES_STORE, pageRange, uniqueProperty } from "./schema";
-import { patchInt64, readTableString } from "./table_bytes";
+import { patchInt64, readTableString, tableFault } from "./table_bytes";
 
 /** Pages asked for at a time by a read of all objects. */
 const READ_BATCH = 8;
@@ -32,6 +33,14 @@ interface Encoded<T> {
   unique: string | undefined;
 }
 
+/**
+ * A read found stored data that does not hold together: a page cut short, a table whose offsets leave
+ * it, or pages that disagree with the box's count. Nothing of the box is given rather than made-up records.
+ */
+export class StoredDataError extends Error {
+  override name = "StoredDataError";
+}
+
 /** Raised when a unique property without replace-on-conflict meets a stored value. */
 export class UniqueViolationError extends Error {
   override name = "UniqueViolationError";
@@ -46,7 +55,15 @@ export interface BoxWriter<T> {
   count(): Promise<number>;
 }
 
-type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
+export type WriteTransaction = IDBPTransaction<unknown, string[], "readwrite">;
+
+/** A replace of one box whose objects are encoded, to run inside a transaction shared with other boxes. */
+export interface PreparedReplace {
+  /** Removes every object of the box and stores the new ones, inside `tx`. */
+  run(tx: WriteTransaction): Promise<void>;
+  /** After commit: new objects learn their ids. */
+  assignIds(): void;
+}
 
 /**
  * All objects of one entity, their tables packed in pages of ascending ids. Ids are given on put from the
@@ -105,33 +122,86 @@ export class Box<T> {
     }, "relaxed");
   }
 
+  /** Encodes the objects of a replace that `Store.replaceTogether` runs with those of other boxes. */
+  prepareReplace(objects: readonly T[]): PreparedReplace {
+    const encoded = this.#encodeAll(objects);
+    let writer: Writer<T> | undefined;
+    return {
+      run: async (tx) => {
+        writer = new Writer(this.#context, tx);
+        await writer.removeAll();
+        await writer.putEncoded(encoded);
+      },
+      assignIds: () => writer?.assignIds(),
+    };
+  }
+
   async removeAll(): Promise<number> {
     return this.#write((writer) => writer.removeAll());
   }
 
   /**
    * Every object, in ascending id order. The pages come a few at a time, the next batch asked for before
-   * this one is decoded, so reading and decoding overlap.
+   * this one is decoded, so reading and decoding overlap. Each page and table is checked before it is
+   * decoded, and the whole against the box's count: data that does not hold together fails the read
+   * with a `StoredDataError`.
    */
   async getAll(): Promise<T[]> {
     const name = this.#name;
-    const tx = this.#store.database().transaction(PAGES_STORE);
+    const tx = this.#store.database().transaction([PAGES_STORE, META_STORE]);
+    const pagesStore = tx.objectStore(PAGES_STORE);
+    const metaRead = tx.objectStore(META_STORE).get(name) as Promise<EntityMeta | undefined>;
     const objects: T[] = [];
-    let request = tx.store.getAll(pageRange(name), READ_BATCH);
+    const seen = { pages: 0, lastId: 0 };
+    let request = pagesStore.getAll(pageRange(name), READ_BATCH);
     for (;;) {
       const pages = (await request) as ArrayBuffer[];
       const more = pages.length === READ_BATCH;
       if (more) {
-        const after = pageLastId(pages[pages.length - 1]!);
-        request = tx.store.getAll(
+        const last = pages[pages.length - 1]!;
+        const after = pageFault(last, 0) === undefined ? pageLastId(last) : Number.POSITIVE_INFINITY;
+        request = pagesStore.getAll(
           IDBKeyRange.bound([name, after], [name, Number.POSITIVE_INFINITY], true),
           READ_BATCH,
         );
       }
-      this.#decodePages(pages, objects);
+      this.#checkPages(pages, seen);
+      try {
+        this.#decodePages(pages, objects);
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        throw new StoredDataError(`${name}: an object cannot be decoded: ${text}`, { cause: error });
+      }
       if (!more) break;
     }
+    const meta = await metaRead;
+    const count = meta?.count ?? 0;
+    const pageCount = meta?.pages.length ?? 0;
+    if (objects.length !== count || seen.pages !== pageCount || seen.lastId > (meta?.lastId ?? 0)) {
+      throw new StoredDataError(
+        `${name}: ${objects.length} objects on ${seen.pages} pages, the box counts ${count} on ${pageCount}`,
+      );
+    }
     return objects;
+  }
+
+  /** Fails on the first page or table that does not hold together. */
+  #checkPages(pages: readonly ArrayBuffer[], seen: { pages: number; lastId: number }): void {
+    const properties = this.#binding.model.properties;
+    for (const page of pages) {
+      const number = ++seen.pages;
+      const fault = pageFault(page, seen.lastId);
+      if (fault !== undefined) throw new StoredDataError(`${this.#name}: page ${number} ${fault}`);
+      let table = 0;
+      forEachTable(page, (bytes, start, end) => {
+        const wrong = tableFault(bytes, start, end, properties);
+        if (wrong !== undefined) {
+          throw new StoredDataError(`${this.#name}: object ${table} of page ${number} ${wrong}`);
+        }
+        table++;
+      });
+      seen.lastId = pageLastId(page);
+    }
   }
 
   async get(id: number): Promise<T | null> {

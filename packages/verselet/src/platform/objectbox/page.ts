@@ -45,17 +45,49 @@ export function encodePage(ids: readonly number[], tables: readonly Uint8Array[]
   return buffer;
 }
 
-/** Calls `each` with the whole page and the position of every table in it, in id order. */
-export function forEachTable(buffer: ArrayBuffer, each: (bytes: Uint8Array, position: number) => void) {
+/** Calls `each` with the whole page and where every table in it starts and ends, in id order. */
+export function forEachTable(
+  buffer: ArrayBuffer,
+  each: (bytes: Uint8Array, position: number, end: number) => void,
+) {
   const count = new Uint32Array(buffer, 0, 1)[0]!;
   const ends = new Uint32Array(buffer, 8 + 8 * count, count);
   const start = tablesStart(count);
   const bytes = new Uint8Array(buffer);
   let at = start;
   for (let i = 0; i < count; i++) {
-    each(bytes, at);
-    at = start + ends[i]!;
+    const end = start + ends[i]!;
+    each(bytes, at, end);
+    at = end;
   }
+}
+
+/**
+ * What is wrong with a stored page's frame, or undefined when it holds together: a page cut short or
+ * overwritten would otherwise be read as tables that are not there. `after` is the id the page's ids
+ * must all lie above.
+ */
+export function pageFault(buffer: ArrayBuffer, after: number): string | undefined {
+  if (!(buffer instanceof ArrayBuffer) || buffer.byteLength < 8) return "is no page";
+  const count = pageCount(buffer);
+  const start = tablesStart(count);
+  if (count === 0 || start > buffer.byteLength)
+    return `is cut short (${buffer.byteLength} bytes for ${count} tables)`;
+  const ids = new Float64Array(buffer, 8, count);
+  const ends = new Uint32Array(buffer, 8 + 8 * count, count);
+  let previousId = after;
+  let previousEnd = 0;
+  for (let i = 0; i < count; i++) {
+    const id = ids[i]!;
+    if (!Number.isInteger(id) || id <= previousId) return `has id ${id} after ${previousId}`;
+    if (ends[i]! <= previousEnd) return `has table ${i} ending at ${ends[i]}, before its start`;
+    previousId = id;
+    previousEnd = ends[i]!;
+  }
+  if (start + previousEnd !== buffer.byteLength) {
+    return `is cut short (${buffer.byteLength} bytes, its tables end at ${start + previousEnd})`;
+  }
+  return undefined;
 }
 
 function pageCount(buffer: ArrayBuffer): number {

@@ -1,11 +1,11 @@
-import { openDB } from "idb";
+import { openDB, unwrap } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChordtabModel } from "../../model/chordtab_model";
 import { SongModel } from "../../model/song_model";
 import { TagModel } from "../../model/tag_model";
 import { getObjectBoxModel } from "../../objectbox.g";
 import { modelWithEntityUid } from "../../testing/store_models";
-import type { Box } from "./box";
+import { type Box, StoredDataError } from "./box";
 import { ModelError } from "./model_check";
 import { PAGE_BYTES, PAGE_RECORDS } from "./page";
 import { LAYOUT_VERSION, META_STORE, PAGES_STORE, pageRange } from "./schema";
@@ -32,6 +32,114 @@ function song(uuid: string, title = uuid): SongModel {
 }
 
 const titles = (songs: SongModel[]) => songs.map((s) => [s.id, s.title]);
+
+describe("reading a damaged box", () => {
+  /** Rewrites the box's stored pages in place, as a torn or cut write would leave them. */
+  async function damage(store: Store, change: (pages: { key: IDBValidKey; page: ArrayBuffer }[]) => unknown) {
+    const db = await openDB(store.directory);
+    const tx = db.transaction(PAGES_STORE, "readwrite");
+    const keys = await tx.store.getAllKeys(pageRange("SongModel"));
+    const pages = (await tx.store.getAll(pageRange("SongModel"))) as ArrayBuffer[];
+    const entries = keys.map((key, i) => ({ key, page: pages[i]! }));
+    await change(entries);
+    for (const { key, page } of entries) if (page !== undefined) await tx.store.put(page, key);
+    await tx.done;
+    db.close();
+  }
+
+  const cases: [string, (pages: { key: IDBValidKey; page: ArrayBuffer }[]) => unknown, RegExp][] = [
+    ["a page cut short", (pages) => (pages[0]!.page = pages[0]!.page.slice(0, 3000)), /page 1 is cut short/],
+    [
+      "a table overwritten",
+      (pages) => {
+        const bytes = new Uint8Array(pages[0]!.page);
+        // The root offset of the first table, just after the ids and ends of the page's 1024 tables.
+        bytes.fill(0xff, (8 + 12 * 1024 + 7) & ~7, ((8 + 12 * 1024 + 7) & ~7) + 4);
+      },
+      /SongModel: object 0 of page 1 has its root at/,
+    ],
+    ["a page lost", () => {}, /1024 objects on 1 pages, the box counts 1500 on 2/],
+  ];
+  it.each(cases)("fails on %s rather than give made-up records", async (label, change, message) => {
+    const store = await openStore();
+    const box = store.box(SongModel);
+    await box.putMany(Array.from({ length: 1500 }, (_, i) => song(`s${i}`)));
+    if (label === "a page lost") {
+      const db = await openDB(store.directory);
+      const keys = await db.getAllKeys(PAGES_STORE, pageRange("SongModel"));
+      await db.delete(PAGES_STORE, keys[1]!);
+      db.close();
+    } else {
+      await damage(store, change);
+    }
+    const reading = box.getAll();
+    await expect(reading).rejects.toThrow(StoredDataError);
+    await expect(reading).rejects.toThrow(message);
+    // A replace writes the box anew over the damage.
+    await box.replaceAll([song("fresh")]);
+    expect((await box.getAll()).map((s) => s.uuid)).toEqual(["fresh"]);
+  });
+});
+
+describe("replaceTogether", () => {
+  const tag = (uuid: string) => TagModel.fromData({ uuid });
+  const read = async (store: Store) => [
+    (await store.box(SongModel).getAll()).map((s) => s.uuid),
+    (await store.box(TagModel).getAll()).map((t) => t.uuid),
+  ];
+
+  it("replaces every box in one transaction and skips a part whose objects cannot be made", async () => {
+    const store = await openStore();
+    await store.box(SongModel).putMany([song("old")]);
+    await store.box(TagModel).putMany([tag("old-tag")]);
+    const fresh = [song("new-1"), song("new-2")];
+    const errors = await store.replaceTogether([
+      { type: SongModel, objects: () => fresh },
+      {
+        type: TagModel,
+        objects: () => {
+          throw new Error("tags: bad row");
+        },
+      },
+    ]);
+    expect(errors.map((e) => (e as Error | undefined)?.message)).toEqual([undefined, "tags: bad row"]);
+    expect(await read(store)).toEqual([["new-1", "new-2"], ["old-tag"]]);
+    expect(fresh.map((s) => s.id)).toEqual([2, 3]);
+  });
+
+  it("leaves every box as stored when the transaction ends before it commits, as on leaving the page", async () => {
+    const store = await openStore();
+    await store.box(SongModel).putMany([song("old")]);
+    await store.box(TagModel).putMany([tag("old-tag")]);
+    const db = store.database();
+    let tx: IDBTransaction | undefined;
+    const capturing = new Proxy(db, {
+      get(target, key) {
+        if (key !== "transaction") return Reflect.get(target, key);
+        return (...args: Parameters<typeof db.transaction>) => {
+          const opened = target.transaction(...args);
+          tx = unwrap(opened);
+          return opened;
+        };
+      },
+    });
+    vi.spyOn(store, "database").mockReturnValue(capturing);
+    const replacing = store.replaceTogether([
+      { type: SongModel, objects: () => [song("new")] },
+      {
+        type: TagModel,
+        objects: () => {
+          // The songs' write is under way.
+          tx!.abort();
+          return [tag("new-tag")];
+        },
+      },
+    ]);
+    await expect(replacing).rejects.toBeTruthy();
+    vi.restoreAllMocks();
+    expect(await read(store)).toEqual([["old"], ["old-tag"]]);
+  });
+});
 
 describe("Store and Box", () => {
   it("makes each box once and shares it", async () => {

@@ -1,8 +1,14 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { Box } from "./box";
+import { Box, type PreparedReplace, type WriteTransaction } from "./box";
 import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity, StoreAccess } from "./model";
 import { checkModel, ModelError } from "./model_check";
 import { type EntityMeta, freshMeta, LAYOUT_VERSION, META_STORE, PAGES_STORE } from "./schema";
+
+/** One box of a `replaceTogether`: its objects are made when its turn comes. */
+export interface ReplacePart<T> {
+  readonly type: EntityClass<T>;
+  objects(): readonly T[];
+}
 
 export interface StoreOptions {
   /** Names the store; in the browser it is the IndexedDB database name. */
@@ -201,6 +207,51 @@ export class Store implements StoreAccess {
     const box = new Box<T>(this, binding);
     this.#boxes.set(type as EntityClass<unknown>, box as Box<unknown>);
     return box;
+  }
+
+  /**
+   * Replaces the objects of several boxes in one transaction, so a page closed during the write leaves
+   * every box as it was. A part's objects are made and encoded while the part before it is written. A
+   * part whose objects cannot be made is left as stored, its error given back in its place; a write that
+   * fails leaves every box as stored and rejects.
+   */
+  async replaceTogether(parts: readonly ReplacePart<unknown>[]): Promise<unknown[]> {
+    const errors: unknown[] = parts.map(() => undefined);
+    const tx = this.database().transaction([PAGES_STORE, META_STORE], "readwrite", {
+      durability: "relaxed",
+    }) as unknown as WriteTransaction;
+    const prepared: PreparedReplace[] = [];
+    const runs: Promise<void>[] = [];
+    try {
+      for (const [i, part] of parts.entries()) {
+        let next: PreparedReplace;
+        try {
+          next = this.box(part.type).prepareReplace(part.objects());
+        } catch (error) {
+          errors[i] = error;
+          continue;
+        }
+        // Boxes keep apart in the database, so their writes go side by side; the next part is made
+        // while this one's requests run. Only requests of this transaction are awaited here, or it
+        // would commit early.
+        prepared.push(next);
+        const run = next.run(tx);
+        run.catch(() => {});
+        runs.push(run);
+      }
+      await Promise.all(runs);
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already finished: the failing request aborted it.
+      }
+      await tx.done.catch(() => {});
+      throw tx.error ?? error;
+    }
+    await tx.done;
+    for (const replace of prepared) replace.assignIds();
+    return errors;
   }
 
   /** The open database, for the boxes; fails once the store is closed. */

@@ -22,4 +22,48 @@ describe("FetchHttp", () => {
     expect((error as HttpError).message).toMatch(message);
     expect((error as HttpError).message).not.toContain("secret-123");
   });
+
+  describe("with a stall timeout", () => {
+    /** A fetch that answers only through `answer`, and fails as fetch does when its signal aborts. */
+    const pendingFetch =
+      (answer?: (signal: AbortSignal) => Response): typeof fetch =>
+      (_input, init) =>
+        new Promise((resolve, reject) => {
+          const signal = init!.signal!;
+          signal.addEventListener("abort", () => reject(signal.reason));
+          if (answer) resolve(answer(signal));
+        });
+    /** A body that sends `chunks` a few ms apart, then hangs unless `end`. */
+    const trickle = (chunks: string[], end: boolean) =>
+      new ReadableStream<Uint8Array>({
+        async start(controller) {
+          for (const chunk of chunks) {
+            await new Promise((r) => setTimeout(r, 15));
+            controller.enqueue(new TextEncoder().encode(chunk));
+          }
+          if (end) controller.close();
+        },
+      });
+
+    it.each([
+      ["no reply at all", pendingFetch()],
+      ["a reply whose body stops", pendingFetch(() => new Response(trickle(['{"so'], false)))],
+    ])("fails %s as a request that got no answer", async (_label, fetchFn) => {
+      const error = await new FetchHttp(fetchFn)
+        .get(URL_WITH_TOKEN, { stallTimeout: 40 })
+        .then((reply) => reply.json())
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpError);
+      expect((error as HttpError).status).toBe(0);
+      expect(String((error as HttpError).cause)).toMatch(/no reply byte .* for 40 ms/);
+      expect(String((error as HttpError).cause)).not.toContain("secret-123");
+    });
+
+    it("waits as long as bytes keep coming, however long the whole takes", async () => {
+      const chunks = ['{"songs":', "[1,", "2,", "3,", "4]}"];
+      const fetchFn = pendingFetch(() => new Response(trickle(chunks, true)));
+      const reply = await new FetchHttp(fetchFn).get(URL_WITH_TOKEN, { stallTimeout: 40 });
+      expect(await reply.json()).toEqual({ songs: [1, 2, 3, 4] });
+    });
+  });
 });
