@@ -140,7 +140,6 @@ export function exposeLocalDebugHandles(
         category: CategoryRoute,
         tag: TagRoute,
         eventList: EventListRoute,
-        mainArtist: MainArtistRoute,
       };
       void router.push(new pages[name]());
     },
