@@ -207,4 +207,30 @@ test.describe("catalogue and app texts holding markup", () => {
     await expectInert(page, "tag's songs");
     expect(consoleErrors).toEqual([]);
   });
+
+  test("show as text in a published songbook's name, in the list and on its page", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.evaluate(
+      (name) =>
+        (
+          window as unknown as {
+            trailsongLocal: { publishCollection(u: string, n: string, o: boolean): Promise<void> };
+          }
+        ).trailsongLocal.publishCollection("published-payload", name, false),
+      `Avvento${payload("songbook name")}`,
+    );
+    await page.reload();
+    await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 15_000 });
+    await topPage(page).locator("#tab-button-3").click();
+    const list = topPage(page).getByTestId("playlist-list-page");
+    const row = list.getByTestId("playlist-row").filter({ hasText: "Avvento" });
+    await expect(row).toContainText("<img src=x");
+    await expectInert(page, "songbooks");
+    await row.click();
+    await expect(topPage(page).getByTestId("song-list-page")).toContainText("<img src=x");
+    await expectInert(page, "songbook's songs");
+    expect(consoleErrors).toEqual([]);
+  });
 });
