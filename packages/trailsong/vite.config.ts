@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { androidMode, androidOutDir } from "./android_build.ts";
 import { documentedSettingNames, settingDefines } from "./build_settings.ts";
 import { bundledLicences } from "./bundled_licences.ts";
+import { contentSecurityPolicyTag } from "./content_security_policy.ts";
 
 /**
  * Ionic React's entry module holds a wrapper of every component, and the bundler does not see the
@@ -27,7 +28,8 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
-// With TRAILSONG_TEST_PAGES=1 every test-pages/*.html is built beside the app, for the browser tests.
+// With TRAILSONG_TEST_PAGES=1 (the test build) every test-pages/*.html is built beside the app, for the
+// browser tests, and the app exposes its debug handles.
 const root = fileURLToPath(new URL(".", import.meta.url));
 const testPages =
   process.env.TRAILSONG_TEST_PAGES === "1"
@@ -54,6 +56,8 @@ function offlineShell() {
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/test-pages\//],
       cleanupOutdatedCaches: true,
+      // The worker, like the app, ships no map of its sources.
+      sourcemap: false,
     },
   });
 }
@@ -64,23 +68,28 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicReactTreeShaking(),
     bundledLicences(root),
+    contentSecurityPolicyTag(loadEnv(mode, root, "TRAILSONG_")),
     ...(mode === androidMode ? [] : [offlineShell()]),
   ],
   // Vite hands every variable with its env prefix to the bundle and takes no empty prefix: no variable
   // name can hold "=", so this one matches none, and only the documented settings below get through.
   envPrefix: "TRAILSONG=",
-  define: settingDefines(
-    loadEnv(mode, root, "TRAILSONG_"),
-    documentedSettingNames(readFileSync(`${root}.env.example`, "utf8")),
-  ),
+  define: {
+    ...settingDefines(
+      loadEnv(mode, root, "TRAILSONG_"),
+      documentedSettingNames(readFileSync(`${root}.env.example`, "utf8")),
+    ),
+    // Only the test build hands the browser tests its debug handles (the local outbox, sign-in, routes).
+    "import.meta.env.TRAILSONG_TEST_BUILD": JSON.stringify(process.env.TRAILSONG_TEST_PAGES === "1"),
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   build: {
     // A separate output folder lets several builds (and their preview servers) run side by side.
     outDir: process.env.TRAILSONG_OUT_DIR ?? (mode === androidMode ? androidOutDir : "dist"),
     target: "es2022",
-    // The release package ships no sources to read back.
-    sourcemap: mode !== androidMode,
+    // No build ships its sources to read back.
+    sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { input: { main: `${root}index.html`, ...testPages } },
   },

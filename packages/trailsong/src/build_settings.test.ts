@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { documentedSettingNames, settingDefines } from "../build_settings.ts";
 
 const packageDir = fileURLToPath(new URL("..", import.meta.url));
@@ -45,30 +45,45 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 describe("the web build", () => {
-  it("carries a documented setting and no other variable of the shell", { timeout: 120_000 }, async () => {
-    const outDir = await mkdtemp(join(tmpdir(), "trailsong-canary-"));
-    try {
-      await promisify(execFile)(
-        process.execPath,
-        [join(packageDir, "../../node_modules/vite/bin/vite.js"), "build"],
-        {
-          cwd: packageDir,
-          env: {
-            ...process.env,
-            TRAILSONG_OUT_DIR: outDir,
-            TRAILSONG_APP_NAME: "CanaryAppTitle",
-            TRAILSONG_SOMETHING_SECRET: "canary-secret-3b91",
-            VITE_SOMETHING_SECRET: "canary-secret-77d2",
-          },
+  let outDir = "";
+  let texts: Map<string, string>;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), "trailsong-canary-"));
+    await promisify(execFile)(
+      process.execPath,
+      [join(packageDir, "../../node_modules/vite/bin/vite.js"), "build"],
+      {
+        cwd: packageDir,
+        env: {
+          ...process.env,
+          TRAILSONG_OUT_DIR: outDir,
+          TRAILSONG_TEST_PAGES: "",
+          TRAILSONG_APP_NAME: "CanaryAppTitle",
+          TRAILSONG_SOMETHING_SECRET: "canary-secret-3b91",
+          VITE_SOMETHING_SECRET: "canary-secret-77d2",
         },
-      );
-      const texts = await Promise.all((await filesUnder(outDir)).map((file) => readFile(file, "latin1")));
-      const all = texts.join("\n");
-      expect(all).toContain("CanaryAppTitle");
-      expect(all).not.toContain("canary-secret");
-      expect(all).not.toContain("TRAILSONG_OUT_DIR");
-    } finally {
-      await rm(outDir, { recursive: true, force: true });
-    }
+      },
+    );
+    const files = await filesUnder(outDir);
+    texts = new Map(await Promise.all(files.map(async (f) => [f, await readFile(f, "latin1")] as const)));
+  }, 120_000);
+  afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+  it("carries a documented setting and no other variable of the shell", () => {
+    const all = [...texts.values()].join("\n");
+    expect(all).toContain("CanaryAppTitle");
+    expect(all).not.toContain("canary-secret");
+    expect(all).not.toContain("TRAILSONG_OUT_DIR");
+  });
+
+  it("ships no source maps and no test handles, and its page runs under the policy", () => {
+    expect([...texts.keys()].filter((f) => f.endsWith(".map"))).toEqual([]);
+    const all = [...texts.values()].join("\n");
+    expect(all).not.toContain("sourceMappingURL");
+    expect(all).not.toContain("trailsongLocal");
+    const page = texts.get(join(outDir, "index.html")) ?? "";
+    expect(page).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;;/,
+    );
   });
 });

@@ -84,9 +84,9 @@ startApp({
       cloudServices.backend === "local" ? (cloudServices.auth as LocalAuthService) : undefined;
     // A local mail link opens the app on its own address; its dialogs show once the root is up.
     const action = localAuth && takeLocalAction(window);
-    // The local build's sensor takes readings from the debug handles; elsewhere on the web it is silent.
+    // The test build's sensor takes readings from the debug handles; elsewhere on the web it is silent.
     let proximitySensor: ProximitySensor = new SilentProximitySensor();
-    if (localAuth) {
+    if (localAuth && import.meta.env.TRAILSONG_TEST_BUILD === true) {
       const localSensor = new LocalProximitySensor();
       exposeLocalDebugHandles(window, router, localAuth, localSensor);
       proximitySensor = localSensor;

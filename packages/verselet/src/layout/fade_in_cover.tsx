@@ -1,5 +1,6 @@
 import "./fade_in_cover.css";
 import { useState } from "react";
+import { pictureAddress } from "../util/picture_address";
 
 /** The cover placeholder of the song information screen and the track list. */
 export const vinylPlaceholderAsset = "assets/vinyl_placeholder.png";
@@ -18,16 +19,17 @@ export function FadeInCover({
   className?: string;
 }) {
   const [loaded, setLoaded] = useState<string | undefined>();
+  const address = pictureAddress(src);
   return (
     <div className={`ts-cover ${className ?? ""}`}>
       <img className="ts-cover-placeholder" src={vinylPlaceholderAsset} alt="" aria-hidden="true" />
-      {src ? (
+      {address ? (
         <img
           className="ts-cover-image"
-          src={src}
+          src={address}
           alt={alt}
-          data-loaded={loaded === src}
-          onLoad={() => setLoaded(src)}
+          data-loaded={loaded === address}
+          onLoad={() => setLoaded(address)}
         />
       ) : null}
     </div>

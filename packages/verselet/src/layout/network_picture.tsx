@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { pictureAddress } from "../util/picture_address";
 
 /**
  * A network picture that fades in over a drawn record sleeve; a missing address or a failed load leaves
@@ -15,11 +16,12 @@ export function NetworkPicture({
 }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const address = pictureAddress(src);
   return (
     <div className={`ts-network-picture${className ? ` ${className}` : ""}`}>
-      {src !== "" && !failed ? (
+      {address !== "" && !failed ? (
         <img
-          src={src}
+          src={address}
           alt={alt}
           style={{ opacity: loaded ? 1 : 0 }}
           onLoad={() => setLoaded(true)}

@@ -1,7 +1,7 @@
 import "./page_app_bar.css";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
 import { useTranslate } from "../l10n/app_localization";
 import { useAppRouter } from "../router/router_context";
 
@@ -12,8 +12,8 @@ export interface PageAppBarProps {
   title?: string;
   /** Lets the page's own background show through. */
   transparent?: boolean;
-  /** Actions at the end of the bar. */
-  end?: ReactNode;
+  /** Actions at the end of the bar: one element, since the bar's button group reads a text as HTML. */
+  end?: ReactElement;
   /** The label a coach-mark tutorial finds the bar by. */
   tutorialKey?: string;
 }

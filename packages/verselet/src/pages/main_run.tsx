@@ -77,7 +77,7 @@ function AppShell({
       <style>{styleSheet}</style>
       <NetworkFlag />
       <IncomingShareLinks router={appRouter} />
-      <LocalDebugBridge />
+      {import.meta.env.TRAILSONG_TEST_BUILD === true ? <LocalDebugBridge /> : null}
       <IonApp>
         <AppRouterContext.Provider value={appRouter}>
           <RouterView router={appRouter} />

@@ -100,7 +100,9 @@ export function MenuBottomBar({ pageName, barKey, tutorialKey }: MenuBottomBarPr
           onClick: () => tapTab(router, index),
         },
         <IonIcon icon={tab.icon} aria-hidden="true" />,
-        <IonLabel>{t(tab.label)}</IonLabel>,
+        <IonLabel>
+          <span>{t(tab.label)}</span>
+        </IonLabel>,
       ),
     ),
   );

@@ -8,6 +8,7 @@ import { PlainPageRoute } from "../router/page_route_info";
 import { useAppRouter } from "../router/router_context";
 import { useLookupFn } from "./bloc/provider";
 import { type FrameSize, fitted, type PanZoom, zoomAbout } from "./pan_zoom";
+import { pictureAddress } from "./picture_address";
 
 export interface FullScreenImage {
   readonly src: string;
@@ -38,7 +39,12 @@ export function ImageFullScreenWrapperWidget({
   };
   return (
     <button type="button" className="ts-full-screen-wrapper" onClick={open} aria-label={t("openImageLbl")}>
-      <img src={image.src} alt={image.alt ?? ""} className={className} style={style} />
+      <img
+        src={pictureAddress(image.src) || undefined}
+        alt={image.alt ?? ""}
+        className={className}
+        style={style}
+      />
     </button>
   );
 }
@@ -142,7 +148,7 @@ export function FullScreenPage({ image, dark }: { image: FullScreenImage; dark: 
         onWheel={onWheel}
       >
         <img
-          src={image.src}
+          src={pictureAddress(image.src) || undefined}
           alt={image.alt ?? ""}
           draggable={false}
           data-scale={view.scale.toFixed(3)}

@@ -13,11 +13,14 @@ import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
 import type { AppRouter } from "../router/app_router";
 import {
+  CategoryRoute,
+  EventListRoute,
   PreferredListRoute,
   RecentListRoute,
   SettingsRoute,
   SongDetailRoute,
   SongListRoute,
+  TagRoute,
 } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
@@ -31,7 +34,7 @@ export interface DebugSongText {
   lyrics: string;
 }
 
-/** What the local build hands to browser tests on `window.trailsongLocal`. */
+/** What the test build hands to browser tests on `window.trailsongLocal`. */
 export interface LocalDebugHandles {
   routeNames(): string[];
   pushSettings(): void;
@@ -61,6 +64,8 @@ export interface LocalDebugHandles {
   openCollection(kind: "songbooks" | "playlist", name: string, songsId: string[], description?: string): void;
   /** Opens the recent or the favourite songs page, which no page links to. */
   openUserSongs(which: "recent" | "preferred"): void;
+  /** Opens a catalogue page that takes no arguments and that no page links to. */
+  openPage(name: "category" | "tag" | "eventList"): void;
   /** Whether the local cloud store holds the document. */
   cloudDocumentExists?(collection: string, id: string): Promise<boolean>;
   /** Puts a collection published for this app in the local cloud store, as the maker's back end would. */
@@ -89,8 +94,8 @@ function songOf(song: string | DebugSongText): SongModel {
 }
 
 /**
- * Handles for browser tests of the shell, set only when the app runs on its local embedded services:
- * the cloud build never exposes them.
+ * Handles for browser tests of the shell, set only by the test build on its local embedded services:
+ * they read every mail of the local outbox, so a build that people use never carries them.
  */
 export function exposeLocalDebugHandles(
   win: Window,
@@ -130,6 +135,14 @@ export function exposeLocalDebugHandles(
     },
     openUserSongs: (which) =>
       void router.push(which === "recent" ? new RecentListRoute() : new PreferredListRoute()),
+    openPage: (name) => {
+      const pages = {
+        category: CategoryRoute,
+        tag: TagRoute,
+        eventList: EventListRoute,
+      };
+      void router.push(new pages[name]());
+    },
   };
   (win as DebugWindow).trailsongLocal = handles;
 }

@@ -49,10 +49,14 @@ export function CategoryTagPage({ fromTabBar }: { fromTabBar: boolean }) {
             onIonChange={(e) => setSegment(Number(e.detail.value))}
           >
             <IonSegmentButton value="0">
-              <IonLabel>{t("categoryLbl")}</IonLabel>
+              <IonLabel>
+                <span>{t("categoryLbl")}</span>
+              </IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="1">
-              <IonLabel>{t("tagLbl")}</IonLabel>
+              <IonLabel>
+                <span>{t("tagLbl")}</span>
+              </IonLabel>
             </IonSegmentButton>
           </IonSegment>
         </div>

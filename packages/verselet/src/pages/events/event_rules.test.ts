@@ -34,6 +34,9 @@ describe("eventPicture", () => {
     ["a name with no dot is no picture", [file("png")], undefined],
     ["an entry without a name is skipped", [file(undefined), file("c.jpg")], "c.jpg"],
     ["no files", [], undefined],
+    ["a script address is no picture", [file("a.png", "javascript:alert(1)"), file("b.png")], "b.png"],
+    ["an inline data address is no picture", [file("a.png", "data:image/png;base64,AA")], undefined],
+    ["the app's own file is", [file("a.jpg", "/assets/events/a.jpg")], "a.jpg"],
   ])("%s", (_case, files, name) => {
     expect(eventPicture(JSON.stringify(files))?.fileName).toBe(name);
   });

@@ -1,4 +1,5 @@
 import type { EventModel } from "../../model/event_model";
+import { pictureAddress } from "../../util/picture_address";
 
 // Event dates read the same in every interface language: Italian month names, upper case.
 const italianMonths = ["GEN", "FEB", "MAR", "APR", "MAG", "GIU", "LUG", "AGO", "SET", "OTT", "NOV", "DIC"];
@@ -58,7 +59,12 @@ export function eventPicture(files: string | undefined): EventFile | undefined {
   for (const entry of list) {
     if (typeof entry !== "object" || entry === null) continue;
     const { file_name: fileName, download_url: downloadUrl } = entry as Record<string, unknown>;
-    if (typeof fileName === "string" && typeof downloadUrl === "string" && isPictureName(fileName)) {
+    if (
+      typeof fileName === "string" &&
+      typeof downloadUrl === "string" &&
+      isPictureName(fileName) &&
+      pictureAddress(downloadUrl) !== ""
+    ) {
       return { fileName, downloadUrl };
     }
   }

@@ -10,6 +10,7 @@ import type { PlaylistModel } from "../../model/playlist_model";
 import type { SongModel } from "../../model/song_model";
 import type { CardGradient } from "../../util/app_theme_data";
 import type { Catalogue } from "../../util/catalogue_state";
+import { pictureAddress } from "../../util/picture_address";
 
 export type GreetingKey = "goodMorning" | "goodAfternoon" | "goodEvening" | "goodNight";
 
@@ -186,7 +187,7 @@ const text = (map: DataMap, key: string): string | undefined => {
 export function listeningLinks(app: AppDataExtendedModel): ListeningLink[] {
   return [...(app.spotifyPlaylists ?? []), ...(app.youTubePlaylists ?? [])].map((map) => ({
     name: text(map, "api_playlist_name") ?? text(map, "title") ?? "",
-    image: text(map, "api_playlist_image") ?? "",
+    image: pictureAddress(text(map, "api_playlist_image")),
     link: text(map, "link") ?? "",
   }));
 }
@@ -224,7 +225,7 @@ export function artistName(artist: ArtistModel): string {
 
 /** The address of the artist's first music-service picture, if any. */
 export function artistImage(artist: ArtistModel): string | undefined {
-  return artist.spotifyArtist?.images[0]?.url || undefined;
+  return pictureAddress(artist.spotifyArtist?.images[0]?.url) || undefined;
 }
 
 /** The empty state shows only when all three song uuid lists are empty. */

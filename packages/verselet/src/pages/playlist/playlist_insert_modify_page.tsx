@@ -219,10 +219,14 @@ export function PlaylistInsertModifyPage({
             onIonChange={(e) => setSegment(e.detail.value === "1" ? 1 : 0)}
           >
             <IonSegmentButton value="0" data-testid="playlist-segment-choose">
-              <IonLabel>{t("chooseSongsLbl")}</IonLabel>
+              <IonLabel>
+                <span>{t("chooseSongsLbl")}</span>
+              </IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="1" data-testid="playlist-segment-chosen">
-              <IonLabel>{`${pick("sortSongsLbl", "viewSongsLbl")} (${selected.length})`}</IonLabel>
+              <IonLabel>
+                <span>{`${pick("sortSongsLbl", "viewSongsLbl")} (${selected.length})`}</span>
+              </IonLabel>
             </IonSegmentButton>
           </IonSegment>
           <div className="ts-playlist-search ts-playlist-editor-search">

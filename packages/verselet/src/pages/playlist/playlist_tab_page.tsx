@@ -20,10 +20,14 @@ export function PlaylistTabPage() {
             onIonChange={(e) => setSelectedSegment(e.detail.value === "1" ? 1 : 0)}
           >
             <IonSegmentButton value="0" data-testid="playlist-tab-songbooks">
-              <IonLabel style={themeText("titleMedium")}>{t("songBooksLbl")}</IonLabel>
+              <IonLabel style={themeText("titleMedium")}>
+                <span>{t("songBooksLbl")}</span>
+              </IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="1" data-testid="playlist-tab-playlists">
-              <IonLabel style={themeText("titleMedium")}>{t("playlistsMenuLbl")}</IonLabel>
+              <IonLabel style={themeText("titleMedium")}>
+                <span>{t("playlistsMenuLbl")}</span>
+              </IonLabel>
             </IonSegmentButton>
           </IonSegment>
           <div className="ts-playlist-tab-list">

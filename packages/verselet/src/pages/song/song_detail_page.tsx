@@ -843,7 +843,9 @@ const TextSizeSheet = memo(function TextSizeSheet({
         <IonList lines="none" style={{ height: 300, background: "transparent" }}>
           {textSizeRows.map((size) => (
             <IonItem key={size} button detail={false} onClick={() => onChoose(size)}>
-              <IonLabel className="ts-text-title-large">{t(textSizeNameKeys[size])}</IonLabel>
+              <IonLabel className="ts-text-title-large">
+                <span>{t(textSizeNameKeys[size])}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -71,7 +71,9 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
           <IonList>
             {switches.map(([key, label]) => (
               <IonItem key={key}>
-                <IonLabel>{t(label)}</IonLabel>
+                <IonLabel>
+                  <span>{t(label)}</span>
+                </IonLabel>
                 <div slot="end" data-testid={`filter-${key}`}>
                   <AppAdaptiveSwitch
                     value={map[key] === true}
@@ -115,7 +117,9 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
                 data-testid={`filter-${key}`}
                 onClick={() => setPicker(key)}
               >
-                <IonLabel>{`${t(key === "withKey" ? "filterWithKey" : "filterWithTime")} - ${map[key] ?? ""}`}</IonLabel>
+                <IonLabel>
+                  <span>{`${t(key === "withKey" ? "filterWithKey" : "filterWithTime")} - ${map[key] ?? ""}`}</span>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>

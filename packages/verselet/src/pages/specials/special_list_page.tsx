@@ -75,7 +75,9 @@ export function SpecialListPage(_props: { fromTabBar: boolean }) {
               <NetworkPicture src={linkImage(map)} />
             )}
           </div>
-          <IonLabel>{linkTitle(map)}</IonLabel>
+          <IonLabel>
+            <span>{linkTitle(map)}</span>
+          </IonLabel>
         </IonItem>
       ))}
     </IonList>

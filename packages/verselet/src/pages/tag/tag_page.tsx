@@ -28,7 +28,9 @@ export function TagPage() {
               data-testid="tag-chip"
               onClick={() => void router.push(new SongListRoute("tag", { tag }))}
             >
-              <IonLabel>{tag.description ?? ""}</IonLabel>
+              <IonLabel>
+                <span>{tag.description ?? ""}</span>
+              </IonLabel>
             </IonChip>
           ))}
         </div>
