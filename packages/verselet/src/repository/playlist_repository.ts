@@ -22,7 +22,8 @@ export const importersCollection = "importers";
 /** Once more users than this imported one owner's collections, new importers are refused. */
 export const sharedCountLimit = 25;
 
-const importersOf = (ownerId: string) => `${userInfoCollection}/${ownerId}/${importersCollection}`;
+export const importersOf = (ownerId: string): string =>
+  `${userInfoCollection}/${ownerId}/${importersCollection}`;
 
 /** What the pages and the catalogue load need of the collections' repository. */
 export interface PlaylistRepositoryLike {

@@ -11,6 +11,7 @@ import { Timestamp } from "../model/timestamp";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
+import { importersOf } from "../repository/playlist_repository";
 import type { AppRouter } from "../router/app_router";
 import {
   CategoryRoute,
@@ -72,8 +73,9 @@ export interface LocalDebugHandles {
   publishCollection?(uuid: string, name: string, ordered: boolean): Promise<void>;
   /** Puts another account's collection in the local cloud store, of this app or of `appId`. */
   putOthersCollection?(uuid: string, name: string, ownerId: string, appId?: string): Promise<void>;
-  /** The owner's import counter in "user_info", or null when there is none. */
-  sharedCount?(ownerId: string): Promise<unknown>;
+  /** How many users imported the owner's collections (their records under "user_info"). */
+  sharedCount?(ownerId: string): Promise<number>;
+  /** Puts `count` made-up importers of the owner's collections in place of the stored ones. */
   setSharedCount?(ownerId: string, count: number): Promise<void>;
 }
 
@@ -188,10 +190,17 @@ export function LocalDebugBridge() {
         songsId: [],
         created_at: Timestamp.fromDate(new Date()),
       });
-    handles.sharedCount = async (ownerId) =>
-      (await documentDb.get("user_info", ownerId)).data?.shared_count ?? null;
-    handles.setSharedCount = (ownerId, count) =>
-      documentDb.set("user_info", ownerId, { shared_count: count });
+    handles.sharedCount = (ownerId) => documentDb.count(importersOf(ownerId));
+    handles.setSharedCount = async (ownerId, count) => {
+      const importers = importersOf(ownerId);
+      await Promise.all((await documentDb.query(importers)).map((d) => documentDb.delete(importers, d.id)));
+      const importedAt = Timestamp.fromDate(new Date());
+      await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          documentDb.set(importers, `importer-${i + 1}`, { playlist: "", imported_at: importedAt }),
+        ),
+      );
+    };
     handles.loadCatalogue = async () => {
       if (appSongs.length > 0) return;
       const uid = authCubit.state.kind === "AuthenticatedState" ? authCubit.state.user.uid : "";
