@@ -145,6 +145,34 @@ function isTrimmed(code: number): boolean {
   );
 }
 
+/** Display lines longer than this, in code units, have their chord gaps summed piece by piece. */
+const maxMeasuredPiece = 4096;
+
+/**
+ * `text.indexOf(needle, from)` for the `from`s of one text, which mostly rise: an answer is kept while it
+ * still holds, so a needle far ahead (or absent) is not looked for again and again.
+ */
+class ForwardSearch {
+  private text = "";
+  private from = 0;
+  private found = -2;
+
+  constructor(private readonly needle: string) {}
+
+  reset(text: string): void {
+    this.text = text;
+    this.found = -2;
+  }
+
+  find(from: number): number {
+    if (this.found === -2 || from < this.from || (this.found >= 0 && this.found < from)) {
+      this.found = this.text.indexOf(this.needle, from);
+      this.from = from;
+    }
+    return this.found;
+  }
+}
+
 /** Turns a song text in chord markup into display lines of lyrics with measured chord gaps. */
 export class ChordProcessor {
   // Scratch space of one source line, kept between lines. Pairs of (place in the lyric, place in the line)
@@ -160,6 +188,10 @@ export class ChordProcessor {
   private openEnd = false;
   /** The line laid out holds an "@". */
   private hasAt = false;
+  // Searches of the line laid out, from places that only move on as its pieces are made.
+  private readonly atFinder = new ForwardSearch("@");
+  private readonly noteFinder = new ForwardSearch(playerNoteMarker);
+  private readonly hashFinder = new ForwardSearch("#");
 
   constructor(private readonly textWidth: TextWidth) {}
 
@@ -264,6 +296,9 @@ export class ChordProcessor {
     const { options } = call;
     const isChorus = line.includes(chorusMarker);
     this.hasAt = line.includes("@");
+    this.atFinder.reset(line);
+    this.noteFinder.reset(line);
+    this.hashFinder.reset(plain);
     const style = isChorus ? options.chorusStyle : options.lyricsStyle;
     const fits = this.textWidth(line, style) < options.maxWidth - options.wrapPadding;
     const count = plain.length;
@@ -288,32 +323,46 @@ export class ChordProcessor {
       return;
     }
 
-    // Cut at spaces outside chords: measure runs of the lyric until one leaves too little room.
-    const { maxWidth, wrapPadding } = options;
-    const room = maxWidth - wrapPadding;
+    // Cut at spaces outside chords: measure runs of the lyric until one leaves too little room. Only runs
+    // about a display line long are measured, never the rest of the line, so the cost grows with the line.
     let pieceStart = 0;
     let pieceLyricStart = 0;
     let firstChord = 0;
     let runStart = 0;
+    // The last space up to the previous cut, and how far spaces have been looked for.
+    let space = -1;
+    let searchedTo = -1;
+    let k = 0;
+    let runLength = 16;
     while (runStart < count) {
-      const whole = this.textWidth(runStart === 0 ? plain : plain.slice(runStart), style);
-      if (whole + wrapPadding < maxWidth) break;
-      // A run only widens as it grows, so the first character that makes it too wide is the one where the
-      // widths cross: guess it from the average width, then step to it.
-      const guess = runStart + Math.ceil(((count - runStart) * room) / whole) - 1;
-      let end = Number.isNaN(guess) ? runStart : Math.min(count - 1, Math.max(runStart, guess));
-      if (this.runTooWide(plain, runStart, end, style, call.options)) {
-        while (end > runStart && this.runTooWide(plain, runStart, end - 1, style, call.options)) end--;
-      } else {
-        do end++;
-        while (!this.runTooWide(plain, runStart, end, style, call.options));
+      // A run only widens as it grows, so the first character that makes it too wide is where the widths
+      // cross: double a run from the last one's length until it is too wide, then halve the gap to it.
+      let fits = runStart - 1;
+      let tooWide = Math.min(count - 1, runStart + runLength - 1);
+      while (!this.runTooWide(plain, runStart, tooWide, style, options)) {
+        fits = tooWide;
+        if (tooWide === count - 1) break;
+        tooWide = Math.min(count - 1, runStart + 2 * (tooWide - runStart + 1) - 1);
       }
-      // The last space so far; none yet counts as the line start.
-      const space = plain.lastIndexOf(" ", end);
+      if (fits === count - 1) break;
+      while (tooWide - fits > 1) {
+        const middle = (fits + tooWide) >>> 1;
+        if (this.runTooWide(plain, runStart, middle, style, options)) tooWide = middle;
+        else fits = middle;
+      }
+      const end = tooWide;
+      runLength = end - runStart + 1;
+      // The last space so far, anywhere in the line; none yet counts as the line start.
+      for (let j = end; j > searchedTo; j--) {
+        if (plain.charCodeAt(j) === 32) {
+          space = j;
+          break;
+        }
+      }
+      searchedTo = end;
       let lastBreak = 0;
       let lyricBreak = 0;
       if (space >= 0) {
-        let k = 0;
         while (k + 2 < stretches && starts[k + 2]! <= space) k += 2;
         lastBreak = starts[k + 1]! + (space - starts[k]!);
         lyricBreak = space;
@@ -399,10 +448,10 @@ export class ChordProcessor {
     // Gaps are measured on the lyric as the renderer shows it: without its markers, and a note for players
     // in the note style. Each chord's edge is the width of the shown lyric before it, so kerning across a
     // chord's place counts as it does on screen.
-    const at = this.hasAt ? line.indexOf("@", start) : -1;
+    const at = this.hasAt ? this.atFinder.find(start) : -1;
     let isPlayerNote = false;
     if (at >= 0 && at < end) {
-      const note = line.indexOf(playerNoteMarker, at);
+      const note = this.noteFinder.find(at);
       isPlayerNote =
         (note >= 0 && note + 2 <= end) ||
         (isChorus && line.slice(start, end).replaceAll(chorusMarker, "").includes(playerNoteMarker));
@@ -413,15 +462,20 @@ export class ChordProcessor {
     let pair = -1;
     let plainMarkers = !isChorus && !isPlayerNote;
     if (isChorus && !isPlayerNote) {
-      const hash = plain.indexOf("#", lyricStart);
+      const hash = this.hashFinder.find(lyricStart);
       if (hash < 0 || hash >= lyricEnd) plainMarkers = true;
       else if (hash + 1 < lyricEnd && plain.charCodeAt(hash + 1) === 35) {
-        const next = plain.indexOf("#", hash + 2);
+        const next = this.hashFinder.find(hash + 2);
         if (next < 0 || next >= lyricEnd) pair = hash;
       }
     }
-    let previousEdge = call.emptyWidth(kind);
+    const emptyEdge = call.emptyWidth(kind);
+    let previousEdge = emptyEdge;
     let previousChordWidth = call.emptyWidth(chordKind);
+    // A piece this long has no space to cut at and can't be shown as laid out anyway: its edges are summed
+    // from the lyric between chords, so its cost stays linear rather than measuring ever longer prefixes.
+    const summed = lyricEnd - lyricStart > maxMeasuredPiece;
+    let previousEnd = lyricStart;
     const chordLyricEnds = this.chordLyricEnds;
     const records = this.chordRecords;
     // Made at its size: grown by pushing, it would take room for 17 chords.
@@ -430,7 +484,11 @@ export class ChordProcessor {
       const chord = records[c]!;
       const p = chordLyricEnds[c]!;
       let shown: string;
-      if (plainMarkers || (pair >= 0 && p <= pair + 1)) shown = plain.slice(lyricStart, p);
+      if (summed) {
+        shown = plain.slice(previousEnd, p);
+        if (isChorus) shown = shown.replaceAll(chorusMarker, "");
+        if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
+      } else if (plainMarkers || (pair >= 0 && p <= pair + 1)) shown = plain.slice(lyricStart, p);
       else if (pair >= 0)
         shown =
           pair === lyricStart
@@ -441,7 +499,10 @@ export class ChordProcessor {
         if (isChorus) shown = shown.replaceAll(chorusMarker, "");
         if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
       }
-      const edge = call.textWidth(shown, style);
+      const edge = summed
+        ? previousEdge + call.textWidth(shown, style) - emptyEdge
+        : call.textWidth(shown, style);
+      previousEnd = p;
       const gap = edge - previousEdge - previousChordWidth;
       previousEdge = edge;
       chords[c - firstChord] = new Chord({
