@@ -145,6 +145,12 @@ function isTrimmed(code: number): boolean {
   );
 }
 
+/**
+ * Source lines longer than this, in code units, are measured word by word: measuring a run as a whole
+ * costs time by its length, and a line this long is no song's (pasted text, a file read as a song).
+ */
+const maxExactLine = 10_000;
+
 /** Display lines longer than this, in code units, have their chord gaps summed piece by piece. */
 const maxMeasuredPiece = 4096;
 
@@ -193,7 +199,38 @@ export class ChordProcessor {
   private readonly noteFinder = new ForwardSearch(playerNoteMarker);
   private readonly hashFinder = new ForwardSearch("#");
 
-  constructor(private readonly textWidth: TextWidth) {}
+  /** How the line laid out is measured. */
+  private measure: TextWidth;
+
+  constructor(private readonly textWidth: TextWidth) {
+    this.measure = textWidth;
+  }
+
+  /**
+   * The width of a text as the sum of its words and spaces, each measured alone: a song's words repeat, and
+   * the measurer keeps their widths, so a huge line costs little. Kerning across a space is not counted.
+   */
+  private readonly summedWidth: TextWidth = (text, style) => {
+    if (style !== this.summedStyle) {
+      this.summedStyle = style;
+      this.emptyWidth = this.textWidth("", style);
+      this.spaceWidth = this.textWidth(" ", style) - this.emptyWidth;
+    }
+    const empty = this.emptyWidth;
+    let width = empty;
+    let from = 0;
+    for (;;) {
+      const space = text.indexOf(" ", from);
+      const to = space < 0 ? text.length : space;
+      if (to > from) width += this.textWidth(text.slice(from, to), style) - empty;
+      if (space < 0) return width;
+      width += this.spaceWidth;
+      from = space + 1;
+    }
+  };
+  private summedStyle: TextStyle | null = null;
+  private emptyWidth = 0;
+  private spaceWidth = 0;
 
   processText(options: ProcessTextOptions): ChordLyricsDocument {
     const { lyrics: text, showChords } = options;
@@ -300,7 +337,9 @@ export class ChordProcessor {
     this.noteFinder.reset(line);
     this.hashFinder.reset(plain);
     const style = isChorus ? options.chorusStyle : options.lyricsStyle;
-    const fits = this.textWidth(line, style) < options.maxWidth - options.wrapPadding;
+    this.measure = line.length > maxExactLine ? this.summedWidth : this.textWidth;
+    this.summedStyle = null;
+    const fits = this.measure(line, style) < options.maxWidth - options.wrapPadding;
     const count = plain.length;
     if (fits) {
       // Trimming keeps the marker, so the display line is a chorus line exactly when its source is.
@@ -336,15 +375,30 @@ export class ChordProcessor {
     let runLength = 16;
     while (runStart < count) {
       // A run only widens as it grows, so the first character that makes it too wide is where the widths
-      // cross: double a run from the last one's length until it is too wide, then halve the gap to it.
+      // cross: from the last run's length, step out by doubling steps until the crossing is passed, then
+      // halve the gap to it. Runs of a line are mostly alike, so this takes two or three measurements.
       let fits = runStart - 1;
       let tooWide = Math.min(count - 1, runStart + runLength - 1);
-      while (!this.runTooWide(plain, runStart, tooWide, style, options)) {
+      if (this.runTooWide(plain, runStart, tooWide, style, options)) {
+        for (let step = 1; tooWide - step > fits; step *= 2) {
+          if (!this.runTooWide(plain, runStart, tooWide - step, style, options)) {
+            fits = tooWide - step;
+            break;
+          }
+          tooWide -= step;
+        }
+      } else {
         fits = tooWide;
-        if (tooWide === count - 1) break;
-        tooWide = Math.min(count - 1, runStart + 2 * (tooWide - runStart + 1) - 1);
+        for (let step = 1; fits < count - 1; step *= 2) {
+          const probe = Math.min(count - 1, fits + step);
+          if (this.runTooWide(plain, runStart, probe, style, options)) {
+            tooWide = probe;
+            break;
+          }
+          fits = probe;
+        }
+        if (fits === count - 1) break;
       }
-      if (fits === count - 1) break;
       while (tooWide - fits > 1) {
         const middle = (fits + tooWide) >>> 1;
         if (this.runTooWide(plain, runStart, middle, style, options)) tooWide = middle;
@@ -411,7 +465,7 @@ export class ChordProcessor {
 
   /** Whether the run of measured characters from `from` to `to` (both included) leaves too little room. */
   private runTooWide(plain: string, from: number, to: number, style: TextStyle, options: ProcessTextOptions) {
-    return this.textWidth(plain.slice(from, to + 1), style) + options.wrapPadding >= options.maxWidth;
+    return this.measure(plain.slice(from, to + 1), style) + options.wrapPadding >= options.maxWidth;
   }
 
   /**
@@ -500,8 +554,8 @@ export class ChordProcessor {
         if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
       }
       const edge = summed
-        ? previousEdge + call.textWidth(shown, style) - emptyEdge
-        : call.textWidth(shown, style);
+        ? previousEdge + this.measure(shown, style) - emptyEdge
+        : this.measure(shown, style);
       previousEnd = p;
       const gap = edge - previousEdge - previousChordWidth;
       previousEdge = edge;
