@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { authServiceContract } from "../../testing/auth_service.contract";
 import { setDebugLogSink } from "../debug_log";
 import { LocalAuthService } from "./local_auth";
@@ -46,6 +46,31 @@ describe("LocalAuthService on this device", () => {
     expect(stored.password.iterations).toBe(600_000);
     expect(atob(stored.password.salt)).toHaveLength(16);
     expect(atob(stored.password.hash)).toHaveLength(32);
+  });
+
+  it("derives the same hash for an unknown address as for a wrong password, so both take as long", async () => {
+    const auth = new LocalAuthService(options());
+    await auth.createUserWithEmailAndPassword("known@example.org", "right-secret-1");
+    const derive = vi.spyOn(crypto.subtle, "deriveBits");
+    try {
+      const rounds: Record<string, unknown[]> = {};
+      for (const [email, code] of [
+        ["known@example.org", "wrong-password"],
+        ["nobody@example.org", "user-not-found"],
+      ] as const) {
+        derive.mockClear();
+        await expect(auth.signInWithEmailAndPassword(email, "wrong-secret-1")).rejects.toMatchObject({
+          code,
+        });
+        rounds[code] = derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+      }
+      expect(rounds).toEqual({
+        "wrong-password": [passwordIterations],
+        "user-not-found": [passwordIterations],
+      });
+    } finally {
+      derive.mockRestore();
+    }
   });
 
   it("keeps the session across a reload, until sign-out", async () => {
