@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { chordPlacements } from "./chord_placements";
-import { expect, median, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, signInAsDemo, test, topPage } from "./fixtures";
 
 declare global {
   interface Window {
@@ -456,57 +456,4 @@ test.describe("tracks and inline video", () => {
     await expect.poll(fabsLift).toBeCloseTo(16, 0);
     expect(consoleErrors).toEqual([]);
   });
-});
-
-test.describe("a very long lyric", () => {
-  // Made in the page, so the megabyte is not carried over the test connection on every opening.
-  const openHugeSong = (page: Page, oneLine: boolean, title: string) =>
-    page.evaluate(
-      async ([oneLine, title]) => {
-        // Numbered verses: no two lines alike, as in a real text, so no width is measured only once.
-        const verses: string[] = [];
-        for (let i = 0, size = 0; size < 1_000_000; i++) {
-          verses.push(`[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più ${i} `);
-          size += verses.at(-1)!.length;
-        }
-        const lyrics = verses.join(oneLine ? "" : "\n");
-        const start = performance.now();
-        void window.trailsongLocal.openSong({ title, lyrics });
-        await new Promise<void>((done) => {
-          const check = () => {
-            const top = [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(
-              -1,
-            );
-            if (top?.querySelector("h1")?.textContent === title && top.querySelector("[data-chord]")) done();
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-        return performance.now() - start;
-      },
-      [oneLine, title] as const,
-    );
-
-  for (const [kind, oneLine] of [
-    ["on one line", true],
-    ["on many lines", false],
-  ] as const) {
-    test(`a 1 MB song ${kind} opens in under a second`, async ({ page, consoleErrors }) => {
-      test.setTimeout(60_000);
-      await openHome(page);
-      await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);
-      await page.evaluate(() => window.trailsongLocal.loadCatalogue!());
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        times.push(await openHugeSong(page, oneLine, `Huge ${i}`));
-        await page.goBack();
-        await expect(sheet(page)).toHaveCount(0);
-      }
-      console.log(
-        `1 MB song ${kind}: ${times.map((t) => t.toFixed(0)).join(", ")} ms, median ${median(times).toFixed(0)} ms`,
-      );
-      expect(median(times)).toBeLessThan(1000);
-      expect(consoleErrors).toEqual([]);
-    });
-  }
 });

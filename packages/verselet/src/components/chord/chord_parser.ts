@@ -199,6 +199,8 @@ export class ChordProcessor {
   private readonly noteFinder = new ForwardSearch(playerNoteMarker);
   private readonly hashFinder = new ForwardSearch("#");
 
+  /** Characters in the last run that was too wide, in this call: the next line's runs are much alike. */
+  private runLength = 16;
   /** How the line laid out is measured. */
   private measure: TextWidth;
 
@@ -236,6 +238,7 @@ export class ChordProcessor {
     const { lyrics: text, showChords } = options;
     const lines: ChordLyricsLine[] = [];
     const call = new Call(options, this.textWidth);
+    this.runLength = 16;
     // Markers never span lines, so a line is rewritten alone, and only when it holds one. All but "^^^"
     // hold a bracket, and the scan of the brackets finds those.
     const carets = text.includes("^^^");
@@ -372,13 +375,12 @@ export class ChordProcessor {
     let space = -1;
     let searchedTo = -1;
     let k = 0;
-    let runLength = 16;
     while (runStart < count) {
       // A run only widens as it grows, so the first character that makes it too wide is where the widths
       // cross: from the last run's length, step out by doubling steps until the crossing is passed, then
       // halve the gap to it. Runs of a line are mostly alike, so this takes two or three measurements.
       let fits = runStart - 1;
-      let tooWide = Math.min(count - 1, runStart + runLength - 1);
+      let tooWide = Math.min(count - 1, runStart + this.runLength - 1);
       if (this.runTooWide(plain, runStart, tooWide, style, options)) {
         for (let step = 1; tooWide - step > fits; step *= 2) {
           if (!this.runTooWide(plain, runStart, tooWide - step, style, options)) {
@@ -405,7 +407,7 @@ export class ChordProcessor {
         else fits = middle;
       }
       const end = tooWide;
-      runLength = end - runStart + 1;
+      this.runLength = end - runStart + 1;
       // The last space so far, anywhere in the line; none yet counts as the line start.
       for (let j = end; j > searchedTo; j--) {
         if (plain.charCodeAt(j) === 32) {

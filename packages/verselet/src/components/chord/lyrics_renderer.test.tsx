@@ -151,4 +151,24 @@ describe("LyricsRenderer", () => {
       vi.useRealTimers();
     }
   });
+
+  it("lays out a huge text's first lines for the first paint, and the whole text a frame later", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const text = Array.from({ length: 20_000 }, (_, i) => `[C]verse ${i}`).join("\n");
+      const measured = new Set<string>();
+      renderLyrics(text, {
+        textWidth: (t, style) => {
+          measured.add(t);
+          return t.length * style.fontSize * 0.5;
+        },
+      });
+      expect(rows()[0]).toEqual(["C@0px", "verse 0"]);
+      expect(measured.has("[C]verse 19999")).toBe(false);
+      act(() => vi.advanceTimersByTime(16));
+      expect(measured.has("[C]verse 19999")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -55,6 +55,18 @@ const playerNoteMarker = "@@";
  */
 const firstLines = 1000;
 const linesPerFrame = 500;
+/** Characters laid out before a huge text's first paint, more than a song holds. */
+const firstParse = 100_000;
+
+/**
+ * The source lines within the first `firstParse` characters: each source line is laid out on its own, so
+ * their display lines are those of the whole text. A text without a line break that early is taken whole.
+ */
+function firstLinesOf(text: string): string {
+  if (text.length <= firstParse) return text;
+  const end = text.lastIndexOf("\n", firstParse);
+  return end <= 0 ? text : text.slice(0, end);
+}
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
@@ -78,12 +90,20 @@ export function LyricsRenderer(props: LyricsRendererProps) {
 
   const { lyrics, showChords, italianNotation, flatNotation, simplify, maxWidth, wrapPadding } = props;
   const { transposeIncrement } = props;
+  // A huge text is laid out from its first lines at first, and whole a frame later.
+  const [wholeText, setWholeText] = useState<string | null>(null);
+  const shownText = wholeText === lyrics ? lyrics : firstLinesOf(lyrics);
+  useEffect(() => {
+    if (shownText === lyrics || textWidth === null) return;
+    const frame = requestAnimationFrame(() => setWholeText(lyrics));
+    return () => cancelAnimationFrame(frame);
+  }, [shownText, lyrics, textWidth]);
   const lines = useMemo(
     () =>
       textWidth === null
         ? null
         : new ChordProcessor(textWidth).processText({
-            lyrics,
+            lyrics: shownText,
             lyricsStyle,
             chorusStyle,
             chordStyle,
@@ -97,7 +117,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
           }).lines,
     [
       textWidth,
-      lyrics,
+      shownText,
       lyricsStyle,
       chorusStyle,
       chordStyle,
