@@ -159,6 +159,24 @@ test.describe("sharing collections", () => {
     expect(await local(page, "sharedCount", "anna")).toBe(26);
   });
 
+  test("a code whose appId or uuid is an object gets the cannot-import dialog, not a crash", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInAsDemo(page);
+    const list = await openPlaylists(page);
+    for (const payload of [
+      { appId: { toString: 1 }, uuid },
+      { appId, uuid: { toString: 1 } },
+    ]) {
+      await scanPicture(page, list, await payloadPng(payload));
+      await dialog(page, "La scaletta non può essere importata").getByRole("button", { name: "Ok" }).click();
+      await expect(dialog(page, "La scaletta non può essere importata")).toHaveCount(0);
+    }
+    await expect(list).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("opening the app with another account's link imports it after confirmation", async ({
     page,
     consoleErrors,

@@ -94,6 +94,35 @@ test.describe("song sheet speed", { tag: "@speed" }, () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  for (const [kind, oneLine] of [
+    ["on one line", true],
+    ["on many lines", false],
+  ] as const) {
+    test(`a 1 MB song ${kind} paints within a second of being opened`, async ({ page, consoleErrors }) => {
+      test.setTimeout(60_000);
+      await start(page);
+      const times: number[] = [];
+      for (let run = 0; run < 5; run++) {
+        // Numbered verses, new at each opening: no two lines alike, and no width known from before.
+        const verses: string[] = [];
+        for (let i = 0, size = 0; size < 1_000_000; i++) {
+          verses.push(`[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più ${run}.${i} `);
+          size += verses.at(-1)!.length;
+        }
+        times.push(
+          await timeToFirstPaint(page, { title: `Huge ${run}`, lyrics: verses.join(oneLine ? "" : "\n") }),
+        );
+        await page.goBack();
+        await expect(page.locator("section.ts-route[data-route='SongDetailRoute']")).toHaveCount(0);
+      }
+      console.log(
+        `1 MB song ${kind}: ${times.map((t) => t.toFixed(0)).join(", ")} ms, median ${median(times).toFixed(0)} ms`,
+      );
+      expect(median(times)).toBeLessThan(1000);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test("a control change repaints a 60-line song within a frame", async ({ page, consoleErrors }) => {
     await start(page);
     await page.evaluate((s) => window.trailsongLocal.openSong(s), song(60, "Controls"));

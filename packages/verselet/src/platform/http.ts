@@ -5,8 +5,11 @@ export interface HttpResponse {
   text(): Promise<string>;
   /** The body decoded as JSON, without an intermediate text; fails with a SyntaxError when it is not JSON. */
   json(): Promise<unknown>;
-  /** The body's bytes as they came (a document file). */
-  bytes(): Promise<Uint8Array>;
+  /**
+   * The body's bytes as they came (a document file). With `maxBytes`, a body announced or found to be
+   * longer is not read on: the call rejects with `HttpBodyTooLargeError`.
+   */
+  bytes(options?: { readonly maxBytes?: number }): Promise<Uint8Array>;
 }
 
 export interface HttpGetOptions {
@@ -36,6 +39,18 @@ export class HttpError extends Error {
     super(status === 0 ? `GET ${redactUrl(url)} failed` : `GET ${redactUrl(url)}: status ${status}`, {
       cause,
     });
+  }
+}
+
+/** A body longer than the reader allowed; the message names the address without its query. */
+export class HttpBodyTooLargeError extends Error {
+  override name = "HttpBodyTooLargeError";
+
+  constructor(
+    url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`GET ${redactUrl(url)}: body over ${maxBytes} bytes`);
   }
 }
 

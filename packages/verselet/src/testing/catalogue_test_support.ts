@@ -5,7 +5,7 @@ import { getObjectBoxModel } from "../objectbox.g";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { setDebugLogSink } from "../platform/debug_log";
 import { type FileStorage, FileStorageError } from "../platform/file_storage";
-import { type Http, HttpError, type HttpResponse } from "../platform/http";
+import { type Http, HttpBodyTooLargeError, HttpError, type HttpResponse } from "../platform/http";
 import { type MusicService, MusicServiceError } from "../platform/music_service";
 import { Store } from "../platform/objectbox/store";
 import { setStore } from "../repository/store_handle";
@@ -95,7 +95,12 @@ export class FakeHttp implements Http {
       status,
       text: () => Promise.resolve(body),
       json: () => Promise.resolve().then(() => JSON.parse(body) as unknown),
-      bytes: () => Promise.resolve(new TextEncoder().encode(body)),
+      bytes: ({ maxBytes = Number.POSITIVE_INFINITY } = {}) => {
+        const bytes = new TextEncoder().encode(body);
+        return bytes.length > maxBytes
+          ? Promise.reject(new HttpBodyTooLargeError(url, maxBytes))
+          : Promise.resolve(bytes);
+      },
     });
   }
 }

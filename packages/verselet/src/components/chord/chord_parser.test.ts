@@ -238,6 +238,20 @@ describe("wrapping", () => {
     const lyrics = process("aaaa bbbb cccc dddd @@ eeee", narrow).lines.map((l) => l.lyrics);
     expect(lyrics).toEqual(["aaaa bbbb cccc dddd", "@@ eeee"]);
   });
+
+  it.each([
+    ["words and chords", "[C]Penso che un [Em]sogno così non ri[F]torni mai [G]più "],
+    ["no space at all", "[C]Penso[Em]che[F]un[G]sogno"],
+    ["a player note far ahead", "[C]aaaa [G]bbbb ##"],
+  ])("measures a 100,000-character line of %s in a few times its length", (_, verse) => {
+    const line = verse.repeat(Math.ceil(100_000 / verse.length)) + (verse.endsWith("##") ? "@@" : "");
+    measured.length = 0;
+    const lines = process(line, { maxWidth: 360, wrapPadding: 65 }).lines;
+    expect(lines.length).toBeGreaterThan(500);
+    // Measuring the rest of the line at each cut would come to thousands of times its length.
+    const characters = measured.reduce((sum, m) => sum + m.text.length, 0);
+    expect(characters).toBeLessThan(line.length * 20);
+  });
 });
 
 describe("print forms", () => {

@@ -145,6 +145,40 @@ function isTrimmed(code: number): boolean {
   );
 }
 
+/**
+ * Source lines longer than this, in code units, are measured word by word: measuring a run as a whole
+ * costs time by its length, and a line this long is no song's (pasted text, a file read as a song).
+ */
+const maxExactLine = 10_000;
+
+/** Display lines longer than this, in code units, have their chord gaps summed piece by piece. */
+const maxMeasuredPiece = 4096;
+
+/**
+ * `text.indexOf(needle, from)` for the `from`s of one text, which mostly rise: an answer is kept while it
+ * still holds, so a needle far ahead (or absent) is not looked for again and again.
+ */
+class ForwardSearch {
+  private text = "";
+  private from = 0;
+  private found = -2;
+
+  constructor(private readonly needle: string) {}
+
+  reset(text: string): void {
+    this.text = text;
+    this.found = -2;
+  }
+
+  find(from: number): number {
+    if (this.found === -2 || from < this.from || (this.found >= 0 && this.found < from)) {
+      this.found = this.text.indexOf(this.needle, from);
+      this.from = from;
+    }
+    return this.found;
+  }
+}
+
 /** Turns a song text in chord markup into display lines of lyrics with measured chord gaps. */
 export class ChordProcessor {
   // Scratch space of one source line, kept between lines. Pairs of (place in the lyric, place in the line)
@@ -160,13 +194,51 @@ export class ChordProcessor {
   private openEnd = false;
   /** The line laid out holds an "@". */
   private hasAt = false;
+  // Searches of the line laid out, from places that only move on as its pieces are made.
+  private readonly atFinder = new ForwardSearch("@");
+  private readonly noteFinder = new ForwardSearch(playerNoteMarker);
+  private readonly hashFinder = new ForwardSearch("#");
 
-  constructor(private readonly textWidth: TextWidth) {}
+  /** Characters in the last run that was too wide, in this call: the next line's runs are much alike. */
+  private runLength = 16;
+  /** How the line laid out is measured. */
+  private measure: TextWidth;
+
+  constructor(private readonly textWidth: TextWidth) {
+    this.measure = textWidth;
+  }
+
+  /**
+   * The width of a text as the sum of its words and spaces, each measured alone: a song's words repeat, and
+   * the measurer keeps their widths, so a huge line costs little. Kerning across a space is not counted.
+   */
+  private readonly summedWidth: TextWidth = (text, style) => {
+    if (style !== this.summedStyle) {
+      this.summedStyle = style;
+      this.emptyWidth = this.textWidth("", style);
+      this.spaceWidth = this.textWidth(" ", style) - this.emptyWidth;
+    }
+    const empty = this.emptyWidth;
+    let width = empty;
+    let from = 0;
+    for (;;) {
+      const space = text.indexOf(" ", from);
+      const to = space < 0 ? text.length : space;
+      if (to > from) width += this.textWidth(text.slice(from, to), style) - empty;
+      if (space < 0) return width;
+      width += this.spaceWidth;
+      from = space + 1;
+    }
+  };
+  private summedStyle: TextStyle | null = null;
+  private emptyWidth = 0;
+  private spaceWidth = 0;
 
   processText(options: ProcessTextOptions): ChordLyricsDocument {
     const { lyrics: text, showChords } = options;
     const lines: ChordLyricsLine[] = [];
     const call = new Call(options, this.textWidth);
+    this.runLength = 16;
     // Markers never span lines, so a line is rewritten alone, and only when it holds one. All but "^^^"
     // hold a bracket, and the scan of the brackets finds those.
     const carets = text.includes("^^^");
@@ -264,8 +336,13 @@ export class ChordProcessor {
     const { options } = call;
     const isChorus = line.includes(chorusMarker);
     this.hasAt = line.includes("@");
+    this.atFinder.reset(line);
+    this.noteFinder.reset(line);
+    this.hashFinder.reset(plain);
     const style = isChorus ? options.chorusStyle : options.lyricsStyle;
-    const fits = this.textWidth(line, style) < options.maxWidth - options.wrapPadding;
+    this.measure = line.length > maxExactLine ? this.summedWidth : this.textWidth;
+    this.summedStyle = null;
+    const fits = this.measure(line, style) < options.maxWidth - options.wrapPadding;
     const count = plain.length;
     if (fits) {
       // Trimming keeps the marker, so the display line is a chorus line exactly when its source is.
@@ -288,32 +365,60 @@ export class ChordProcessor {
       return;
     }
 
-    // Cut at spaces outside chords: measure runs of the lyric until one leaves too little room.
-    const { maxWidth, wrapPadding } = options;
-    const room = maxWidth - wrapPadding;
+    // Cut at spaces outside chords: measure runs of the lyric until one leaves too little room. Only runs
+    // about a display line long are measured, never the rest of the line, so the cost grows with the line.
     let pieceStart = 0;
     let pieceLyricStart = 0;
     let firstChord = 0;
     let runStart = 0;
+    // The last space up to the previous cut, and how far spaces have been looked for.
+    let space = -1;
+    let searchedTo = -1;
+    let k = 0;
     while (runStart < count) {
-      const whole = this.textWidth(runStart === 0 ? plain : plain.slice(runStart), style);
-      if (whole + wrapPadding < maxWidth) break;
-      // A run only widens as it grows, so the first character that makes it too wide is the one where the
-      // widths cross: guess it from the average width, then step to it.
-      const guess = runStart + Math.ceil(((count - runStart) * room) / whole) - 1;
-      let end = Number.isNaN(guess) ? runStart : Math.min(count - 1, Math.max(runStart, guess));
-      if (this.runTooWide(plain, runStart, end, style, call.options)) {
-        while (end > runStart && this.runTooWide(plain, runStart, end - 1, style, call.options)) end--;
+      // A run only widens as it grows, so the first character that makes it too wide is where the widths
+      // cross: from the last run's length, step out by doubling steps until the crossing is passed, then
+      // halve the gap to it. Runs of a line are mostly alike, so this takes two or three measurements.
+      let fits = runStart - 1;
+      let tooWide = Math.min(count - 1, runStart + this.runLength - 1);
+      if (this.runTooWide(plain, runStart, tooWide, style, options)) {
+        for (let step = 1; tooWide - step > fits; step *= 2) {
+          if (!this.runTooWide(plain, runStart, tooWide - step, style, options)) {
+            fits = tooWide - step;
+            break;
+          }
+          tooWide -= step;
+        }
       } else {
-        do end++;
-        while (!this.runTooWide(plain, runStart, end, style, call.options));
+        fits = tooWide;
+        for (let step = 1; fits < count - 1; step *= 2) {
+          const probe = Math.min(count - 1, fits + step);
+          if (this.runTooWide(plain, runStart, probe, style, options)) {
+            tooWide = probe;
+            break;
+          }
+          fits = probe;
+        }
+        if (fits === count - 1) break;
       }
-      // The last space so far; none yet counts as the line start.
-      const space = plain.lastIndexOf(" ", end);
+      while (tooWide - fits > 1) {
+        const middle = (fits + tooWide) >>> 1;
+        if (this.runTooWide(plain, runStart, middle, style, options)) tooWide = middle;
+        else fits = middle;
+      }
+      const end = tooWide;
+      this.runLength = end - runStart + 1;
+      // The last space so far, anywhere in the line; none yet counts as the line start.
+      for (let j = end; j > searchedTo; j--) {
+        if (plain.charCodeAt(j) === 32) {
+          space = j;
+          break;
+        }
+      }
+      searchedTo = end;
       let lastBreak = 0;
       let lyricBreak = 0;
       if (space >= 0) {
-        let k = 0;
         while (k + 2 < stretches && starts[k + 2]! <= space) k += 2;
         lastBreak = starts[k + 1]! + (space - starts[k]!);
         lyricBreak = space;
@@ -362,7 +467,7 @@ export class ChordProcessor {
 
   /** Whether the run of measured characters from `from` to `to` (both included) leaves too little room. */
   private runTooWide(plain: string, from: number, to: number, style: TextStyle, options: ProcessTextOptions) {
-    return this.textWidth(plain.slice(from, to + 1), style) + options.wrapPadding >= options.maxWidth;
+    return this.measure(plain.slice(from, to + 1), style) + options.wrapPadding >= options.maxWidth;
   }
 
   /**
@@ -399,10 +504,10 @@ export class ChordProcessor {
     // Gaps are measured on the lyric as the renderer shows it: without its markers, and a note for players
     // in the note style. Each chord's edge is the width of the shown lyric before it, so kerning across a
     // chord's place counts as it does on screen.
-    const at = this.hasAt ? line.indexOf("@", start) : -1;
+    const at = this.hasAt ? this.atFinder.find(start) : -1;
     let isPlayerNote = false;
     if (at >= 0 && at < end) {
-      const note = line.indexOf(playerNoteMarker, at);
+      const note = this.noteFinder.find(at);
       isPlayerNote =
         (note >= 0 && note + 2 <= end) ||
         (isChorus && line.slice(start, end).replaceAll(chorusMarker, "").includes(playerNoteMarker));
@@ -413,15 +518,20 @@ export class ChordProcessor {
     let pair = -1;
     let plainMarkers = !isChorus && !isPlayerNote;
     if (isChorus && !isPlayerNote) {
-      const hash = plain.indexOf("#", lyricStart);
+      const hash = this.hashFinder.find(lyricStart);
       if (hash < 0 || hash >= lyricEnd) plainMarkers = true;
       else if (hash + 1 < lyricEnd && plain.charCodeAt(hash + 1) === 35) {
-        const next = plain.indexOf("#", hash + 2);
+        const next = this.hashFinder.find(hash + 2);
         if (next < 0 || next >= lyricEnd) pair = hash;
       }
     }
-    let previousEdge = call.emptyWidth(kind);
+    const emptyEdge = call.emptyWidth(kind);
+    let previousEdge = emptyEdge;
     let previousChordWidth = call.emptyWidth(chordKind);
+    // A piece this long has no space to cut at and can't be shown as laid out anyway: its edges are summed
+    // from the lyric between chords, so its cost stays linear rather than measuring ever longer prefixes.
+    const summed = lyricEnd - lyricStart > maxMeasuredPiece;
+    let previousEnd = lyricStart;
     const chordLyricEnds = this.chordLyricEnds;
     const records = this.chordRecords;
     // Made at its size: grown by pushing, it would take room for 17 chords.
@@ -430,7 +540,11 @@ export class ChordProcessor {
       const chord = records[c]!;
       const p = chordLyricEnds[c]!;
       let shown: string;
-      if (plainMarkers || (pair >= 0 && p <= pair + 1)) shown = plain.slice(lyricStart, p);
+      if (summed) {
+        shown = plain.slice(previousEnd, p);
+        if (isChorus) shown = shown.replaceAll(chorusMarker, "");
+        if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
+      } else if (plainMarkers || (pair >= 0 && p <= pair + 1)) shown = plain.slice(lyricStart, p);
       else if (pair >= 0)
         shown =
           pair === lyricStart
@@ -441,7 +555,10 @@ export class ChordProcessor {
         if (isChorus) shown = shown.replaceAll(chorusMarker, "");
         if (isPlayerNote) shown = shown.replaceAll(playerNoteMarker, "");
       }
-      const edge = call.textWidth(shown, style);
+      const edge = summed
+        ? previousEdge + this.measure(shown, style) - emptyEdge
+        : this.measure(shown, style);
+      previousEnd = p;
       const gap = edge - previousEdge - previousChordWidth;
       previousEdge = edge;
       chords[c - firstChord] = new Chord({

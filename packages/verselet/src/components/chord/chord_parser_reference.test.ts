@@ -231,4 +231,42 @@ describe("the parser against a plain reading of the rules", () => {
       expect(actual, JSON.stringify(options)).toEqual(referenceProcess(options, textWidth));
     }
   });
+
+  it.each([
+    ["words and chords", ["la", "ve ", " ", "[C]", "[Am7]", "|", "##", "@@", "@", "#"], 0],
+    // Thousands of characters without a space (no "]|" either): cuts with nothing to cut at, huge pieces.
+    ["hardly a space", ["la", "ve", "[C]", "[Am7]", "##", "@@"], 0.0002],
+  ])("cuts a line of some 30,000 characters of %s as the plain reading does", (_, parts, spaces) => {
+    const next = seeded(23);
+    for (const showChords of [true, false]) {
+      let lyrics = "";
+      while (lyrics.length < 30_000)
+        lyrics += next() < spaces ? " " : parts[Math.floor(next() * parts.length)];
+      const options: ProcessTextOptions = {
+        lyrics,
+        lyricsStyle,
+        chorusStyle,
+        chordStyle,
+        showChords,
+        italianNotation: false,
+        flatNotation: false,
+        simplify: false,
+        maxWidth: 300,
+        wrapPadding: 65,
+        transposeIncrement: 0,
+      };
+      // Gaps summed over a huge piece may differ from measured prefixes in the last bits.
+      const rounded = (line: string) =>
+        line.replace(/@([0-9.e-]+)/g, (_, gap) => `@${Number(gap).toFixed(6)}`);
+      const actual = new ChordProcessor(textWidth)
+        .processText(options)
+        .lines.map((line) =>
+          [JSON.stringify(line.lyrics), ...line.chords.map((c) => `${c.chordText}@${c.leadingSpace}`)].join(
+            " ",
+          ),
+        );
+      expect(actual.length).toBeGreaterThan(100);
+      expect(actual.map(rounded)).toEqual(referenceProcess(options, textWidth).map(rounded));
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LyricsRenderer, type LyricsRendererProps } from "./lyrics_renderer.tsx";
 import type { TextStyle } from "./text_style.ts";
@@ -133,5 +133,42 @@ describe("LyricsRenderer", () => {
     list.scrollTop = -12;
     fireEvent.scroll(list);
     expect(onScroll.mock.calls).toEqual([[40], [0]]);
+  });
+
+  it("shows a huge text's top at once and the rest a slice a frame, where the user has scrolled to", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const text = Array.from({ length: 2600 }, (_, i) => `[C]line ${i}`).join("\n");
+      renderLyrics(text);
+      expect(lines()).toHaveLength(1000);
+      const list = screen.getByTestId("renderListOfRows");
+      list.scrollTop = 300;
+      for (let frame = 0; frame < 10; frame++) act(() => vi.advanceTimersByTime(16));
+      expect(lines()).toHaveLength(2600);
+      expect(rows()[2599]).toEqual(["C@0px", "line 2599"]);
+      expect(list.scrollTop).toBe(300);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lays out a huge text's first lines for the first paint, and the whole text a frame later", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const text = Array.from({ length: 20_000 }, (_, i) => `[C]verse ${i}`).join("\n");
+      const measured = new Set<string>();
+      renderLyrics(text, {
+        textWidth: (t, style) => {
+          measured.add(t);
+          return t.length * style.fontSize * 0.5;
+        },
+      });
+      expect(rows()[0]).toEqual(["C@0px", "verse 0"]);
+      expect(measured.has("[C]verse 19999")).toBe(false);
+      act(() => vi.advanceTimersByTime(16));
+      expect(measured.has("[C]verse 19999")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

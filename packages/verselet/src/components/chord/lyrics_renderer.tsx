@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import type { Chord } from "../../model/chord/chord.ts";
 import type { ChordLyricsLine } from "../../model/chord/chord_lyrics_line.ts";
@@ -48,6 +49,24 @@ const scrollDurationMs = 700;
 const lineHeight = 1.25;
 const chorusMarker = "##";
 const playerNoteMarker = "@@";
+/**
+ * Display lines of the first render; a longer text gets the rest a slice a frame, so a huge song shows
+ * its top at once instead of building every line's elements first. A song is a few hundred lines.
+ */
+const firstLines = 1000;
+const linesPerFrame = 500;
+/** Characters laid out before a huge text's first paint, more than a song holds. */
+const firstParse = 100_000;
+
+/**
+ * The source lines within the first `firstParse` characters: each source line is laid out on its own, so
+ * their display lines are those of the whole text. A text without a line break that early is taken whole.
+ */
+function firstLinesOf(text: string): string {
+  if (text.length <= firstParse) return text;
+  const end = text.lastIndexOf("\n", firstParse);
+  return end <= 0 ? text : text.slice(0, end);
+}
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
@@ -71,12 +90,20 @@ export function LyricsRenderer(props: LyricsRendererProps) {
 
   const { lyrics, showChords, italianNotation, flatNotation, simplify, maxWidth, wrapPadding } = props;
   const { transposeIncrement } = props;
+  // A huge text is laid out from its first lines at first, and whole a frame later.
+  const [wholeText, setWholeText] = useState<string | null>(null);
+  const shownText = wholeText === lyrics ? lyrics : firstLinesOf(lyrics);
+  useEffect(() => {
+    if (shownText === lyrics || textWidth === null) return;
+    const frame = requestAnimationFrame(() => setWholeText(lyrics));
+    return () => cancelAnimationFrame(frame);
+  }, [shownText, lyrics, textWidth]);
   const lines = useMemo(
     () =>
       textWidth === null
         ? null
         : new ChordProcessor(textWidth).processText({
-            lyrics,
+            lyrics: shownText,
             lyricsStyle,
             chorusStyle,
             chordStyle,
@@ -90,7 +117,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
           }).lines,
     [
       textWidth,
-      lyrics,
+      shownText,
       lyricsStyle,
       chorusStyle,
       chordStyle,
@@ -115,11 +142,23 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     latest.current.onScroll(Math.max(0, event.currentTarget.scrollTop));
   }, []);
 
+  const lineCount = lines?.length ?? 0;
+  const [shownLines, setShownLines] = useState(firstLines);
+  useEffect(() => {
+    if (shownLines >= lineCount) return;
+    const frame = requestAnimationFrame(() => setShownLines((n) => n + linesPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [shownLines, lineCount]);
+
   const list = useRef<HTMLDivElement>(null);
   const animation = useRef(0);
   const mounted = useRef(false);
-  // Every new configuration scrolls to the offset asked for, clamped at the end of the list.
+  const scrolledFor = useRef<LyricsRendererProps | null>(null);
+  // Every new configuration scrolls to the offset asked for, clamped at the end of the list. A render for
+  // a new slice of lines keeps the props and must not pull the list back to an offset since scrolled from.
   useEffect(() => {
+    if (scrolledFor.current === props) return;
+    scrolledFor.current = props;
     const element = list.current;
     if (!mounted.current || element === null) {
       mounted.current = true;
@@ -155,23 +194,41 @@ export function LyricsRenderer(props: LyricsRendererProps) {
         overscrollBehaviorY: "contain",
       }}
     >
-      {lines?.map((line, index) => (
-        <LyricsLine
-          // Lines are positional: a transpose changes their chords, never their order.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={index}
-          line={line}
-          lyricsStyle={lyricsStyle}
-          chorusStyle={chorusStyle}
-          chordStyle={chordStyle}
-          noteStyle={noteStyle}
-          showChords={showChords}
-          onTap={onTap}
-        />
-      ))}
+      {lines !== null &&
+        Array.from({ length: Math.ceil(Math.min(shownLines, lines.length) / linesPerFrame) }, (_, slice) => (
+          <LinesSlice
+            // biome-ignore lint/suspicious/noArrayIndexKey: slices are positional
+            key={slice}
+            lines={lines}
+            from={slice * linesPerFrame}
+            to={Math.min(shownLines, lines.length, (slice + 1) * linesPerFrame)}
+            lyricsStyle={lyricsStyle}
+            chorusStyle={chorusStyle}
+            chordStyle={chordStyle}
+            noteStyle={noteStyle}
+            showChords={showChords}
+            onTap={onTap}
+          />
+        ))}
     </div>
   );
 }
+
+interface LinesSliceProps extends Omit<LyricsLineProps, "line"> {
+  lines: readonly ChordLyricsLine[];
+  from: number;
+  to: number;
+}
+
+// A slice renders again only when its lines or their look change, not when a later slice is added.
+const LinesSlice = memo(function LinesSlice({ lines, from, to, ...look }: LinesSliceProps) {
+  const rows: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    // Lines are positional: a transpose changes their chords, never their order.
+    rows.push(<LyricsLine key={index} line={lines[index]!} {...look} />);
+  }
+  return rows;
+});
 
 interface LyricsLineProps {
   line: ChordLyricsLine;

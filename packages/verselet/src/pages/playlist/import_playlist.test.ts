@@ -124,9 +124,13 @@ describe("importPlaylist", () => {
     expect(second.counted).toEqual([]);
   });
 
-  it("refuses a uuid not of the id form before any query", async () => {
+  it.each([
+    ["a path", "users/me"],
+    ["an object", { toString: 1 }],
+    ["an array", [uuid]],
+  ])("refuses a uuid that is %s before any query", async (_, bad) => {
     const s = setup();
-    expect(await importPlaylist("users/me", s.deps)).toBe("invalid");
+    expect(await importPlaylist(bad as string, s.deps)).toBe("invalid");
     expect(s.deps.repository.getUserFromPlaylist).not.toHaveBeenCalled();
   });
 });

@@ -43,7 +43,8 @@ const importsUnderWay = new Set<string>();
  * collections downloaded again, and the owner's counter goes up once the collection is really here.
  */
 export async function importPlaylist(uuid: string, deps: ImportPlaylistDeps): Promise<ImportOutcome> {
-  if (!uuidForm.test(uuid)) return "invalid";
+  // Checked as a text first: the form test would convert anything else, and a hostile object throws there.
+  if (typeof uuid !== "string" || !uuidForm.test(uuid)) return "invalid";
   if (deps.importing.current || importsUnderWay.has(uuid)) return "busy";
   const uid = deps.uid ?? "";
   if (uid === "") {

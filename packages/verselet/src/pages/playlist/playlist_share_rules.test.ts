@@ -67,6 +67,34 @@ describe("QR payload", () => {
     expect(read.kind).toBe("refused");
     expect(read.kind === "refused" && read.reason).toMatch(reason);
   });
+
+  // Whatever a stranger's code holds, the answer is a refusal with a readable reason, never a throw.
+  it.each([
+    ["an object", { toString: 1 }, /an object/],
+    ["an object whose conversion throws", { valueOf: {}, toString: {} }, /an object/],
+    ["an array", [appId], /an array/],
+    ["a number", 42, /number 42/],
+    ["true", true, /boolean true/],
+    ["null", null, /null/],
+    ["a long text", "x".repeat(1500), /"x{64}…"/],
+  ])("refuses %s as the appId or the uuid", (_case, value, reason) => {
+    for (const payload of [
+      { appId: value, uuid },
+      { appId, uuid: value },
+    ]) {
+      const read = readQrPayload(JSON.stringify(payload), appId);
+      expect(read.kind).toBe("refused");
+      expect(read.kind === "refused" && read.reason).toMatch(reason);
+    }
+  });
+
+  it("refuses a huge text without encoding it whole", () => {
+    const read = readQrPayload(
+      `{"appId":"${appId}","uuid":"${uuid}","name":"${"a".repeat(5_000_000)}"}`,
+      appId,
+    );
+    expect(read).toEqual({ kind: "refused", reason: "payload over 2 KB" });
+  });
 });
 
 describe("pending link", () => {

@@ -39,6 +39,18 @@ export function buildQrPayload(playlist: Pick<PlaylistModel, "name" | "appId" | 
   });
 }
 
+/**
+ * A value read from a scanned code, for the refusal's reason. Never the value's own conversion: a code can
+ * hold {"toString":1}, which `String()` throws on.
+ */
+function describeScanned(value: unknown): string {
+  if (typeof value === "string") return JSON.stringify(value.length > 64 ? `${value.slice(0, 64)}…` : value);
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "object") return "an object";
+  return `${typeof value} ${String(value)}`;
+}
+
 /** A scanned payload larger than this is not one of ours. */
 export const maxQrPayloadBytes = 2048;
 
@@ -53,7 +65,9 @@ export type ScannedPayload =
  */
 export function readQrPayload(text: string, appId: string): ScannedPayload {
   const refused = (reason: string): ScannedPayload => ({ kind: "refused", reason });
-  if (new TextEncoder().encode(text).length > maxQrPayloadBytes) return refused("payload over 2 KB");
+  // A UTF-8 byte per UTF-16 unit at least: a long text is refused before it is encoded.
+  if (text.length > maxQrPayloadBytes || new TextEncoder().encode(text).length > maxQrPayloadBytes)
+    return refused("payload over 2 KB");
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -64,9 +78,10 @@ export function readQrPayload(text: string, appId: string): ScannedPayload {
     return refused("payload is not a JSON object");
   }
   const { appId: codeAppId, uuid } = value as Record<string, unknown>;
-  if (codeAppId !== appId) return refused(`"appId" must be this app's, got ${String(codeAppId)}`);
+  if (typeof codeAppId !== "string" || codeAppId !== appId)
+    return refused(`"appId" must be this app's, got ${describeScanned(codeAppId)}`);
   if (typeof uuid !== "string" || !uuidForm.test(uuid))
-    return refused(`"uuid" is not a uuid: ${String(uuid)}`);
+    return refused(`"uuid" is not a uuid: ${describeScanned(uuid)}`);
   return { kind: "collection", uuid };
 }
 

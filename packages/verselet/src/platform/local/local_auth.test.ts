@@ -61,6 +61,31 @@ describe("LocalAuthService on this device", () => {
     expect(atob(stored.password.hash)).toHaveLength(32);
   });
 
+  it("derives the same hash for an unknown address as for a wrong password, so both take as long", async () => {
+    const auth = new LocalAuthService(options());
+    await auth.createUserWithEmailAndPassword("known@example.org", "right-secret-1");
+    const derive = vi.spyOn(crypto.subtle, "deriveBits");
+    try {
+      const rounds: Record<string, unknown[]> = {};
+      for (const [email, code] of [
+        ["known@example.org", "wrong-password"],
+        ["nobody@example.org", "user-not-found"],
+      ] as const) {
+        derive.mockClear();
+        await expect(auth.signInWithEmailAndPassword(email, "wrong-secret-1")).rejects.toMatchObject({
+          code,
+        });
+        rounds[code] = derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+      }
+      expect(rounds).toEqual({
+        "wrong-password": [passwordIterations],
+        "user-not-found": [passwordIterations],
+      });
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
   it("keeps the session across a reload, until sign-out", async () => {
     const settings = options();
     const first = new LocalAuthService(settings);

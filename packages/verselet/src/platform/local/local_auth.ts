@@ -76,6 +76,12 @@ const CODE_LIFETIME_MS: Record<LocalActionKind, number> = {
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Checked against for an address without an account; no password derives to it. */
+const unknownAccountHash: Omit<PasswordHash, "iterations"> = {
+  salt: "dW5rbm93bi1hY2NvdW50IQ==",
+  hash: "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=",
+};
+
 const fail = (code: string, message?: string): never => {
   throw new AuthServiceError(code, message);
 };
@@ -145,7 +151,12 @@ export class LocalAuthService implements AuthService {
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     checkEmail(email);
     if (password === "") fail("missing-password");
-    const account = (await this.#accountByEmail(email)) ?? fail("user-not-found");
+    const account = await this.#accountByEmail(email);
+    if (account === undefined) {
+      // As long as a wrong password takes: the answer's time must not tell which addresses have accounts.
+      await passwordMatches(password, { ...unknownAccountHash, iterations: this.#iterations });
+      return fail("user-not-found");
+    }
     if (!(await passwordMatches(password, account.password))) fail("wrong-password");
     await this.#signIn(account);
     return { user: userOf(account), providerId: "password" };

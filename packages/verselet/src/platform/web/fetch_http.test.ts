@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HttpError } from "../http";
+import { HttpBodyTooLargeError, HttpError } from "../http";
 import { FetchHttp } from "./fetch_http";
 
 const URL_WITH_TOKEN = "https://files.example/jsonApp/A.json?alt=media&token=secret-123";
@@ -64,6 +64,55 @@ describe("FetchHttp", () => {
       const fetchFn = pendingFetch(() => new Response(trickle(chunks, true)));
       const reply = await new FetchHttp(fetchFn).get(URL_WITH_TOKEN, { stallTimeout: 40 });
       expect(await reply.json()).toEqual({ songs: [1, 2, 3, 4] });
+    });
+  });
+
+  describe("bytes with a size limit", () => {
+    /** A body of `chunks` chunks of 64 KiB (endless when Infinity), counting the chunks read and a cancel. */
+    function body(chunks: number, headers: Record<string, string> = {}) {
+      const seen = { pulled: 0, cancelled: false };
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (seen.pulled === chunks) return controller.close();
+          controller.enqueue(new Uint8Array(65_536).fill(seen.pulled++ % 256));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      });
+      const http = new FetchHttp(async () => new Response(stream, { status: 200, headers }));
+      return { http, seen };
+    }
+    const maxBytes = 1024 * 1024;
+
+    it("joins the chunks of a body within the limit", async () => {
+      const { http } = body(3);
+      const bytes = await (await http.get(URL_WITH_TOKEN)).bytes({ maxBytes });
+      expect(bytes.length).toBe(3 * 65_536);
+      expect([bytes[0], bytes[65_536], bytes[2 * 65_536]]).toEqual([0, 1, 2]);
+    });
+
+    it.each([
+      [
+        "an announced length over it, unread",
+        body(Number.POSITIVE_INFINITY, { "content-length": "5000000" }),
+        1,
+      ],
+      ["an endless body, once it passes it", body(Number.POSITIVE_INFINITY), 17],
+      [
+        "a body longer than its announced length",
+        body(Number.POSITIVE_INFINITY, { "content-length": "10" }),
+        17,
+      ],
+    ])("refuses %s, and stops the download", async (_, { http, seen }, mostPulled) => {
+      const failure = await (await http.get(URL_WITH_TOKEN))
+        .bytes({ maxBytes })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpBodyTooLargeError);
+      expect(String(failure)).not.toContain("secret-123");
+      expect(seen.cancelled).toBe(true);
+      // The stream may read one chunk ahead of the reader.
+      expect(seen.pulled).toBeLessThanOrEqual(mostPulled + 1);
     });
   });
 });
