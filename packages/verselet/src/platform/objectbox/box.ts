@@ -239,15 +239,7 @@ export class Box<T> {
     try {
       result = await action(writer);
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished: the failing request aborted it.
-      }
-      await tx.done.catch(() => {});
-      // A request that failed on its own (a full disk, say) aborts the transaction, and what the action
-      // saw is only the abort of a later request: the first cause is the transaction's error.
-      throw tx.error ?? error;
+      throw await abortedWith(tx, error);
     }
     await tx.done;
     writer.assignIds();
@@ -516,6 +508,21 @@ class Writer<T> implements BoxWriter<T> {
     const { binding } = this.#box;
     for (const [object, id] of this.#pendingIds) binding.setId(object, id);
   }
+}
+
+/**
+ * Aborts `tx` after `error` and gives what to throw. A request that failed on its own (a full disk, say)
+ * aborts the transaction, and what the caller saw is only the abort of a later request: the first cause
+ * is the transaction's error.
+ */
+export async function abortedWith(tx: WriteTransaction, error: unknown): Promise<unknown> {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished: the failing request aborted it.
+  }
+  await tx.done.catch(() => {});
+  return tx.error ?? error;
 }
 
 function isAscending(values: readonly number[]): boolean {

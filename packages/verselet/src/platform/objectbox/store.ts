@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { Box, type PreparedReplace, type WriteTransaction } from "./box";
+import { abortedWith, Box, type PreparedReplace, type WriteTransaction } from "./box";
 import type { EntityClass, EntityDefinition, ModelDefinition, ModelEntity, StoreAccess } from "./model";
 import { checkModel, ModelError } from "./model_check";
 import { type EntityMeta, freshMeta, LAYOUT_VERSION, META_STORE, PAGES_STORE } from "./schema";
@@ -241,13 +241,7 @@ export class Store implements StoreAccess {
       }
       await Promise.all(runs);
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished: the failing request aborted it.
-      }
-      await tx.done.catch(() => {});
-      throw tx.error ?? error;
+      throw await abortedWith(tx, error);
     }
     await tx.done;
     for (const replace of prepared) replace.assignIds();
