@@ -180,8 +180,8 @@ export class UserRepository {
   /**
    * The changes as list edits queued on the device, which merge with what the server holds when the
    * connection returns; gives the device's lists with them. The server's answer is not awaited: it comes
-   * only once online, and a late refusal is reported. Without a copy of the document on the device, a
-   * note's old entry cannot be named, so the save fails as the transaction did.
+   * only once online, and a late refusal is reported. Without the device's copy of the document the
+   * save fails as the transaction did: neither a note's old entries nor the lists to show are known.
    */
   async #queueListChanges(
     uid: string,
