@@ -54,12 +54,15 @@ describe("LocalDocumentDb seed and persistence", () => {
     expect((await b.get("c", "x")).data).toBeUndefined();
   });
 
-  it("takes server timestamps from its clock and refuses undefined values and bad ids", async () => {
+  it("takes server timestamps from its clock and refuses undefined values, list elements and bad ids", async () => {
     const db = new LocalDocumentDb({ databaseName: uniqueName(), now: () => new Date(5000) });
     const { serverTimestamp } = await import("./document_db");
     await db.set("c", "t", { at: serverTimestamp() });
     expect((await db.get("c", "t")).data).toEqual({ at: new Timestamp(5, 0) });
     await expect(db.set("c", "u", { a: undefined })).rejects.toThrow(/undefined at "\.a"/);
     await expect(db.set("c", "a/b", {})).rejects.toThrow(/"a\/b"/);
+    const { arrayUnion, arrayRemove } = await import("./document_db");
+    expect(() => arrayUnion("a", undefined)).toThrow(/arrayUnion: element 1 .* got undefined/);
+    expect(() => arrayRemove(["nested"])).toThrow(/arrayRemove: element 0/);
   });
 });

@@ -5,11 +5,16 @@
  */
 export type DocumentData = Record<string, unknown>;
 
-/** A write-time value the database resolves itself: its clock, or an increment of the stored number. */
+/**
+ * A write-time value the database resolves itself: its clock, an increment of the stored number, or
+ * elements added to or taken from the stored list. A queued write of these merges with what other
+ * writers stored meanwhile.
+ */
 export class FieldSentinel {
   private constructor(
-    readonly sentinel: "serverTimestamp" | "increment",
+    readonly sentinel: "serverTimestamp" | "increment" | "arrayUnion" | "arrayRemove",
     readonly by: number,
+    readonly elements: readonly unknown[] = [],
   ) {}
 
   static serverTimestamp(): FieldSentinel {
@@ -20,6 +25,26 @@ export class FieldSentinel {
     if (!Number.isFinite(by)) throw new RangeError(`increment: must be a finite number, got ${by}`);
     return new FieldSentinel("increment", by);
   }
+
+  static arrayUnion(elements: readonly unknown[]): FieldSentinel {
+    return new FieldSentinel("arrayUnion", 0, checkedElements("arrayUnion", elements));
+  }
+
+  static arrayRemove(elements: readonly unknown[]): FieldSentinel {
+    return new FieldSentinel("arrayRemove", 0, checkedElements("arrayRemove", elements));
+  }
+}
+
+// The cloud database refuses these inside a list change; refusing them here keeps the adapters alike.
+function checkedElements(what: string, elements: readonly unknown[]): readonly unknown[] {
+  elements.forEach((element, i) => {
+    if (element === undefined || element instanceof FieldSentinel || Array.isArray(element)) {
+      throw new RangeError(
+        `${what}: element ${i} must be a storable value other than a list, got ${String(element)}`,
+      );
+    }
+  });
+  return [...elements];
 }
 
 /** The database's own clock, resolved when the write lands. */
@@ -27,6 +52,18 @@ export const serverTimestamp = (): FieldSentinel => FieldSentinel.serverTimestam
 
 /** Adds `by` to the stored number; a missing or non-numeric field counts as 0. */
 export const increment = (by: number): FieldSentinel => FieldSentinel.increment(by);
+
+/**
+ * Appends each element the stored list lacks, in order; a missing field or one that is not a list
+ * becomes a list of them.
+ */
+export const arrayUnion = (...elements: unknown[]): FieldSentinel => FieldSentinel.arrayUnion(elements);
+
+/**
+ * Takes every copy of each element (equal by value) out of the stored list; a missing field or one that
+ * is not a list becomes the empty list.
+ */
+export const arrayRemove = (...elements: unknown[]): FieldSentinel => FieldSentinel.arrayRemove(elements);
 
 export function isFieldSentinel(value: unknown): value is FieldSentinel {
   return value instanceof FieldSentinel;
@@ -77,6 +114,22 @@ export interface DocumentTransaction {
   update(collection: string, id: string, data: DocumentData): void;
 }
 
+/** One write of `DocumentDb.queueWrites`: a set, merging or not, or an update, as the single writes. */
+export type QueuedWrite =
+  | {
+      readonly kind: "set";
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+      readonly merge?: boolean;
+    }
+  | {
+      readonly kind: "update";
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+    };
+
 export interface DocumentDb {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   query(collection: string, query?: DocumentQuery): Promise<QueryDocument[]>;
@@ -102,4 +155,10 @@ export interface DocumentDb {
    * through `tx` and computes: it may run more than once, and a thrown error writes nothing.
    */
   transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Writes that land together and in order, without reading first, so they can wait on the device for
+   * the network. Gives once they are written on the device; `stored` settles when the database holds
+   * them, which offline is only after the connection returns.
+   */
+  queueWrites(writes: readonly QueuedWrite[]): Promise<{ readonly stored: Promise<void> }>;
 }

@@ -66,14 +66,30 @@ export function readPath(data: DocumentData, path: string): unknown {
   return current;
 }
 
-function resolveSentinel(sentinel: FieldSentinel, previous: unknown, now: Timestamp): unknown {
-  if (sentinel.sentinel === "serverTimestamp") return now;
-  return (typeof previous === "number" ? previous : 0) + sentinel.by;
+function resolveSentinel(sentinel: FieldSentinel, previous: unknown, now: Timestamp, path: string): unknown {
+  switch (sentinel.sentinel) {
+    case "serverTimestamp":
+      return now;
+    case "increment":
+      return (typeof previous === "number" ? previous : 0) + sentinel.by;
+    case "arrayUnion": {
+      const out = Array.isArray(previous) ? [...previous] : [];
+      sentinel.elements.forEach((element, i) => {
+        const value = prepare(element, undefined, now, `${path}[+${i}]`);
+        if (!out.some((kept) => valuesEqual(kept, value))) out.push(value);
+      });
+      return out;
+    }
+    case "arrayRemove": {
+      if (!Array.isArray(previous)) return [];
+      return previous.filter((kept) => !sentinel.elements.some((element) => valuesEqual(kept, element)));
+    }
+  }
 }
 
 /** Checks a value can be stored and resolves sentinels against what the document held before. */
 function prepare(value: unknown, previous: unknown, now: Timestamp, path: string): unknown {
-  if (isFieldSentinel(value)) return resolveSentinel(value, previous, now);
+  if (isFieldSentinel(value)) return resolveSentinel(value, previous, now, path);
   if (value === undefined)
     throw new DocumentDbError("invalid-argument", `unsupported value undefined at "${path}"`);
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;

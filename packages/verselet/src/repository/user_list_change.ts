@@ -1,4 +1,5 @@
 import type { DataMap } from "../model/data_reader";
+import { arrayRemove, arrayUnion, type DocumentData } from "../platform/document_db";
 
 /**
  * One change the user made to their song lists: a favourite or an imported collection added or taken
@@ -93,4 +94,34 @@ export function applyUserListChanges(
     commented_songs: lists.commented_songs,
     shared_playlist: withoutRepeats(lists.shared_playlist),
   };
+}
+
+/**
+ * `changes` as list edits the database applies to the lists it holds when they land, for a save that
+ * cannot read them first (offline): a favourite or collection is added or taken by value; a note takes
+ * away the entries of ours for the song that `cached` (the device's copy) holds, then adds the new one.
+ * One map per write, in order: a write may not both add to and take from the same list.
+ */
+export function userListEdits(
+  cached: DataMap | undefined,
+  changes: readonly UserListChange[],
+  appId: string,
+): DocumentData[] {
+  const edits: DocumentData[] = [];
+  let notes = listOf(cached?.commented_songs);
+  for (const change of changes) {
+    if (change.list === "commented_songs") {
+      const ours = notes.filter((entry) => isOurNoteFor(entry, change.uuid, appId));
+      if (ours.length > 0) edits.push({ commented_songs: arrayRemove(...ours) });
+      notes = notes.filter((entry) => !ours.includes(entry));
+      if (change.comment !== "") {
+        const entry = { uuid: change.uuid, comment: change.comment };
+        edits.push({ commented_songs: arrayUnion(entry) });
+        notes.push(entry);
+      }
+    } else {
+      edits.push({ [change.list]: change.present ? arrayUnion(change.uuid) : arrayRemove(change.uuid) });
+    }
+  }
+  return edits;
 }

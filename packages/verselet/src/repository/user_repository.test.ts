@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
+import { type DocumentData, DocumentDbError, type QueuedWrite } from "../platform/document_db";
 import { LocalDocumentDb } from "../platform/local/local_document_db";
-import { captureDebugLog, installAppModel, TEST_APP_ID } from "../testing/catalogue_test_support";
+import {
+  CapturingCrashReporter,
+  captureDebugLog,
+  installAppModel,
+  TEST_APP_ID,
+} from "../testing/catalogue_test_support";
 import { authUser } from "../testing/scripted_auth";
 import { favouriteChange, noteChange, sharedCollectionChange } from "./user_list_change";
 import { UserRepository } from "./user_repository";
@@ -195,6 +201,125 @@ describe("UserRepository", () => {
       "mine",
       "theirs",
     ]);
+  });
+
+  describe("offline, where the transaction cannot reach the server", () => {
+    /**
+     * The server's store behind a device whose transactions fail as the cloud database's do offline;
+     * the device's copy of the user document is `cached` (undefined: none), or fails to read.
+     */
+    function offline(
+      cached: DocumentData | undefined | "unreadable",
+      transactionError: DocumentDbError["code"] = "unavailable",
+    ) {
+      const databaseName = `users-${counter++}-${Math.random()}`;
+      const server = new LocalDocumentDb({ databaseName });
+      class OfflineDevice extends LocalDocumentDb {
+        override transaction<T>(): Promise<T> {
+          return Promise.reject(new DocumentDbError(transactionError, "transaction: offline"));
+        }
+        override async get(_collection: string, id: string) {
+          if (cached === "unreadable") throw new DocumentDbError("unavailable", "get: the client is offline");
+          return { id, data: cached };
+        }
+        override queueWrites(writes: readonly QueuedWrite[]) {
+          return server.queueWrites(writes);
+        }
+      }
+      const device = new OfflineDevice({ databaseName });
+      const crashReporter = new CapturingCrashReporter();
+      const repository = new UserRepository({
+        firestore: device,
+        mapper: new UserFirebaseMapper(),
+        signedInUid: () => "u1",
+        crashReporter,
+      });
+      return { server, device, repository, crashReporter };
+    }
+
+    const oldNote = { uuid: "a", comment: "old" };
+    const otherAppsNote = { uuid: "a", comment: "other app's", uuid_app: "other-app" };
+
+    it("queues the changes as list edits that keep what other devices stored since the device's copy", async () => {
+      const cached = {
+        first_name: "Ada",
+        preferred_songs: ["a", "b"],
+        commented_songs: [oldNote, otherAppsNote, { uuid: "a", comment: "ours", uuid_app: TEST_APP_ID }],
+      };
+      const { server, repository } = offline(cached);
+      // Meanwhile another device added a favourite, a note and a collection to the server's copy.
+      await server.set("users", "u1", {
+        ...cached,
+        preferred_songs: ["a", "b", "theirs"],
+        commented_songs: [...cached.commented_songs, { uuid: "t", comment: "their note" }],
+        shared_playlist: ["their-collection"],
+      });
+      const result = await repository.createOrUpdateSong("u1", [
+        favouriteChange("a", false),
+        favouriteChange("d", true),
+        noteChange("a", "new"),
+        noteChange("b", "first"),
+        noteChange("b", "second"),
+        sharedCollectionChange("q", true),
+      ]);
+      // The device's copy with the changes: what the screen shows as saved.
+      expect(result).toEqual({
+        preferred_songs: ["b", "d"],
+        commented_songs: [otherAppsNote, { uuid: "a", comment: "new" }, { uuid: "b", comment: "second" }],
+        shared_playlist: ["q"],
+      });
+      expect(await stored(server)).toEqual({
+        first_name: "Ada",
+        preferred_songs: ["b", "theirs", "d"],
+        commented_songs: [
+          otherAppsNote,
+          { uuid: "t", comment: "their note" },
+          { uuid: "a", comment: "new" },
+          { uuid: "b", comment: "second" },
+        ],
+        shared_playlist: ["their-collection", "q"],
+      });
+    });
+
+    it("clears a note, and saves into a document the device knows is missing", async () => {
+      const withNote = offline({ commented_songs: [oldNote, otherAppsNote] });
+      await withNote.server.set("users", "u1", { commented_songs: [oldNote, otherAppsNote] });
+      await withNote.repository.createOrUpdateSong("u1", [noteChange("a", "")]);
+      expect(await stored(withNote.server)).toEqual({ commented_songs: [otherAppsNote] });
+
+      const missing = offline(undefined);
+      await missing.repository.createOrUpdateSong("u1", [favouriteChange("a", true), noteChange("z", "")]);
+      expect(await stored(missing.server)).toEqual({ preferred_songs: ["a"] });
+    });
+
+    it.each([
+      ["the device has no copy of the document", "unreadable", "unavailable", /transaction: offline/],
+      ["the transaction failed otherwise", {}, "unknown", /transaction: offline/],
+    ] as const)("refuses the save when %s, writing nothing", async (_label, cached, code, message) => {
+      const { server, repository } = offline(cached, code);
+      const error = await repository.createOrUpdateSong("u1", [favouriteChange("a", true)]).catch((e) => e);
+      expect(error).toBeInstanceOf(DocumentDbError);
+      expect(error).toMatchObject({ code, message: expect.stringMatching(message) });
+      expect(await stored(server)).toBeUndefined();
+    });
+
+    it("gives the save as done once queued, and reports a refusal that comes when the server answers", async () => {
+      const { device, repository, crashReporter } = offline({});
+      let refuse!: (error: unknown) => void;
+      device.queueWrites = async () => ({ stored: new Promise<void>((_, reject) => (refuse = reject)) });
+      expect(await repository.createOrUpdateSong("u1", [favouriteChange("a", true)])).toEqual({
+        preferred_songs: ["a"],
+        commented_songs: [],
+        shared_playlist: [],
+      });
+      refuse(new DocumentDbError("unknown", "queueWrites: permission denied for users/u1"));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(crashReporter.reasons()).toEqual(["Queued user song lists not stored"]);
+      expect(log.lines).toContainEqual([
+        "Error saving user songs: ",
+        "queueWrites: permission denied for users/u1",
+      ]);
+    });
   });
 
   it.each([

@@ -6,9 +6,20 @@ import { UserModel } from "../model/user_model";
 import type { AuthUser } from "../platform/auth_service";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
-import { type DocumentData, type DocumentDb, serverTimestamp } from "../platform/document_db";
+import {
+  type DocumentData,
+  type DocumentDb,
+  DocumentDbError,
+  type QueuedWrite,
+  serverTimestamp,
+} from "../platform/document_db";
 import { reportCaughtFailure } from "../util/caught_failure";
-import { applyUserListChanges, type StoredUserLists, type UserListChange } from "./user_list_change";
+import {
+  applyUserListChanges,
+  type StoredUserLists,
+  type UserListChange,
+  userListEdits,
+} from "./user_list_change";
 
 export const usersCollection = "users";
 
@@ -144,20 +155,56 @@ export class UserRepository {
 
   /**
    * Applies `changes` to the lists stored now, in one transaction, so another tab's or device's changes
-   * in between stay; gives the lists as stored after it. Nothing is written, and undefined given, for
-   * anyone but the signed-in user. Failures reach the caller.
+   * in between stay; gives the lists as stored after it. Offline, where a transaction cannot run, the
+   * changes wait on the device instead (see `#queueListChanges`). Nothing is written, and undefined
+   * given, for anyone but the signed-in user. Failures reach the caller.
    */
   async createOrUpdateSong(
     uid: string,
     changes: readonly UserListChange[],
   ): Promise<StoredUserLists | undefined> {
     if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return undefined;
-    return this.firestore.transaction(async (tx) => {
-      const stored = (await tx.get(usersCollection, uid)).data;
-      const lists = applyUserListChanges(stored, changes, appModel.appId);
-      tx.set(usersCollection, uid, { ...lists }, { merge: true });
-      return lists;
-    });
+    try {
+      return await this.firestore.transaction(async (tx) => {
+        const stored = (await tx.get(usersCollection, uid)).data;
+        const lists = applyUserListChanges(stored, changes, appModel.appId);
+        tx.set(usersCollection, uid, { ...lists }, { merge: true });
+        return lists;
+      });
+    } catch (error) {
+      if (!(error instanceof DocumentDbError && error.code === "unavailable")) throw error;
+      return this.#queueListChanges(uid, changes, error);
+    }
+  }
+
+  /**
+   * The changes as list edits queued on the device, which merge with what the server holds when the
+   * connection returns; gives the device's lists with them. The server's answer is not awaited: it comes
+   * only once online, and a late refusal is reported. Without the device's copy of the document the
+   * save fails as the transaction did: neither a note's old entries nor the lists to show are known.
+   */
+  async #queueListChanges(
+    uid: string,
+    changes: readonly UserListChange[],
+    unavailable: DocumentDbError,
+  ): Promise<StoredUserLists> {
+    let cached: DocumentData | undefined;
+    try {
+      cached = await this.#read(uid);
+    } catch {
+      throw unavailable;
+    }
+    const writes = userListEdits(cached, changes, appModel.appId).map(
+      (data): QueuedWrite => ({ kind: "set", collection: usersCollection, id: uid, data, merge: true }),
+    );
+    if (writes.length > 0) {
+      const { stored } = await this.firestore.queueWrites(writes);
+      debugLog("User song lists queued until the connection returns: ", uid);
+      stored.catch((error: unknown) =>
+        this.#caught("Error saving user songs: ", "Queued user song lists not stored", error),
+      );
+    }
+    return applyUserListChanges(cached, changes, appModel.appId);
   }
 
   #caught(logPrefix: string, reason: string, error: unknown): void {

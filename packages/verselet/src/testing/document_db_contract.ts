@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../model/timestamp";
-import { type DocumentDb, DocumentDbError, increment, serverTimestamp } from "../platform/document_db";
+import {
+  arrayRemove,
+  arrayUnion,
+  type DocumentDb,
+  DocumentDbError,
+  increment,
+  serverTimestamp,
+} from "../platform/document_db";
 
 export interface DocumentDbUnderTest {
   db: DocumentDb;
@@ -136,6 +143,85 @@ export function documentDbContract(
       expect(data?.at).toBeInstanceOf(Timestamp);
       // Clocks of a remote database may drift a little from ours.
       expect(Math.abs((data!.at as Timestamp).toMillis() - before)).toBeLessThan(60_000);
+    });
+
+    it("adds list elements the stored list lacks and takes every copy of an element away, by value", async () => {
+      const c = fresh();
+      const note = (uuid: string, comment: string) => ({ uuid, comment });
+      await db.set(c, "u", { songs: ["a", "b", "a"], notes: [note("s1", "x"), note("s2", "y")], text: "t" });
+      await db.update(c, "u", {
+        songs: arrayUnion("b", "c", "c"),
+        notes: arrayRemove(note("s1", "x"), note("s2", "other"), { uuid: "s2" }),
+      });
+      expect((await db.get(c, "u")).data).toEqual({
+        songs: ["a", "b", "a", "c"],
+        notes: [note("s2", "y")],
+        text: "t",
+      });
+      await db.set(
+        c,
+        "u",
+        { songs: arrayRemove("a"), notes: arrayUnion(note("s3", "z"), { at: new Timestamp(7, 0) }) },
+        { merge: true },
+      );
+      expect((await db.get(c, "u")).data).toEqual({
+        songs: ["b", "c"],
+        notes: [note("s2", "y"), note("s3", "z"), { at: new Timestamp(7, 0) }],
+        text: "t",
+      });
+      // A field that is missing or not a list counts as the empty list.
+      await db.set(
+        c,
+        "u",
+        { fresh: arrayUnion("n"), gone: arrayRemove("n"), text: arrayUnion("t") },
+        { merge: true },
+      );
+      expect((await db.get(c, "u")).data).toMatchObject({ fresh: ["n"], gone: [], text: ["t"] });
+      await db.set(c, "v", { songs: arrayUnion("a", "a") });
+      expect((await db.get(c, "v")).data).toEqual({ songs: ["a"] });
+    });
+
+    it("queues writes that land together and in order, and merge with another writer's list changes", async () => {
+      const c = fresh();
+      const other = subject.other ?? db;
+      await db.set(c, "u", { songs: ["mine"], notes: [{ uuid: "s1", comment: "old" }] });
+      await other.update(c, "u", { songs: arrayUnion("theirs") });
+      const { stored } = await db.queueWrites([
+        {
+          kind: "set",
+          collection: c,
+          id: "u",
+          data: { notes: arrayRemove({ uuid: "s1", comment: "old" }) },
+          merge: true,
+        },
+        {
+          kind: "set",
+          collection: c,
+          id: "u",
+          data: { notes: arrayUnion({ uuid: "s1", comment: "new" }) },
+          merge: true,
+        },
+        { kind: "update", collection: c, id: "u", data: { songs: arrayUnion("added") } },
+        { kind: "set", collection: c, id: "log", data: { at: serverTimestamp() } },
+      ]);
+      await stored;
+      expect((await other.get(c, "u")).data).toEqual({
+        songs: ["mine", "theirs", "added"],
+        notes: [{ uuid: "s1", comment: "new" }],
+      });
+      expect((await other.get(c, "log")).data?.at).toBeInstanceOf(Timestamp);
+
+      // The update of a missing document refuses the whole batch, at once or when the database answers.
+      const refused = await db
+        .queueWrites([
+          { kind: "set", collection: c, id: "u", data: { songs: [] }, merge: true },
+          { kind: "update", collection: c, id: "nobody", data: { songs: [] } },
+        ])
+        .then((queued) => queued.stored)
+        .catch((e: unknown) => e);
+      expect((refused as DocumentDbError).code).toBe("not-found");
+      expect((await db.get(c, "u")).data?.songs).toEqual(["mine", "theirs", "added"]);
+      expect((await db.get(c, "nobody")).data).toBeUndefined();
     });
 
     it("keeps collections under a document apart, and counts the documents that match", async () => {

@@ -10,6 +10,7 @@ import {
   type DocumentTransaction,
   FieldSentinel,
   type QueryDocument,
+  type QueuedWrite,
 } from "../document_db";
 import { loadFirebaseApp } from "./firebase_app";
 import { type FirebaseSettings, splitHostPort } from "./firebase_settings";
@@ -25,6 +26,8 @@ interface Connection {
 export class FirebaseDocumentDb implements DocumentDb {
   readonly #settings: FirebaseSettings;
   #connection: Promise<Connection> | undefined;
+  /** Set by `disableNetwork` until `enableNetwork`; a fresh instance is online. */
+  #networkOff = false;
 
   constructor(settings: FirebaseSettings) {
     this.#settings = settings;
@@ -112,10 +115,17 @@ export class FirebaseDocumentDb implements DocumentDb {
     });
   }
 
-  /** Firestore's own transaction: it runs the body again when a document it read changed meanwhile. */
+  /**
+   * Firestore's own transaction: it runs the body again when a document it read changed meanwhile. It
+   * needs the server, so with the network switched off it fails at once with "unavailable".
+   */
   async transaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
-    // The body's own error reaches the caller as it was thrown; only the database's are translated.
+    // The SDK still reaches the server for a transaction after `disableNetwork`.
+    if (this.#networkOff) throw new DocumentDbError("unavailable", "transaction: the client is offline");
+    // The body's own error reaches the caller as it was thrown; only the database's are translated,
+    // including a failed read that the body passed on.
     let thrownByBody: { error: unknown } | undefined;
+    const failedReads = new WeakSet<object>();
     try {
       return await this.#run("transaction", ({ sdk, db }) =>
         sdk.runTransaction(db, async (t) => {
@@ -123,8 +133,14 @@ export class FirebaseDocumentDb implements DocumentDb {
           try {
             return await body({
               get: async (collection, id) => {
-                const snap = await t.get(sdk.doc(db, collection, id));
-                return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+                try {
+                  const snap = await t.get(sdk.doc(db, collection, id));
+                  return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+                } catch (error) {
+                  // Kept as thrown, so the SDK still retries what it can.
+                  if (typeof error === "object" && error !== null) failedReads.add(error);
+                  throw error;
+                }
               },
               set: (collection, id, data, options) => {
                 t.set(sdk.doc(db, collection, id), toSdk(sdk, data) as FirestoreSdk.DocumentData, {
@@ -143,12 +159,53 @@ export class FirebaseDocumentDb implements DocumentDb {
       );
     } catch (error) {
       const original = (error as { cause?: unknown }).cause ?? error;
-      throw thrownByBody && thrownByBody.error === original ? original : error;
+      const bodysOwn =
+        thrownByBody !== undefined &&
+        thrownByBody.error === original &&
+        !(typeof original === "object" && original !== null && failedReads.has(original));
+      throw bodysOwn ? original : error;
     }
   }
 
-  enableNetwork(): Promise<void> {
-    return this.#run("enableNetwork", ({ sdk, db }) => sdk.enableNetwork(db));
+  /**
+   * One batch: the SDK writes it to the device's cache at once and sends it when it can. "Written on the
+   * device" is a cache read queued behind the batch, as the SDK runs its local work in order; the
+   * batch's own promise waits for the server.
+   */
+  queueWrites(writes: readonly QueuedWrite[]): Promise<{ readonly stored: Promise<void> }> {
+    return this.#run("queueWrites", async ({ sdk, db }) => {
+      const batch = sdk.writeBatch(db);
+      for (const write of writes) {
+        const ref = sdk.doc(db, write.collection, write.id);
+        const data = toSdk(sdk, write.data) as FirestoreSdk.DocumentData;
+        if (write.kind === "set") batch.set(ref, data, { merge: write.merge ?? false });
+        else batch.update(ref, data);
+      }
+      const stored = batch.commit().catch((error: unknown) => {
+        throw asDocumentDbError("queueWrites", error);
+      });
+      const first = writes[0];
+      const onDevice = first
+        ? sdk.getDocFromCache(sdk.doc(db, first.collection, first.id)).then(
+            () => undefined,
+            () => undefined,
+          )
+        : stored;
+      // A batch refused on the device (a bad value, a full cache) fails here rather than later.
+      await Promise.race([stored, onDevice]);
+      return { stored };
+    });
+  }
+
+  async enableNetwork(): Promise<void> {
+    await this.#run("enableNetwork", ({ sdk, db }) => sdk.enableNetwork(db));
+    this.#networkOff = false;
+  }
+
+  /** Cuts the instance off the network as a device without a connection is; writes wait on the device. */
+  async disableNetwork(): Promise<void> {
+    await this.#run("disableNetwork", ({ sdk, db }) => sdk.disableNetwork(db));
+    this.#networkOff = true;
   }
 
   /**
@@ -163,6 +220,7 @@ export class FirebaseDocumentDb implements DocumentDb {
       await sdk.terminate(db);
       await sdk.clearIndexedDbPersistence(db);
     })();
+    this.#networkOff = false;
     this.#connection = cleared.then(
       () => this.#open(),
       () => this.#open(),
@@ -190,13 +248,25 @@ export class FirebaseDocumentDb implements DocumentDb {
 }
 
 /** What the value conversion needs of the SDK. */
-export type SdkValues = Pick<Sdk, "Timestamp" | "serverTimestamp" | "increment">;
+export type SdkValues = Pick<
+  Sdk,
+  "Timestamp" | "serverTimestamp" | "increment" | "arrayUnion" | "arrayRemove"
+>;
 
 /** Our values to the SDK's: timestamps and write-time sentinels. */
 export function toSdk(sdk: SdkValues, value: unknown): unknown {
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof FieldSentinel) {
-    return value.sentinel === "serverTimestamp" ? sdk.serverTimestamp() : sdk.increment(value.by);
+    switch (value.sentinel) {
+      case "serverTimestamp":
+        return sdk.serverTimestamp();
+      case "increment":
+        return sdk.increment(value.by);
+      case "arrayUnion":
+        return sdk.arrayUnion(...value.elements.map((item) => toSdk(sdk, item)));
+      case "arrayRemove":
+        return sdk.arrayRemove(...value.elements.map((item) => toSdk(sdk, item)));
+    }
   }
   if (Array.isArray(value)) return value.map((item) => toSdk(sdk, item));
   if (isPlainMap(value)) {

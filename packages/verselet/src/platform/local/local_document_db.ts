@@ -8,6 +8,7 @@ import {
   type DocumentSnapshot,
   type DocumentTransaction,
   type QueryDocument,
+  type QueuedWrite,
 } from "../document_db";
 import {
   applyUpdate,
@@ -234,6 +235,17 @@ export class LocalDocumentDb implements DocumentDb {
         throw error;
       }
     });
+  }
+
+  /** Nothing waits for a network here: the writes are stored when this gives. */
+  async queueWrites(writes: readonly QueuedWrite[]): Promise<{ readonly stored: Promise<void> }> {
+    await this.transaction(async (tx) => {
+      for (const write of writes) {
+        if (write.kind === "set") tx.set(write.collection, write.id, write.data, { merge: write.merge });
+        else tx.update(write.collection, write.id, write.data);
+      }
+    });
+    return { stored: Promise.resolve() };
   }
 
   async delete(collection: string, id: string): Promise<void> {
