@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
+import { appModel } from "../model/app_model";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
 import { type DocumentData, DocumentDbError, type QueuedWrite } from "../platform/document_db";
@@ -301,6 +302,19 @@ describe("UserRepository", () => {
       expect(error).toBeInstanceOf(DocumentDbError);
       expect(error).toMatchObject({ code, message: expect.stringMatching(message) });
       expect(await stored(server)).toBeUndefined();
+    });
+
+    it("queues at once, without trying the transaction, when the app knows it is offline", async () => {
+      const { server, device, repository } = offline({});
+      const transaction = vi.spyOn(device, "transaction");
+      appModel.isInternetConnected = false;
+      try {
+        await repository.createOrUpdateSong("u1", [favouriteChange("a", true)]);
+      } finally {
+        appModel.isInternetConnected = true;
+      }
+      expect(transaction).not.toHaveBeenCalled();
+      expect(await stored(server)).toEqual({ preferred_songs: ["a"] });
     });
 
     it("gives the save as done once queued, and reports a refusal that comes when the server answers", async () => {

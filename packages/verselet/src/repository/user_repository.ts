@@ -164,6 +164,10 @@ export class UserRepository {
     changes: readonly UserListChange[],
   ): Promise<StoredUserLists | undefined> {
     if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return undefined;
+    // Known to be offline: the transaction would only fail after the SDK's retries, seconds later.
+    if (appModel.isInternetConnected === false) {
+      return this.#queueListChanges(uid, changes, new DocumentDbError("unavailable", "no connection"));
+    }
     try {
       return await this.firestore.transaction(async (tx) => {
         const stored = (await tx.get(usersCollection, uid)).data;
