@@ -11,7 +11,7 @@ import { requireStore, store, storeProblem } from "./store_handle";
 
 /** Start-up found no store: the catalogue is kept in memory for this session instead. */
 function sessionOnly(): boolean {
-  return store === undefined && storeProblem !== undefined;
+  return store === undefined && storeProblem() !== undefined;
 }
 
 export { StoredDataError } from "../platform/objectbox/box";

@@ -13,10 +13,15 @@ export function setStore(next: Store | undefined): void {
  */
 export type StoreProblem = "absent" | "blocked" | "failed";
 
-export let storeProblem: StoreProblem | undefined;
+let problem: StoreProblem | undefined;
 
+/** Set by start-up alone, once it has tried to open the store. */
 export function setStoreProblem(next: StoreProblem | undefined): void {
-  storeProblem = next;
+  problem = next;
+}
+
+export function storeProblem(): StoreProblem | undefined {
+  return problem;
 }
 
 /** Raised by every use of the store while start-up has not opened one. */

@@ -19,7 +19,7 @@ let told = false;
 export function useStoreProblemNotice(ready: boolean): void {
   const t = useTranslate();
   useEffect(() => {
-    const current = storeProblem;
+    const current = storeProblem();
     if (!ready || told || current === undefined) return;
     told = true;
     void showDialogUtil({

@@ -71,7 +71,7 @@ describe("openStoreAtStartup", () => {
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
     expect(reports[0]!.error).toBeInstanceOf(StoreBlockedError);
-    expect(handle.storeProblem).toBe("blocked");
+    expect(handle.storeProblem()).toBe("blocked");
   });
 
   it.each([
@@ -91,14 +91,14 @@ describe("openStoreAtStartup", () => {
     const { reporter, reports } = recordingReporter();
     await openStoreAtStartup(`docs-${crypto.randomUUID()}`, reporter);
     expect(handle.store).toBeUndefined();
-    expect(handle.storeProblem).toBe(problem);
+    expect(handle.storeProblem()).toBe(problem);
     expect(reports.map((r) => r.reason)).toEqual(["StoreBox error"]);
   });
 
   it("clears the problem once a store opens", async () => {
     handle.setStoreProblem("failed");
     await openStoreAtStartup(`docs-${crypto.randomUUID()}`, recordingReporter().reporter);
-    expect(handle.storeProblem).toBeUndefined();
+    expect(handle.storeProblem()).toBeUndefined();
   });
 
   it("does not fail when the crash report itself fails", async () => {
