@@ -342,11 +342,9 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     );
   }
 
-  /** Reported as the store's other failures are. */
+  /** Under the reason of the store's other failures. */
   #storeError(error: unknown): void {
-    debugLog("Stored catalogue unreadable: ", error);
-    const stack = error instanceof Error ? error.stack : undefined;
-    this.#crashReporter.recordError(error, stack, { reason: "StoreBox error", fatal: false }).catch(() => {});
+    this.#caught("Stored catalogue unreadable: ", "StoreBox error", error);
   }
 
   /** Puts the lists read in place; a kind that could not be read keeps the list it had. */
