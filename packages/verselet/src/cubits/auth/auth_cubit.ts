@@ -106,7 +106,6 @@ export class AuthCubit extends Cubit<AuthState> {
         accountDeleted = await this.#deleteAccount(askPassword);
       } finally {
         if (!accountDeleted) {
-          debugLog("User not deleted...");
           if (backup) await this.userRepository.restoreUserDocument(uid, backup);
           await this.#ownPlaylists?.restoreOwnPlaylists(collections);
         }
@@ -115,7 +114,7 @@ export class AuthCubit extends Cubit<AuthState> {
         this.#leave();
         return true;
       }
-      if (accountDeleted) debugLog("User not deleted...");
+      debugLog("User not deleted...");
     } catch (error) {
       this.#caught("Account deletion failed", error);
     }
