@@ -67,8 +67,7 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   get(collection: string, id: string): Promise<DocumentSnapshot> {
     return this.#run(`get ${collection}/${id}`, async ({ sdk, db }) => {
-      const snap = await sdk.getDoc(sdk.doc(db, collection, id));
-      return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+      return snapshotOf(sdk, id, await sdk.getDoc(sdk.doc(db, collection, id)));
     });
   }
 
@@ -134,8 +133,7 @@ export class FirebaseDocumentDb implements DocumentDb {
             return await body({
               get: async (collection, id) => {
                 try {
-                  const snap = await t.get(sdk.doc(db, collection, id));
-                  return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
+                  return snapshotOf(sdk, id, await t.get(sdk.doc(db, collection, id)));
                 } catch (error) {
                   // Kept as thrown, so the SDK still retries what it can.
                   if (typeof error === "object" && error !== null) failedReads.add(error);
@@ -245,6 +243,10 @@ export class FirebaseDocumentDb implements DocumentDb {
       await sdk.terminate(db);
     }
   }
+}
+
+function snapshotOf(sdk: Sdk, id: string, snap: FirestoreSdk.DocumentSnapshot): DocumentSnapshot {
+  return { id, data: snap.exists() ? fromSdk(sdk, snap.data()) : undefined };
 }
 
 /** What the value conversion needs of the SDK. */

@@ -107,8 +107,7 @@ export class LocalDocumentDb implements DocumentDb {
 
   async #read(collection: string, id: string): Promise<DocumentData | undefined> {
     const db = await this.#open();
-    const row = (await db.get(DOCUMENTS, [collection, id])) as StoredDocument | undefined;
-    return row ? (decodeStored(row.data) as DocumentData) : undefined;
+    return documentOf((await db.get(DOCUMENTS, [collection, id])) as StoredDocument | undefined);
   }
 
   async #write(collection: string, id: string, data: DocumentData): Promise<void> {
@@ -196,8 +195,7 @@ export class LocalDocumentDb implements DocumentDb {
               `transaction: read of ${collection}/${id} after a write`,
             );
           }
-          const row = (await store.get([collection, id])) as StoredDocument | undefined;
-          return { id, data: row ? (decodeStored(row.data) as DocumentData) : undefined };
+          return { id, data: documentOf((await store.get([collection, id])) as StoredDocument | undefined) };
         },
         set: (collection, id, data, options) =>
           queue(collection, id, (previous) =>
@@ -216,7 +214,7 @@ export class LocalDocumentDb implements DocumentDb {
         const result = await body(tx);
         for (const write of writes) {
           const row = (await store.get([write.collection, write.id])) as StoredDocument | undefined;
-          const next = write.next(row ? (decodeStored(row.data) as DocumentData) : undefined);
+          const next = write.next(documentOf(row));
           await store.put({
             collection: write.collection,
             id: write.id,
@@ -273,6 +271,10 @@ export class LocalDocumentDb implements DocumentDb {
     this.#db = undefined;
     if (db) (await db).close();
   }
+}
+
+function documentOf(row: StoredDocument | undefined): DocumentData | undefined {
+  return row ? (decodeStored(row.data) as DocumentData) : undefined;
 }
 
 /** A top-level collection, or one under a document: "c", "c/doc/sub", and so on. */
