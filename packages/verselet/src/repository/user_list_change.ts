@@ -40,6 +40,10 @@ export function sameEntry(a: UserListChange, b: UserListChange): boolean {
   return a.list === b.list && a.uuid === b.uuid;
 }
 
+/** The texts of a stored list (uuids), other entries left out. */
+export const textsIn = (list: readonly unknown[]): string[] =>
+  list.filter((entry): entry is string => typeof entry === "string");
+
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : []);
 
 /** Keeps the first of each repeated uuid; entries that are not texts stay as they are. */

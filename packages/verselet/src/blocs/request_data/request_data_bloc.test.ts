@@ -433,6 +433,20 @@ describe("RequestDataBloc", () => {
       expect(bloc.unsavedChanges("user-1")).toEqual([]);
     });
 
+    it("starts from the lists an import stored past it, so a later failed save keeps the import", async () => {
+      installAppModel({ isAuthenticated: true });
+      http.reply(FILE_URL, {});
+      users.lists = { preferred_songs: [], commented_songs: [], shared_playlist: [] };
+      await download("user-1");
+      const imported = { preferred_songs: [], commented_songs: [], shared_playlist: ["imported"] };
+      expect(bloc.takeStoredLists("user-2", imported)).toBe(false);
+      expect(bloc.takeStoredLists("user-1", imported)).toBe(true);
+      expect(lists.sharedPlaylist).toEqual(["imported"]);
+      users.saveError = new Error("unavailable");
+      await save("user-1", favouriteChange("b", true));
+      expect(lists.sharedPlaylist).toEqual(["imported"]);
+    });
+
     it("drops a kept change once a newer change of the same entry is saved", async () => {
       installAppModel({ isAuthenticated: true });
       http.reply(FILE_URL, {});

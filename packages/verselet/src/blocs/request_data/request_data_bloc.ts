@@ -18,6 +18,7 @@ import {
   applyUserListChanges,
   type StoredUserLists,
   sameEntry,
+  textsIn,
   type UserListChange,
 } from "../../repository/user_list_change";
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
@@ -142,6 +143,17 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     return run;
   }
 
+  /**
+   * The lists a save made past this bloc (an import) stored: the screen and any later save's revert
+   * start from them, not from an older read. False when this bloc holds no lists of `uid`.
+   */
+  takeStoredLists(uid: string, stored: StoredUserLists): boolean {
+    if (userListsOwner !== uid) return false;
+    this.#storedLists = { ...stored };
+    this.#showLists(uid);
+    return true;
+  }
+
   /** The changes whose save failed, for the user signed in as `uid`. */
   unsavedChanges(uid: string): readonly UserListChange[] {
     return this.#unsaved.uid === uid ? [...this.#unsaved.changes] : [];
@@ -199,9 +211,9 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     if (userListsOwner !== uid) return;
     const lists: StoredUserLists = applyUserListChanges(this.#storedLists, this.#onTheirWay, appModel.appId);
     batchCatalogueUpdate(() => {
-      setPreferredSongs(lists.preferred_songs.filter((u): u is string => typeof u === "string"));
+      setPreferredSongs(textsIn(lists.preferred_songs));
       setCommentedSongs(lists.commented_songs.filter(isNote));
-      setSharedPlaylist(lists.shared_playlist.filter((u): u is string => typeof u === "string"));
+      setSharedPlaylist(textsIn(lists.shared_playlist));
     });
   }
 

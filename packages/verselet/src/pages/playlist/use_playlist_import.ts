@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef } from "react";
+import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { appModel } from "../../model/app_model";
 import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository } from "../../repository/database_repository";
+import { textsIn } from "../../repository/user_list_change";
 import { UserRepository } from "../../repository/user_repository";
 import { useAppRouter } from "../../router/router_context";
 import { type PlaylistOrigin, QRCodeScannerRoute } from "../../router/routes";
@@ -36,6 +38,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
   const auth = useLookup(AuthCubit);
   const repository = useLookup(PlaylistRepositoryKey);
   const userRepository = useLookup(UserRepository);
+  const requestData = useLookup(RequestDataBloc);
   const dynamicLinks = useLookup(DynamicLinksKey);
   const loginUser = useLoginUser();
   const isMounted = useIsMounted();
@@ -63,8 +66,8 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
         saveUserLists: async (uid, change) => {
           const stored = await userRepository.createOrUpdateSong(uid, [change]);
           // The stored list also holds what other tabs and devices imported meanwhile.
-          if (stored)
-            setSharedPlaylist(stored.shared_playlist.filter((u): u is string => typeof u === "string"));
+          if (stored && !requestData.takeStoredLists(uid, stored))
+            setSharedPlaylist(textsIn(stored.shared_playlist));
         },
         reloadPlaylists: async () => {
           const stored = await new DatabaseRepository().getAllPlaylists();
@@ -90,7 +93,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
           message("attentionLbl", origin === 1 ? "playlistCannotImportedLbl" : "songbookCannotImportedLbl"),
       });
     },
-    [t, pick, origin, repository, auth, userRepository, isMounted, loginUser],
+    [t, pick, origin, repository, auth, userRepository, requestData, isMounted, loginUser],
   );
 
   // The stored link, once after the first frame and again whenever a link arrives while the page is shown.
