@@ -2,8 +2,8 @@
 import {
   ChordProcessor,
   type ProcessTextOptions,
-} from "../../packages/verselet/src/components/chord/chord_parser.ts";
-import type { TextStyle } from "../../packages/verselet/src/components/chord/text_style.ts";
+  type TextStyle,
+} from "../../packages/verselet/src/chords/index.ts";
 import { generateCatalogue } from "../generate_catalogue.ts";
 
 const lyricsStyle: TextStyle = { fontFamily: "Raleway", fontSize: 18, fontWeight: 600 };

@@ -4,12 +4,14 @@ import { setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import {
+  ChordProcessor,
+  canvasTextWidth,
+  diagramsForTappedChord,
+  type TextStyle,
+} from "verselet/chords/index";
 import { ChordDialog } from "verselet/components/chord/chord_dialog.tsx";
-import { diagramsForTappedChord } from "verselet/components/chord/chord_lookup";
-import { ChordProcessor } from "verselet/components/chord/chord_parser";
 import { LyricsRenderer } from "verselet/components/chord/lyrics_renderer.tsx";
-import { canvasTextWidth } from "verselet/components/chord/text_measurer";
-import type { TextStyle } from "verselet/components/chord/text_style";
 import { ChordtabModel } from "verselet/model/chordtab_model";
 
 const songLyrics = [

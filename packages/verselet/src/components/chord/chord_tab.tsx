@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { canvasPen, paintChordDiagram } from "./chord_tab_painter.ts";
+import { canvasPen, diagramBoxHeight, diagramBoxWidth, paintChordDiagram } from "../../chords/index.ts";
 
 export interface ChordTabProps {
   chordName: string;
@@ -8,9 +8,6 @@ export interface ChordTabProps {
   /** Any CSS colour, custom properties included. */
   colour: string;
 }
-
-export const diagramBoxWidth = 107;
-export const diagramBoxHeight = 90;
 
 /** The chord name over its fretboard diagram. */
 export function ChordTab({ chordName, tab, colour }: ChordTabProps) {

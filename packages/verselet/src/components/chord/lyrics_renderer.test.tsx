@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TextStyle } from "../../chords/index.ts";
 import { LyricsRenderer, type LyricsRendererProps } from "./lyrics_renderer.tsx";
-import type { TextStyle } from "./text_style.ts";
 
 afterEach(cleanup);
 

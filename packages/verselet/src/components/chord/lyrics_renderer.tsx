@@ -9,11 +9,20 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Chord } from "../../model/chord/chord.ts";
-import type { ChordLyricsLine } from "../../model/chord/chord_lyrics_line.ts";
-import { ChordProcessor } from "./chord_parser.ts";
-import { useCanvasTextWidth } from "./text_measurer.ts";
-import { cssFontFamily, playerNoteStyle, type TextStyle, type TextWidth } from "./text_style.ts";
+import {
+  type Chord,
+  type ChordLyricsLine,
+  ChordProcessor,
+  cssFontFamily,
+  firstLinesOf,
+  type LyricPiece,
+  playerNoteStyle,
+  sameChords,
+  type TextStyle,
+  type TextWidth,
+  viewDisplayLine,
+} from "../../chords/index.ts";
+import { useCanvasTextWidth } from "./use_canvas_text_width.ts";
 
 export interface LyricsRendererProps {
   /** The song text with chord markup. */
@@ -47,8 +56,6 @@ export interface LyricsRendererProps {
 
 const scrollDurationMs = 700;
 const lineHeight = 1.25;
-const chorusMarker = "##";
-const playerNoteMarker = "@@";
 /**
  * Display lines of the first render; a longer text gets the rest a slice a frame, so a huge song shows
  * its top at once instead of building every line's elements first. A song is a few hundred lines.
@@ -57,16 +64,6 @@ const firstLines = 1000;
 const linesPerFrame = 500;
 /** Characters laid out before a huge text's first paint, more than a song holds. */
 const firstParse = 100_000;
-
-/**
- * The source lines within the first `firstParse` characters: each source line is laid out on its own, so
- * their display lines are those of the whole text. A text without a line break that early is taken whole.
- */
-function firstLinesOf(text: string): string {
-  if (text.length <= firstParse) return text;
-  const end = text.lastIndexOf("\n", firstParse);
-  return end <= 0 ? text : text.slice(0, end);
-}
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
@@ -92,7 +89,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
   const { transposeIncrement } = props;
   // A huge text is laid out from its first lines at first, and whole a frame later.
   const [wholeText, setWholeText] = useState<string | null>(null);
-  const shownText = wholeText === lyrics ? lyrics : firstLinesOf(lyrics);
+  const shownText = wholeText === lyrics ? lyrics : firstLinesOf(lyrics, firstParse);
   useEffect(() => {
     if (shownText === lyrics || textWidth === null) return;
     const frame = requestAnimationFrame(() => setWholeText(lyrics));
@@ -249,18 +246,6 @@ const lineCss: CSSProperties = {
   containIntrinsicSize: "auto 48px",
 };
 
-function sameChords(a: readonly Chord[], b: readonly Chord[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((chord, i) => {
-    const other = b[i]!;
-    return (
-      chord.chordText === other.chordText &&
-      chord.leadingSpace === other.leadingSpace &&
-      chord.chordtabUuid === other.chordtabUuid
-    );
-  });
-}
-
 // Each parse makes new line records; a line renders again only when what it shows has changed.
 const LyricsLine = memo(
   function LyricsLine({
@@ -272,34 +257,25 @@ const LyricsLine = memo(
     showChords,
     onTap,
   }: LyricsLineProps) {
-    const isChorus = line.lyrics.includes(chorusMarker);
-    const style = isChorus ? chorusStyle : lyricsStyle;
-    const text = isChorus ? line.lyrics.replaceAll(chorusMarker, "") : line.lyrics;
-    const isPlayerNote = text.includes(playerNoteMarker);
-    // A note for players shows only with the chords.
-    if (isPlayerNote && !showChords) return <div data-line="" style={lineCss} />;
-    const chordRow =
-      showChords && line.chords.length > 0 ? (
-        <div style={{ display: "flex", whiteSpace: "pre", ...textStyleCss(chordStyle) }}>
-          {line.chords.map((chord, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: chords are positional within their line
-            <ChordLabel key={i} chord={chord} onTap={onTap} />
-          ))}
-        </div>
-      ) : null;
-
+    const view = viewDisplayLine(line, showChords);
+    const chordRow = view.showChordRow ? (
+      <div style={{ display: "flex", whiteSpace: "pre", ...textStyleCss(chordStyle) }}>
+        {line.chords.map((chord, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: chords are positional within their line
+          <ChordLabel key={i} chord={chord} onTap={onTap} />
+        ))}
+      </div>
+    ) : null;
     let lyricRow: ReactNode = null;
-    if (isPlayerNote) {
+    if (view.lyric !== null && view.kind === "playerNote") {
       lyricRow = (
-        <div style={{ whiteSpace: "pre-wrap", ...textStyleCss(noteStyle) }}>
-          {text.replaceAll(playerNoteMarker, "")}
-        </div>
+        <div style={{ whiteSpace: "pre-wrap", ...textStyleCss(noteStyle) }}>{lyricPieces(view.lyric)}</div>
       );
-    } else if (!(line.chords.length > 0 && text.trim() === "")) {
-      const css = textStyleCss(style);
+    } else if (view.lyric !== null) {
+      const css = textStyleCss(view.kind === "chorus" ? chorusStyle : lyricsStyle);
       lyricRow = (
         <div style={{ whiteSpace: "pre-wrap", minHeight: `${lineHeight}em`, ...css }}>
-          {showChords ? withHiddenSpacers(text) : text.trimStart().replaceAll("|", "")}
+          {lyricPieces(view.lyric)}
         </div>
       );
     }
@@ -339,16 +315,16 @@ function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => v
 }
 
 /** Spacer bars keep their width but are drawn fully transparent. */
-function withHiddenSpacers(text: string): ReactNode {
-  if (!text.includes("|")) return text;
-  return text.split(/(\|+)/).map((piece, i) =>
-    piece.startsWith("|") ? (
+function lyricPieces(pieces: readonly LyricPiece[]): ReactNode {
+  if (pieces.length === 1 && !pieces[0]!.spacer) return pieces[0]!.text;
+  return pieces.map((piece, i) =>
+    piece.spacer ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional
       <span key={i} data-spacer="" style={{ color: "transparent" }}>
-        {piece}
+        {piece.text}
       </span>
     ) : (
-      piece
+      piece.text
     ),
   );
 }

@@ -39,11 +39,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { diagramsForTappedChord, loadFonts, playerNoteStyle, type TextStyle } from "../../chords";
 import { ChordDialog } from "../../components/chord/chord_dialog";
-import { diagramsForTappedChord } from "../../components/chord/chord_lookup";
 import { LyricsRenderer } from "../../components/chord/lyrics_renderer";
-import { loadFonts } from "../../components/chord/text_measurer";
-import { playerNoteStyle, type TextStyle } from "../../components/chord/text_style";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { appModel } from "../../model/app_model";

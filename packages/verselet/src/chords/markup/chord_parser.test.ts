@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ChordLyricsDocument } from "../../model/chord/chord_lyrics_document.ts";
+import type { TextStyle } from "../layout/text_style.ts";
+import type { ChordLyricsDocument } from "../sheet/chord_lyrics_document.ts";
 import { ChordProcessor, type ProcessTextOptions } from "./chord_parser.ts";
-import type { TextStyle } from "./text_style.ts";
 
 // Half the font size per code unit: lyric 5 px, chorus 6 px, chord 4 px a character.
 const lyricsStyle: TextStyle = { fontFamily: "Raleway", fontSize: 10, fontWeight: 600 };

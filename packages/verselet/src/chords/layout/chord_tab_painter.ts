@@ -22,6 +22,10 @@ export const diagramSize = {
   nameFontPaddingBottom: 4,
 } as const;
 
+/** The box a diagram is painted in, logical pixels; the name shows above it. */
+export const diagramBoxWidth = 107;
+export const diagramBoxHeight = 90;
+
 /** Shapes are drawn this much higher than their layout coordinates; the start-fret number is not. */
 const shapeShift = 20;
 const maxDotRow = 5;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ChordOperations } from "./chord_operations.ts";
+import { playerNoteStyle, type TextStyle, type TextWidth } from "../layout/text_style.ts";
+import { ChordOperations } from "../notation/chord_operations.ts";
 import { ChordProcessor, type ProcessTextOptions } from "./chord_parser.ts";
-import { playerNoteStyle, type TextStyle, type TextWidth } from "./text_style.ts";
 
 // A plain, step-by-step reading of the markup rules, to hold the optimised parser to.
 function referenceProcess(o: ProcessTextOptions, textWidth: TextWidth): string[] {

@@ -1,8 +1,9 @@
-import { Chord } from "../../model/chord/chord.ts";
-import { ChordLyricsDocument } from "../../model/chord/chord_lyrics_document.ts";
-import { ChordLyricsLine } from "../../model/chord/chord_lyrics_line.ts";
-import { ChordOperations } from "./chord_operations.ts";
-import { playerNoteStyle, type TextStyle, type TextWidth } from "./text_style.ts";
+import { playerNoteStyle, type TextStyle, type TextWidth } from "../layout/text_style.ts";
+import { ChordOperations } from "../notation/chord_operations.ts";
+import { Chord } from "../sheet/chord.ts";
+import { ChordLyricsDocument } from "../sheet/chord_lyrics_document.ts";
+import { ChordLyricsLine } from "../sheet/chord_lyrics_line.ts";
+import { chorusMarker, playerNoteMarker } from "./markers.ts";
 
 export interface ProcessTextOptions {
   /** The song text with chord markup. */
@@ -23,9 +24,6 @@ export interface ProcessTextOptions {
   /** Semitones to transpose every chord by, any sign. */
   readonly transposeIncrement: number;
 }
-
-const chorusMarker = "##";
-const playerNoteMarker = "@@";
 
 /** "]_[" up to "]_____[" while chords are shown, by the number of underscores: 8 to 40 spaces of lyric. */
 const spacerSpaces = Array.from({ length: 6 }, (_, underscores) => `]${" ".repeat(8 * underscores)}[`);

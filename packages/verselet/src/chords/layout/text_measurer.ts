@@ -1,8 +1,3 @@
-import "@fontsource/raleway/600.css";
-import "@fontsource/raleway/700.css";
-import "@fontsource/raleway/800-italic.css";
-import "@fontsource/raleway/900.css";
-import { useEffect, useRef, useState } from "react";
 import { cssFont, type TextStyle, type TextWidth } from "./text_style.ts";
 
 // Per font: text → width. Dropped whole when it grows large, so a long session can't hoard memory.
@@ -67,8 +62,14 @@ function faceLoaded(font: string): boolean {
   return true;
 }
 
-function fontsReady(fonts: readonly string[]): boolean {
+/** Whether every one of the fonts (CSS `font` shorthands) has loaded, so widths measured now are final. */
+export function fontsReady(fonts: readonly string[]): boolean {
   return fonts.every((font) => loadedFonts.has(font) || faceLoaded(font));
+}
+
+/** Counts the fonts as loaded: a face that cannot load leaves the fallback font, measured rather than nothing. */
+export function markFontsLoaded(fonts: readonly string[]): void {
+  for (const font of fonts) loadedFonts.add(font);
 }
 
 /** Loads the faces of the styles; a width measured before its face has loaded would be the fallback font's. */
@@ -80,29 +81,4 @@ export async function loadFonts(styles: readonly TextStyle[]): Promise<void> {
       loadedFonts.add(font);
     }),
   );
-}
-
-/** The canvas measurer once the styles' fonts have loaded, null until then (or when `enabled` is off). */
-export function useCanvasTextWidth(styles: readonly TextStyle[], enabled = true): TextWidth | null {
-  const fonts = [...new Set(styles.map(cssFont))];
-  const key = fonts.join("|");
-  const [readyKey, setReadyKey] = useState<string | null>(() => (fontsReady(fonts) ? key : null));
-  const latestStyles = useRef(styles);
-  latestStyles.current = styles;
-  useEffect(() => {
-    if (!enabled || readyKey === key) return;
-    let live = true;
-    loadFonts(latestStyles.current)
-      .catch(() => {
-        // A face that cannot load leaves the fallback font: measure with it rather than show nothing.
-        for (const font of key.split("|")) loadedFonts.add(font);
-      })
-      .then(() => {
-        if (live) setReadyKey(key);
-      });
-    return () => {
-      live = false;
-    };
-  }, [enabled, key, readyKey]);
-  return enabled && (readyKey === key || fontsReady(fonts)) ? canvasTextWidth : null;
 }

@@ -1,0 +1,41 @@
+// The chord engine: markup in, display lines and diagram geometry out. It holds no React and reads no app
+// state; the components in components/chord/ draw what it gives, and the rest of the app imports only this file.
+
+export {
+  type ChordDiagram,
+  canvasPen,
+  type DiagramPen,
+  diagramBoxHeight,
+  diagramBoxWidth,
+  diagramSize,
+  paintChordDiagram,
+  parseChordDiagram,
+} from "./layout/chord_tab_painter.ts";
+export {
+  type DisplayLineView,
+  firstLinesOf,
+  type LyricKind,
+  type LyricPiece,
+  sameChords,
+  spacerPieces,
+  viewDisplayLine,
+} from "./layout/display_line.ts";
+export { canvasTextWidth, fontsReady, loadFonts, markFontsLoaded } from "./layout/text_measurer.ts";
+export {
+  cssFont,
+  cssFontFamily,
+  playerNoteStyle,
+  type TextStyle,
+  type TextWidth,
+} from "./layout/text_style.ts";
+export { ChordProcessor, type ProcessTextOptions } from "./markup/chord_parser.ts";
+export { chorusMarker, playerNoteMarker } from "./markup/markers.ts";
+export {
+  chordNameForLookup,
+  diagramsForTappedChord,
+  getChordtabsSelectedSorted,
+} from "./notation/chord_lookup.ts";
+export { ChordOperations } from "./notation/chord_operations.ts";
+export { Chord } from "./sheet/chord.ts";
+export { ChordLyricsDocument } from "./sheet/chord_lyrics_document.ts";
+export { ChordLyricsLine } from "./sheet/chord_lyrics_line.ts";
