@@ -2,14 +2,11 @@
 // state; the components in components/chord/ draw what it gives, and the rest of the app imports only this file.
 
 export {
-  type ChordDiagram,
   canvasPen,
   type DiagramPen,
   diagramBoxHeight,
   diagramBoxWidth,
-  diagramSize,
   paintChordDiagram,
-  parseChordDiagram,
 } from "./layout/chord_tab_painter.ts";
 export {
   type DisplayLineView,
@@ -17,7 +14,6 @@ export {
   type LyricKind,
   type LyricPiece,
   sameChords,
-  spacerPieces,
   viewDisplayLine,
 } from "./layout/display_line.ts";
 export { canvasTextWidth, fontsReady, loadFonts, markFontsLoaded } from "./layout/text_measurer.ts";
@@ -29,13 +25,7 @@ export {
   type TextWidth,
 } from "./layout/text_style.ts";
 export { ChordProcessor, type ProcessTextOptions } from "./markup/chord_parser.ts";
-export { chorusMarker, playerNoteMarker } from "./markup/markers.ts";
-export {
-  chordNameForLookup,
-  diagramsForTappedChord,
-  getChordtabsSelectedSorted,
-} from "./notation/chord_lookup.ts";
-export { ChordOperations } from "./notation/chord_operations.ts";
-export { Chord } from "./sheet/chord.ts";
-export { ChordLyricsDocument } from "./sheet/chord_lyrics_document.ts";
-export { ChordLyricsLine } from "./sheet/chord_lyrics_line.ts";
+export { diagramsForTappedChord } from "./notation/chord_lookup.ts";
+export type { Chord } from "./sheet/chord.ts";
+export type { ChordLyricsDocument } from "./sheet/chord_lyrics_document.ts";
+export type { ChordLyricsLine } from "./sheet/chord_lyrics_line.ts";
