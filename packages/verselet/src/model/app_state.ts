@@ -82,7 +82,9 @@ export function useAppState<T>(selector: (state: AppState) => T, isEqual?: (a: T
 
 function update(changes: Partial<AppState>): void {
   const current = getAppState();
-  const changed = (Object.keys(changes) as (keyof AppState)[]).some((k) => !Object.is(current[k], changes[k]));
+  const changed = (Object.keys(changes) as (keyof AppState)[]).some(
+    (k) => !Object.is(current[k], changes[k]),
+  );
   if (!changed) return;
   const next: AppState = Object.freeze({ ...current, ...changes });
   store.current = next;
