@@ -66,6 +66,8 @@ describe("useAppState", () => {
 describe("update functions", () => {
   const user = new UserModel({
     uuid: "u1",
+    firstName: "A",
+    lastName: "B",
     email: "a@b.it",
     createdAt: new Date(),
     marketingAgreement: true,
