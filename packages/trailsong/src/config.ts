@@ -1,7 +1,7 @@
 import type { AppModel } from "verselet/model/app_model";
 import type { PackageInfo } from "verselet/platform/app_info";
 
-/** This app's fixed configuration values, as the application state record holds them. */
+/** This app's fixed configuration values, as the build settings give them (the package information aside). */
 export type AppConfig = Pick<
   AppModel,
   | "appId"

@@ -1,4 +1,5 @@
-import { appModel } from "verselet/model/app_model";
+import { appConfig } from "verselet/model/app_model";
+import { getAppState } from "verselet/model/app_state";
 import type { PackageInfo } from "verselet/platform/app_info";
 import { MemoryPreferences, type PreferenceValue } from "verselet/platform/preferences";
 import { FixedAppInfo } from "verselet/testing/fixed_app_info";
@@ -26,7 +27,7 @@ const uuids = (count: number) => Array.from({ length: count }, (_, i) => `song-$
 describe("initSharedPref", () => {
   it("gives the first-start values when nothing is stored", async () => {
     const preferences = await start();
-    expect(appModel).toMatchObject({
+    expect(getAppState()).toMatchObject({
       darkModeEnabled: undefined,
       wakelock: false,
       isSingerUsage: false,
@@ -42,7 +43,6 @@ describe("initSharedPref", () => {
       tutorialEventCompleted: true,
       isInternetConnected: true,
       pendingInitialDownload: true,
-      isAuthenticated: undefined,
       dynamicLinkType: "",
       dynamicLinkUuid: "",
       dynamicLinkAppId: undefined,
@@ -54,49 +54,56 @@ describe("initSharedPref", () => {
     expect(preferences.writes).toEqual([]);
   });
 
-  it("holds every field in declared order, the configuration and the package information", async () => {
+  it("splits the fields into the frozen configuration and the app state", async () => {
     await start();
-    expect(Object.keys(appModel)).toEqual([
-      "appId",
-      "appName",
-      "androidStoreUrl",
-      "iosStoreUrl",
-      "iosBundleId",
-      "androidPackageName",
-      "appStoreId",
-      "dynamicLinkWord",
-      "googleClientId",
-      "privacyPolicyUrl",
-      "customerCareMail",
-      "songProposalMail",
-      "makerName",
-      "darkModeEnabled",
-      "isInternetConnected",
-      "wakelock",
-      "isSingerUsage",
-      "pendingInitialDownload",
-      "isFirstOpenApp",
-      "packageInfo",
-      "initialDynamicLink",
-      "dynamicLinkType",
-      "dynamicLinkAppId",
-      "dynamicLinkUuid",
-      "spotifyClientId",
-      "spotifyTokenUrl",
-      "currentUser",
-      "marketingAgreement",
-      "tutorialSongListCompleted",
-      "tutorialSongDetailCompleted",
-      "tutorialHomeCompleted",
-      "tutorialSettingsCompleted",
-      "tutorialPlaylistListCompleted",
-      "tutorialPlaylistDetailCompleted",
-      "tutorialSpecialCompleted",
-      "tutorialEventCompleted",
-      "isAuthenticated",
-      "offlineMode",
-    ]);
-    expect(appModel).toMatchObject({ ...config, packageInfo });
+    expect(Object.keys(appConfig()).sort()).toEqual(
+      [
+        "appId",
+        "appName",
+        "androidStoreUrl",
+        "iosStoreUrl",
+        "iosBundleId",
+        "androidPackageName",
+        "appStoreId",
+        "dynamicLinkWord",
+        "googleClientId",
+        "privacyPolicyUrl",
+        "customerCareMail",
+        "songProposalMail",
+        "makerName",
+        "packageInfo",
+        "spotifyClientId",
+        "spotifyTokenUrl",
+      ].sort(),
+    );
+    expect(appConfig()).toEqual({ ...config, packageInfo });
+    expect(Object.isFrozen(appConfig()) && Object.isFrozen(appConfig().packageInfo)).toBe(true);
+    expect(Object.keys(getAppState()).sort()).toEqual(
+      [
+        "darkModeEnabled",
+        "isInternetConnected",
+        "wakelock",
+        "isSingerUsage",
+        "pendingInitialDownload",
+        "isFirstOpenApp",
+        "darkGradients",
+        "currentUser",
+        "initialDynamicLink",
+        "dynamicLinkType",
+        "dynamicLinkAppId",
+        "dynamicLinkUuid",
+        "marketingAgreement",
+        "tutorialSongListCompleted",
+        "tutorialSongDetailCompleted",
+        "tutorialHomeCompleted",
+        "tutorialSettingsCompleted",
+        "tutorialPlaylistListCompleted",
+        "tutorialPlaylistDetailCompleted",
+        "tutorialSpecialCompleted",
+        "tutorialEventCompleted",
+        "offlineMode",
+      ].sort(),
+    );
   });
 
   it("takes the stored flags, but always starts the specials and events tutorials as done", async () => {
@@ -115,7 +122,7 @@ describe("initSharedPref", () => {
       tutorialEventCompleted: false,
       offlineMode: true,
     });
-    expect(appModel).toMatchObject({
+    expect(getAppState()).toMatchObject({
       darkModeEnabled: true,
       wakelock: true,
       isSingerUsage: true,
@@ -134,7 +141,7 @@ describe("initSharedPref", () => {
 
   it("keeps a stored dark mode of false as false, not unset", async () => {
     await start({ darkModeEnabled: false });
-    expect(appModel.darkModeEnabled).toBe(false);
+    expect(getAppState().darkModeEnabled).toBe(false);
   });
 
   const trims: [number, string[], boolean][] = [

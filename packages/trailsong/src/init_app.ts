@@ -1,4 +1,5 @@
-import { AppModel, setAppModel } from "verselet/model/app_model";
+import { setAppConfig } from "verselet/model/app_model";
+import { type AppState, startAppState } from "verselet/model/app_state";
 import type { AppInfoSource } from "verselet/platform/app_info";
 import { debugLog } from "verselet/platform/debug_log";
 import type { Preferences } from "verselet/platform/preferences";
@@ -36,7 +37,7 @@ const storedFlags = {
   tutorialPlaylistListCompleted: false,
   tutorialPlaylistDetailCompleted: false,
   offlineMode: false,
-} satisfies Partial<Record<keyof AppModel, boolean>>;
+} satisfies Partial<Record<keyof AppState, boolean>>;
 
 /** How many recently opened songs are kept: the newest ones. */
 export const recentSongsLimit = 15;
@@ -48,7 +49,8 @@ export interface InitSharedPrefDeps {
 }
 
 /**
- * Builds `appModel` from this app's configuration and the stored preferences, and loads `recentSongs`,
+ * Freezes this app's configuration (with the package information), starts the app state from the stored
+ * preferences, and loads `recentSongs`,
  * keeping its newest entries. Catches nothing: a failure stops start-up.
  */
 export async function initSharedPref({ preferences, appInfo, config }: InitSharedPrefDeps): Promise<void> {
@@ -58,7 +60,8 @@ export async function initSharedPref({ preferences, appInfo, config }: InitShare
   for (const [key, neverStored] of Object.entries(storedFlags) as [keyof typeof storedFlags, boolean][]) {
     flags[key] = (await preferences.getBool(key)) ?? neverStored;
   }
-  setAppModel(new AppModel({ ...config, darkModeEnabled, packageInfo, ...flags }));
+  setAppConfig({ ...config, packageInfo });
+  startAppState({ darkModeEnabled, ...flags });
 
   const stored = (await preferences.getStringList("recentSongs")) ?? [];
   if (stored.length <= recentSongsLimit) {

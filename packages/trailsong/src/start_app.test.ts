@@ -1,4 +1,4 @@
-import { appModel } from "verselet/model/app_model";
+import { getAppState } from "verselet/model/app_state";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import { MemoryPreferences, type Preferences } from "verselet/platform/preferences";
@@ -207,9 +207,9 @@ describe("startApp", () => {
     const { deps, crashReporter, log } = fakeDeps({ preferences: broken });
     await startApp(deps);
     expect(crashReporter.reports.map((r) => r.reason)).toEqual(["Start-up step failed: preferences"]);
-    expect(appModel.wakelock).toBe(false);
-    expect(appModel.isFirstOpenApp).toBe(true);
-    expect(appModel.darkModeEnabled).toBeUndefined();
+    expect(getAppState().wakelock).toBe(false);
+    expect(getAppState().isFirstOpenApp).toBe(true);
+    expect(getAppState().darkModeEnabled).toBeUndefined();
     expect(log.at(-1)).toBe("render");
   });
 
@@ -245,7 +245,7 @@ describe("startApp", () => {
   ])("keeps the opening link only when it is a valid share link: %s", async (_name, link, kept) => {
     const { deps } = fakeDeps({ dynamicLinks: new NoDynamicLinks({ link }) });
     await startApp(deps);
-    expect(appModel.initialDynamicLink).toEqual(kept ? { link } : undefined);
+    expect(getAppState().initialDynamicLink).toEqual(kept ? { link } : undefined);
   });
 
   it("holds the opening link before the first page is built", async () => {
@@ -254,7 +254,7 @@ describe("startApp", () => {
     const { deps } = fakeDeps({
       dynamicLinks: new NoDynamicLinks({ link }),
       render: () => {
-        seenAtRender = appModel.initialDynamicLink;
+        seenAtRender = getAppState().initialDynamicLink;
       },
     });
     await startApp(deps);
@@ -266,7 +266,8 @@ describe("startApp", () => {
     const { deps } = fakeDeps({
       openStore: async () => {
         const theme = await import("verselet/util/app_theme_data");
-        themeLog.push(theme.allGradients === theme.allGradientsDark && theme.allGradientsDark.length === 7);
+        const { allGradientsDark } = theme.appTheme();
+        themeLog.push(theme.allGradients() === allGradientsDark && allGradientsDark.length === 7);
       },
     });
     await startApp(deps);

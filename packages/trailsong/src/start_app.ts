@@ -1,4 +1,4 @@
-import { appModel } from "verselet/model/app_model";
+import { getAppState, setInitialDynamicLink } from "verselet/model/app_state";
 import type { AppInfoSource } from "verselet/platform/app_info";
 import type { Connectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
@@ -118,7 +118,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
   });
 
   // 10., started.
-  void guard("keep screen on", () => deps.screenWake.setKeepOn(appModel.wakelock));
+  void guard("keep screen on", () => deps.screenWake.setKeepOn(getAppState().wakelock));
 
   // 11. The answer is not used.
   await guard("tracking prompt", () => deps.tracking.requestTrackingAuthorization());
@@ -130,7 +130,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
       debugLog("Ignored an opening link that is not a share link: ", link.link);
       return;
     }
-    appModel.initialDynamicLink = link ?? undefined;
+    setInitialDynamicLink(link ?? undefined);
   });
 
   // 13.

@@ -4,7 +4,8 @@
 import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
 import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
-import { appModel } from "verselet/model/app_model";
+import { appConfig } from "verselet/model/app_model";
+import { setInternetConnected } from "verselet/model/app_state";
 import type { DataMap } from "verselet/model/data_reader";
 import { getObjectBoxModel } from "verselet/objectbox.g";
 import { setDebugLogSink } from "verselet/platform/debug_log";
@@ -127,7 +128,7 @@ const ready = setUp();
 
 async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const bloc = await ready;
-  appModel.isInternetConnected = navigator.onLine && !options.offline;
+  setInternetConnected(navigator.onLine && !options.offline);
   logs.length = 0;
   reports.length = 0;
   for (const key of Object.keys(timings)) delete timings[key];
@@ -179,7 +180,7 @@ async function mapOnly(url: string): Promise<{ map: number; records: number }> {
     const rows = file[key] ?? [];
     const kept =
       rule === "shownEvents"
-        ? rows.filter((r) => isShownEvent(r, appModel.appId, now))
+        ? rows.filter((r) => isShownEvent(r, appConfig().appId, now))
         : rows.filter(isNotDeleted);
     records += kept.map(record.fromData).length;
   }

@@ -166,7 +166,7 @@ declare global {
 
 window.homeBench = {
   prepare(songCount) {
-    installAppModel({ pendingInitialDownload: false, isAuthenticated: true });
+    installAppModel({ pendingInitialDownload: false });
     data = catalogue(songCount);
     install(data);
   },

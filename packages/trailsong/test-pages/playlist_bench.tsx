@@ -71,7 +71,7 @@ function mount(page: () => ReactNode): number {
 
 window.playlistBench = {
   prepare(songCount, playlistCount) {
-    installAppModel({ isAuthenticated: true, tutorialPlaylistDetailCompleted: true });
+    installAppModel({ tutorialPlaylistDetailCompleted: true });
     const next = seeded(7);
     const word = () => WORDS[Math.floor(next() * WORDS.length)]!;
     const songs = Array.from(

@@ -47,7 +47,7 @@ import { RouteNames, SongInfoDetailRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { FakeOrientationLock } from "verselet/testing/fake_orientation_lock";
 import { FakeUrlLauncher } from "verselet/testing/fake_url_launcher";
-import { darkThemeData, lightThemeData, themeStyleSheet } from "verselet/util/app_theme_data";
+import { appTheme, themeStyleSheet } from "verselet/util/app_theme_data";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
 import { batchCatalogueUpdate, useCatalogue } from "verselet/util/catalogue_state";
 import * as lists from "verselet/util/constants";
@@ -239,7 +239,7 @@ async function start(): Promise<void> {
       ]}
     >
       <TranslationProvider locale={params.get("lang") ?? "it"}>
-        <style>{themeStyleSheet(lightThemeData, darkThemeData)}</style>
+        <style>{themeStyleSheet(appTheme().lightThemeData, appTheme().darkThemeData)}</style>
         <IonApp>
           <AppRouterContext.Provider value={router}>
             <RouterView router={router} />

@@ -101,7 +101,7 @@ const services = localTestServices({ auth: new ScriptedAuthService() });
 
 window.songListBench = {
   prepare(songCount) {
-    installAppModel({ pendingInitialDownload: false, isAuthenticated: true, isFirstOpenApp: false });
+    installAppModel({ pendingInitialDownload: false, isFirstOpenApp: false });
     const data = catalogue(songCount);
     batchCatalogueUpdate(() => {
       lists.setAppSongs(data.songs);

@@ -1,31 +1,35 @@
+import { installAppModel } from "verselet/testing/catalogue_test_support";
 import * as theme from "verselet/util/app_theme_data";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initTheme } from "../init_app";
 
 beforeAll(async () => {
+  installAppModel();
   await initTheme();
 });
+
+const built = () => theme.appTheme();
 
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, "0")}`;
 
 describe("initTheme", () => {
   it("builds eleven Raleway text styles", () => {
-    expect(Object.keys(theme.textTheme)).toHaveLength(11);
-    expect(theme.textTheme.displaySmall).toEqual({ fontFamily: "Raleway", fontSize: 32, fontWeight: 700 });
-    expect(theme.textTheme.bodySmall).toEqual({ fontFamily: "Raleway", fontSize: 13, fontWeight: 500 });
-    expect(theme.lightThemeData.snackBar.textStyle).toBe(theme.textTheme.titleMedium);
+    expect(Object.keys(built().textTheme)).toHaveLength(11);
+    expect(built().textTheme.displaySmall).toEqual({ fontFamily: "Raleway", fontSize: 32, fontWeight: 700 });
+    expect(built().textTheme.bodySmall).toEqual({ fontFamily: "Raleway", fontSize: 13, fontWeight: 500 });
+    expect(built().lightThemeData.snackBar.textStyle).toBe(built().textTheme.titleMedium);
   });
 
   it("builds the two themes with their focus colours", () => {
-    expect(hex(theme.lightThemeData.focusColor)).toBe("0x1F000000");
-    expect(hex(theme.darkThemeData.focusColor)).toBe("0x1FFFFFFF");
-    expect(hex(theme.lightThemeData.appBar.iconColor)).toBe("0xFF602793");
-    expect(theme.darkThemeData.appBar.statusBarIcons).toBe("light");
-    expect(hex(theme.darkThemeData.scaffoldBackgroundColor)).toBe("0xFF27272C");
+    expect(hex(built().lightThemeData.focusColor)).toBe("0x1F000000");
+    expect(hex(built().darkThemeData.focusColor)).toBe("0x1FFFFFFF");
+    expect(hex(built().lightThemeData.appBar.iconColor)).toBe("0xFF602793");
+    expect(built().darkThemeData.appBar.statusBarIcons).toBe("light");
+    expect(hex(built().darkThemeData.scaffoldBackgroundColor)).toBe("0xFF27272C");
   });
 
   it("builds six light and seven dark gradients, the first ending on the deep purple", () => {
-    expect(theme.allGradientsLight.map((g) => g.colors.map(hex))).toEqual([
+    expect(built().allGradientsLight.map((g) => g.colors.map(hex))).toEqual([
       ["0xFF602793", "0xB3572084"],
       ["0xFF0C7756", "0xB30C7756"],
       ["0xFF03374F", "0xB303374F"],
@@ -33,17 +37,17 @@ describe("initTheme", () => {
       ["0xFFA6905F", "0xB3A6905F"],
       ["0xFFA1B3B0", "0xB3A1B3B0"],
     ]);
-    expect(theme.allGradientsDark).toHaveLength(7);
-    expect(theme.allGradientsDark[2]!.colors.map(hex)).toEqual(["0xFF095E78", "0xB3095E78"]);
-    expect(theme.allGradientsDark[6]!.colors.map(hex)).toEqual(["0xFF999E6F", "0xB3999E6F"]);
+    expect(built().allGradientsDark).toHaveLength(7);
+    expect(built().allGradientsDark[2]!.colors.map(hex)).toEqual(["0xFF095E78", "0xB3095E78"]);
+    expect(built().allGradientsDark[6]!.colors.map(hex)).toEqual(["0xFF999E6F", "0xB3999E6F"]);
   });
 
   it("points the gradients at the dark list until the dark-mode rule moves them", () => {
-    expect(theme.allGradients).toBe(theme.allGradientsDark);
+    expect(theme.allGradients()).toBe(built().allGradientsDark);
     theme.pointGradients(undefined);
-    expect(theme.allGradients).toBe(theme.allGradientsLight);
+    expect(theme.allGradients()).toBe(built().allGradientsLight);
     theme.pointGradients(true);
-    expect(theme.allGradients).toBe(theme.allGradientsDark);
+    expect(theme.allGradients()).toBe(built().allGradientsDark);
   });
 });
 
@@ -66,7 +70,7 @@ describe("theme building blocks", () => {
   });
 
   it("puts the dark scheme under Ionic's dark palette class", () => {
-    const css = theme.themeStyleSheet(theme.lightThemeData, theme.darkThemeData);
+    const css = theme.themeStyleSheet(built().lightThemeData, built().darkThemeData);
     expect(css).toMatch(/html\.ts-theme\{[^}]*--ion-background-color:rgba\(255, 255, 255, 1\)/);
     expect(css).toMatch(
       /html\.ts-theme\.ion-palette-dark\{[^}]*--ion-background-color:rgba\(39, 39, 44, 1\)/,

@@ -3,13 +3,14 @@ import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo } from "r
 import { ConnectionStatusCubit } from "../cubits/connection_status/connection_status_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { DocumentLanguage, TranslationProvider } from "../l10n/app_localization";
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
+import { setInternetConnected } from "../model/app_state";
 import type { BackNavigation } from "../platform/back_navigation";
 import type { AppRouter } from "../router/app_router";
 import { AppRouterContext } from "../router/router_context";
 import { RouterView } from "../router/router_view";
 import { DialogHost } from "../util/app_dialog";
-import { darkThemeData, lightThemeData, themeStyleSheet } from "../util/app_theme_data";
+import { appTheme, themeStyleSheet } from "../util/app_theme_data";
 import { useBlocState } from "../util/bloc/bloc_react";
 import { useLookup } from "../util/bloc/provider";
 import { AnalyticsKey, type AppServices, DependencyInjector } from "../util/dependency_injector";
@@ -46,10 +47,13 @@ function AppShell({
 }: Pick<MainAppRunProps, "appRouter" | "backNavigation" | "locale">) {
   const dark = useBlocState(useLookup(DarkModeCubit));
   const analytics = useLookup(AnalyticsKey);
-  const styleSheet = useMemo(() => themeStyleSheet(lightThemeData, darkThemeData), []);
+  const styleSheet = useMemo(() => {
+    const { lightThemeData, darkThemeData } = appTheme();
+    return themeStyleSheet(lightThemeData, darkThemeData);
+  }, []);
 
   useEffect(() => {
-    document.title = appModel.appName;
+    document.title = appConfig().appName;
     document.documentElement.classList.add("ts-theme");
   }, []);
 
@@ -90,16 +94,15 @@ function AppShell({
 }
 
 /**
- * The one writer of `appModel.isInternetConnected`, for the whole run and not only while the root gate is
- * on top: downloads must resume once the network is back. The signed-in flag has its own writer, the
- * account state.
+ * The one writer of the app state's `isInternetConnected`, for the whole run and not only while the root
+ * gate is on top: downloads must resume once the network is back.
  */
 function NetworkFlag() {
   const network = useLookup(ConnectionStatusCubit);
   useEffect(() => {
     const onNetwork = () => {
       const kind = network.state.kind;
-      if (kind !== "ConnectionStatusInitial") appModel.isInternetConnected = kind === "InternetConnected";
+      if (kind !== "ConnectionStatusInitial") setInternetConnected(kind === "InternetConnected");
     };
     onNetwork();
     const sub = network.listen(onNetwork);

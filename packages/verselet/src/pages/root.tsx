@@ -25,8 +25,8 @@ export function ProgressPage() {
 }
 
 /**
- * The root gate: waits until the account and the network state are known (their flags in `appModel` have
- * their own writers), then shows the home page to a signed-in user and the sign-in page to everyone else.
+ * The root gate: waits until the account and the network state are known (the app state's network flag
+ * has its own writer), then shows the home page to a signed-in user and the sign-in page to everyone else.
  * Both are embedded, so they use the app-wide blocs.
  */
 export function RootPage() {

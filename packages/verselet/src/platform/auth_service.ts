@@ -84,6 +84,11 @@ export function hasTrustedProvider(user: AuthUser): boolean {
   return user.providerData.some((p) => p.providerId.includes("google") || p.providerId.includes("apple"));
 }
 
+/** The app counts a user as signed in with Google or Apple, or with a verified e-mail address. */
+export function countsAsSignedIn(user: AuthUser): boolean {
+  return hasTrustedProvider(user) || user.emailVerified === true;
+}
+
 export function hasGoogleProvider(user: AuthUser): boolean {
   return user.providerData.some((p) => p.providerId.includes("google"));
 }

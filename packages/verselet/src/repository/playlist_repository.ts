@@ -1,5 +1,5 @@
 import { type PlaylistFirebaseMapper, playlistDocument } from "../misc/mappers/playlist_firebase_mapper";
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
 import type { DataMap } from "../model/data_reader";
 import { PlaylistModel } from "../model/playlist_model";
 import { Timestamp } from "../model/timestamp";
@@ -189,7 +189,7 @@ export class PlaylistRepository implements PlaylistRepositoryLike, OwnPlaylists 
     const docs = await this.firestore.query(playlistCollection, {
       where: [
         { field: "userId", equals: uid },
-        { field: "appId", equals: appModel.appId },
+        { field: "appId", equals: appConfig().appId },
       ],
     });
     for (const doc of docs) {
@@ -205,7 +205,7 @@ export class PlaylistRepository implements PlaylistRepositoryLike, OwnPlaylists 
   async getPlaylistFromWeb(into: DataMap[] = this.downloadedPlaylists): Promise<void> {
     const docs = await this.firestore.query(playlistCollection, {
       where: [
-        { field: "appId", equals: appModel.appId },
+        { field: "appId", equals: appConfig().appId },
         { field: "from_web", equals: true },
       ],
     });
@@ -233,7 +233,7 @@ export class PlaylistRepository implements PlaylistRepositoryLike, OwnPlaylists 
     const map = withDocumentId(data, id);
     if (map.deleted === true) return;
     map.isShared = true;
-    if ((map.appId ?? "") !== appModel.appId) return;
+    if ((map.appId ?? "") !== appConfig().appId) return;
     into.push(map);
   }
 

@@ -1,7 +1,8 @@
 import type { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import type { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
+import { getAppState } from "../model/app_state";
 import type { ChordtabModel } from "../model/chordtab_model";
 import { type DataMap, DataReader, isDataMap } from "../model/data_reader";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -93,12 +94,13 @@ export class StorageRepository {
    * failures are logged and reported. A kind whose rows cannot all be taken keeps its stored records.
    */
   async downloadJsonFile(): Promise<void> {
-    if (appModel.isInternetConnected !== true || appModel.offlineMode === true) return;
+    const { isInternetConnected, offlineMode } = getAppState();
+    if (isInternetConnected !== true || offlineMode === true) return;
     debugLog("Recovery info file from storage: ", this.#now());
     let url: string;
     try {
       // The address carries an access token: it is never logged.
-      url = await this.firebaseStorage.getDownloadUrl(`jsonApp/${appModel.appId}.json`);
+      url = await this.firebaseStorage.getDownloadUrl(`jsonApp/${appConfig().appId}.json`);
     } catch (error) {
       this.#caught("Error firebase download: ", "Catalogue file address not obtained", error);
       return;
@@ -156,7 +158,7 @@ export class StorageRepository {
   #keptRows(kind: StoredCatalogueKind, rows: readonly DataMap[]): DataMap[] {
     const now = this.#now();
     return kind.fileRows === "shownEvents"
-      ? rows.filter((row) => isShownEvent(row, appModel.appId, now))
+      ? rows.filter((row) => isShownEvent(row, appConfig().appId, now))
       : rows.filter(isNotDeleted);
   }
 
@@ -214,7 +216,7 @@ export class StorageRepository {
   async downloadAppDataExtended(mapper: AppDataExtendedFirebaseMapper): Promise<void> {
     setAppDataExtendedModel(new AppDataExtendedModel());
     const docs = await this.firestore.query("app", {
-      where: [{ field: "id", equals: appModel.appId }],
+      where: [{ field: "id", equals: appConfig().appId }],
       limit: 1,
     });
     const doc = docs[0];
@@ -231,7 +233,7 @@ export class StorageRepository {
   async getNotification(): Promise<void> {
     try {
       const docs = await this.firestore.query("notification", {
-        where: [{ field: "appId", equals: appModel.appId }],
+        where: [{ field: "appId", equals: appConfig().appId }],
       });
       const rows: DataMap[] = [];
       for (const doc of docs) {

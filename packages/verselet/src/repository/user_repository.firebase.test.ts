@@ -31,7 +31,7 @@ suite("UserRepository on the Firestore emulator", () => {
     return { firestore, repository };
   };
 
-  beforeAll(() => installAppModel({ isAuthenticated: true }));
+  beforeAll(() => installAppModel());
   afterAll(() => Promise.all(clients.map((c) => c.terminate())));
 
   it("keeps a favourite and a note saved offline, and another device's saved meanwhile", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
-import { appModel } from "../model/app_model";
+import { getAppState, setInternetConnected } from "../model/app_state";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
 import { type DocumentData, DocumentDbError, type QueuedWrite } from "../platform/document_db";
@@ -36,7 +36,7 @@ const stored = async (db: LocalDocumentDb, uid = "u1") => (await db.get("users",
 
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  installAppModel({ isAuthenticated: true });
+  installAppModel();
   log = captureDebugLog();
 });
 afterEach(() => log.restore());
@@ -107,7 +107,6 @@ describe("UserRepository", () => {
       ],
       preferred_songs: ["kept"],
     });
-    const app = installAppModel({ isAuthenticated: true });
     await repository.updateLastAccess("new-token", authUser("u1"));
     const data = await stored(firestore);
     expect(((data?.log_access_apps ?? []) as { uuid_app: string }[]).map((e) => e.uuid_app)).toEqual([
@@ -120,8 +119,8 @@ describe("UserRepository", () => {
       { uuid_app: TEST_APP_ID, notification_token: "new-token" },
     ]);
     expect(data?.preferred_songs).toEqual(["kept"]);
-    expect(app.marketingAgreement).toBe(true);
-    expect(app.currentUser?.marketingAgreement).toBe(true);
+    expect(getAppState().marketingAgreement).toBe(true);
+    expect(getAppState().currentUser?.marketingAgreement).toBe(true);
   });
 
   it.each([
@@ -307,11 +306,11 @@ describe("UserRepository", () => {
     it("queues at once, without trying the transaction, when the app knows it is offline", async () => {
       const { server, device, repository } = offline({});
       const transaction = vi.spyOn(device, "transaction");
-      appModel.isInternetConnected = false;
+      setInternetConnected(false);
       try {
         await repository.createOrUpdateSong("u1", [favouriteChange("a", true)]);
       } finally {
-        appModel.isInternetConnected = true;
+        setInternetConnected(true);
       }
       expect(transaction).not.toHaveBeenCalled();
       expect(await stored(server)).toEqual({ preferred_songs: ["a"] });
@@ -337,12 +336,11 @@ describe("UserRepository", () => {
   });
 
   it.each([
-    ["the signed-in flag is off", false, "u1", "u1"],
-    ["the flag is unset", undefined, "u1", "u1"],
-    ["another account is signed in", true, "u2", "u1"],
-  ])("writes no song lists when %s", async (_label, flag, signedIn, target) => {
+    ["nobody is signed in", null, "u1"],
+    ["another account is signed in", "u2", "u1"],
+    ["no user id is given", "u1", ""],
+  ])("writes no song lists when %s", async (_label, signedIn, target) => {
     const { firestore, repository } = setUp(signedIn);
-    installAppModel({ isAuthenticated: flag });
     expect(await repository.createOrUpdateSong(target, [favouriteChange("a", true)])).toBeUndefined();
     expect(await stored(firestore, target)).toBeUndefined();
   });

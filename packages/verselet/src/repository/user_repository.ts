@@ -1,5 +1,6 @@
 import type { FirebaseMapper } from "../misc/mappers/firebase_mapper";
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
+import { getAppState, setCurrentUser } from "../model/app_state";
 import type { DataMap } from "../model/data_reader";
 import { Timestamp } from "../model/timestamp";
 import { UserModel } from "../model/user_model";
@@ -79,13 +80,12 @@ export class UserRepository {
     try {
       const data = await this.#read(user.uid);
       const current = UserModel.fromData(data ?? {});
-      appModel.currentUser = current;
-      appModel.marketingAgreement = current.marketingAgreement ?? false;
+      setCurrentUser(current);
       if (data) {
         const now = Timestamp.fromDate(new Date());
         const logAccessApps = [
           ...othersOf(data.log_access_apps),
-          { uuid_app: appModel.appId, last_access: now },
+          { uuid_app: appConfig().appId, last_access: now },
         ];
         debugLog("Last access uuid and datetime : ", logAccessApps);
         change = {
@@ -93,7 +93,7 @@ export class UserRepository {
           log_access_apps: logAccessApps,
           notification_tokens: [
             ...othersOf(data.notification_tokens),
-            { uuid_app: appModel.appId, notification_token: token },
+            { uuid_app: appConfig().appId, notification_token: token },
           ],
         };
       }
@@ -163,15 +163,15 @@ export class UserRepository {
     uid: string,
     changes: readonly UserListChange[],
   ): Promise<StoredUserLists | undefined> {
-    if (appModel.isAuthenticated !== true || uid === "" || uid !== this.#signedInUid()) return undefined;
+    if (uid === "" || uid !== this.#signedInUid()) return undefined;
     // Known to be offline: the transaction would only fail after the SDK's retries, seconds later.
-    if (appModel.isInternetConnected === false) {
+    if (getAppState().isInternetConnected === false) {
       return this.#queueListChanges(uid, changes, new DocumentDbError("unavailable", "no connection"));
     }
     try {
       return await this.firestore.transaction(async (tx) => {
         const stored = (await tx.get(usersCollection, uid)).data;
-        const lists = applyUserListChanges(stored, changes, appModel.appId);
+        const lists = applyUserListChanges(stored, changes, appConfig().appId);
         tx.set(usersCollection, uid, { ...lists }, { merge: true });
         return lists;
       });
@@ -198,7 +198,7 @@ export class UserRepository {
     } catch {
       throw unavailable;
     }
-    const writes = userListEdits(cached, changes, appModel.appId).map(
+    const writes = userListEdits(cached, changes, appConfig().appId).map(
       (data): QueuedWrite => ({ kind: "set", collection: usersCollection, id: uid, data, merge: true }),
     );
     if (writes.length > 0) {
@@ -208,7 +208,7 @@ export class UserRepository {
         this.#caught("Error saving user songs: ", "Queued user song lists not stored", error),
       );
     }
-    return applyUserListChanges(cached, changes, appModel.appId);
+    return applyUserListChanges(cached, changes, appConfig().appId);
   }
 
   #caught(logPrefix: string, reason: string, error: unknown): void {
@@ -225,7 +225,7 @@ export class UserRepository {
 /** The entries of a per-app list that belong to the maker's other apps, in their order. */
 function othersOf(list: unknown): DataMap[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((entry) => (entry as DataMap | null)?.uuid_app !== appModel.appId) as DataMap[];
+  return list.filter((entry) => (entry as DataMap | null)?.uuid_app !== appConfig().appId) as DataMap[];
 }
 
 function errorText(error: unknown): string {

@@ -1,5 +1,6 @@
 // Fakes and set-up shared by the catalogue download tests; never imported by app code.
-import { AppModel, setAppModel } from "../model/app_model";
+import { type AppModel, type AppModelInit, setAppConfig } from "../model/app_model";
+import { type AppStateInit, startAppState } from "../model/app_state";
 import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { getObjectBoxModel } from "../objectbox.g";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -14,34 +15,48 @@ import { type Catalogue, getCatalogue } from "../util/catalogue_state";
 
 export const TEST_APP_ID = "TestAppRecordId00001";
 
-export function installAppModel(overrides: Partial<AppModel> = {}): AppModel {
-  const model = new AppModel({
-    appId: TEST_APP_ID,
-    appName: "Trailsong",
-    androidStoreUrl: "",
-    iosStoreUrl: "",
-    iosBundleId: "",
-    androidPackageName: "",
-    appStoreId: "",
-    dynamicLinkWord: "trailsong",
-    googleClientId: "",
-    wakelock: false,
-    isSingerUsage: false,
-    isFirstOpenApp: true,
-    packageInfo: { appName: "Trailsong", packageName: "app.trailsong", version: "1.0.0", buildNumber: "1" },
-    spotifyClientId: "",
-    spotifyTokenUrl: "",
-    tutorialSongListCompleted: true,
-    tutorialSongDetailCompleted: true,
-    tutorialHomeCompleted: true,
-    tutorialSettingsCompleted: true,
-    tutorialPlaylistListCompleted: true,
-    tutorialPlaylistDetailCompleted: true,
-    offlineMode: false,
-  });
-  Object.assign(model, overrides);
-  setAppModel(model);
-  return model;
+const testConfig: AppModelInit = {
+  appId: TEST_APP_ID,
+  appName: "Trailsong",
+  androidStoreUrl: "",
+  iosStoreUrl: "",
+  iosBundleId: "",
+  androidPackageName: "",
+  appStoreId: "",
+  dynamicLinkWord: "trailsong",
+  googleClientId: "",
+  privacyPolicyUrl: "",
+  customerCareMail: "",
+  songProposalMail: "",
+  makerName: "",
+  packageInfo: { appName: "Trailsong", packageName: "app.trailsong", version: "1.0.0", buildNumber: "1" },
+  spotifyClientId: "",
+  spotifyTokenUrl: "",
+};
+
+const testState: AppStateInit = {
+  wakelock: false,
+  isSingerUsage: false,
+  isFirstOpenApp: true,
+  offlineMode: false,
+  tutorialSongListCompleted: true,
+  tutorialSongDetailCompleted: true,
+  tutorialHomeCompleted: true,
+  tutorialSettingsCompleted: true,
+  tutorialPlaylistListCompleted: true,
+  tutorialPlaylistDetailCompleted: true,
+};
+
+/**
+ * Sets a test run's configuration and starts its app state: the defaults above with `overrides` on top,
+ * each field going to the record it belongs to. Gives the frozen configuration.
+ */
+export function installAppModel(overrides: Partial<AppModelInit & AppStateInit> = {}): AppModel {
+  const config: Record<string, unknown> = { ...testConfig };
+  const state: Record<string, unknown> = { ...testState };
+  for (const [key, value] of Object.entries(overrides)) (key in testConfig ? config : state)[key] = value;
+  startAppState(state as unknown as AppStateInit);
+  return setAppConfig(config as unknown as AppModelInit);
 }
 
 /** A fresh local store set as the process-wide one; call the result to close it. */

@@ -1,3 +1,4 @@
+import { getAppState, setDarkGradients } from "../model/app_state";
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
 
@@ -236,34 +237,51 @@ export function themeStyleSheet(light: AppThemeData, dark: AppThemeData): string
   ].join("\n");
 }
 
-// ---- the theme globals, set once by the app's start-up
-
-export let textTheme: TextTheme;
-export let lightThemeData: AppThemeData;
-export let darkThemeData: AppThemeData;
-export let allGradientsLight: readonly CardGradient[] = [];
-export let allGradientsDark: readonly CardGradient[] = [];
-/** The card gradients in use: the dark list right after start-up. */
-export let allGradients: readonly CardGradient[] = [];
+// ---- the themes, built once by the app's start-up
 
 export interface ThemeGlobals {
-  textTheme: TextTheme;
-  lightThemeData: AppThemeData;
-  darkThemeData: AppThemeData;
-  allGradientsLight: readonly CardGradient[];
-  allGradientsDark: readonly CardGradient[];
+  readonly textTheme: TextTheme;
+  readonly lightThemeData: AppThemeData;
+  readonly darkThemeData: AppThemeData;
+  readonly allGradientsLight: readonly CardGradient[];
+  readonly allGradientsDark: readonly CardGradient[];
 }
 
+// A holder, not `export let`s: only start-up sets it, everyone else reads through `appTheme()`.
+const built: { themes?: ThemeGlobals } = {};
+
+/** Start-up (`initTheme`) only: freezes and keeps this run's themes and gradient lists. */
 export function setThemeGlobals(values: ThemeGlobals): void {
-  textTheme = values.textTheme;
-  lightThemeData = values.lightThemeData;
-  darkThemeData = values.darkThemeData;
-  allGradientsLight = values.allGradientsLight;
-  allGradientsDark = values.allGradientsDark;
-  allGradients = allGradientsDark;
+  built.themes = Object.freeze({
+    ...values,
+    allGradientsLight: Object.freeze([...values.allGradientsLight]),
+    allGradientsDark: Object.freeze([...values.allGradientsDark]),
+  });
+}
+
+/** This run's themes; fails when start-up has not built them yet. */
+export function appTheme(): ThemeGlobals {
+  const themes = built.themes;
+  if (!themes) throw new Error("appTheme: read before start-up built the themes");
+  return themes;
+}
+
+/** The text theme, or undefined before start-up built it (measurements then take their fallbacks). */
+export function textThemeOrUndefined(): TextTheme | undefined {
+  return built.themes?.textTheme;
+}
+
+/**
+ * The card gradients in use: none before start-up built them, the dark list right after, then the list
+ * `pointGradients` chose.
+ */
+export function allGradients(): readonly CardGradient[] {
+  const themes = built.themes;
+  if (!themes) return [];
+  return getAppState().darkGradients ? themes.allGradientsDark : themes.allGradientsLight;
 }
 
 /** Points `allGradients` at the list of the dark-mode flag (unset counts as light). */
 export function pointGradients(darkModeEnabled: boolean | null | undefined): void {
-  allGradients = darkModeEnabled === true ? allGradientsDark : allGradientsLight;
+  setDarkGradients(darkModeEnabled === true);
 }

@@ -2,7 +2,7 @@ import { type Config, type Driver, type DriveStep, driver } from "driver.js";
 import "driver.js/dist/driver.css";
 import "./coach_mark_overlay.css";
 import { debugLog } from "../platform/debug_log";
-import { textTheme } from "./app_theme_data";
+import { textThemeOrUndefined } from "./app_theme_data";
 import {
   CoachMarkOverlay,
   type ShownTutorial,
@@ -22,7 +22,7 @@ const cancelIcon =
 
 function sizeOf(style: "headlineMedium" | "bodyLarge", fallback: number): number {
   // Three points above the theme's style, as the contents read on a dark shade.
-  return (textTheme?.[style]?.fontSize ?? fallback) + 3;
+  return (textThemeOrUndefined()?.[style]?.fontSize ?? fallback) + 3;
 }
 
 function placeSkip(button: HTMLElement, corner: SkipCorner): void {

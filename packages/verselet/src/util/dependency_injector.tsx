@@ -11,7 +11,7 @@ import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { PlaylistFirebaseMapper } from "../misc/mappers/playlist_firebase_mapper";
 import { UserFirebaseMapper } from "../misc/mappers/user_firebase_mapper";
 import type { Analytics } from "../platform/analytics";
-import type { AuthService, GoogleSignIn } from "../platform/auth_service";
+import { type AuthService, countsAsSignedIn, type GoogleSignIn } from "../platform/auth_service";
 import type { Connectivity } from "../platform/connectivity";
 import type { CrashReporter } from "../platform/crash_reporter";
 import type { DocumentDb } from "../platform/document_db";
@@ -122,7 +122,10 @@ const repositoryLayer: ProvideEntry[] = [
     return new UserRepository({
       firestore: lookup(DocumentDbKey),
       mapper: lookup(UserFirebaseMapper),
-      signedInUid: () => auth.currentUser?.uid ?? null,
+      signedInUid: () => {
+        const user = auth.currentUser;
+        return user && countsAsSignedIn(user) ? user.uid : null;
+      },
       crashReporter: lookup(CrashReporterKey),
     });
   }),

@@ -1,5 +1,4 @@
 import { type RefObject, useEffect } from "react";
-import { appModel } from "../model/app_model";
 import { debugLog } from "../platform/debug_log";
 import type { AppRouter } from "../router/app_router";
 import { useRouteEntry } from "../router/router_context";
@@ -23,7 +22,7 @@ export function IncomingShareLinks({
     () =>
       dynamicLinks.onLink((incoming) => {
         try {
-          const tab = storeShareLink(incoming.link, appModel);
+          const tab = storeShareLink(incoming.link);
           if (tab !== undefined) targets.switchTop(router.top.id, tab);
         } catch (error) {
           debugLog("Error on incoming link: ", error);

@@ -4,7 +4,7 @@ import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
 import { PlaylistModel } from "../model/playlist_model";
 import { SongModel } from "../model/song_model";
 import { Timestamp } from "../model/timestamp";
@@ -169,7 +169,7 @@ export function LocalDebugBridge() {
       (await documentDb.get(collection, id)).data !== undefined;
     handles.publishCollection = (uuid, name, ordered) =>
       documentDb.set("playlist", uuid, {
-        appId: appModel.appId,
+        appId: appConfig().appId,
         name,
         from_web: true,
         isPlaylistOrdered: ordered,
@@ -180,7 +180,7 @@ export function LocalDebugBridge() {
         valid_from: "",
         valid_to: "",
       });
-    handles.putOthersCollection = (uuid, name, ownerId, appId = appModel.appId) =>
+    handles.putOthersCollection = (uuid, name, ownerId, appId = appConfig().appId) =>
       documentDb.set("playlist", uuid, {
         appId,
         name,

@@ -44,18 +44,13 @@ describe("recentAfterOpening", () => {
 
 describe("signedInUid", () => {
   it.each([
-    ["signed in", true, signedIn, "u1"],
-    ["the flag off", false, signedIn, undefined],
-    ["an unverified account", true, { kind: "NotAuthenticatedNotValidateMailState", user }, undefined],
-    ["still loading", true, { kind: "LoadingAuthenticationState" }, undefined],
-    [
-      "an account with an empty id",
-      true,
-      { kind: "AuthenticatedState", user: { ...user, uid: "" } },
-      undefined,
-    ],
-  ] as const)("%s", (_case, flag, state, uid) => {
-    expect(signedInUid(flag, state as AuthState)).toBe(uid);
+    ["signed in", signedIn, "u1"],
+    ["signed out", { kind: "NotAuthenticatedState" }, undefined],
+    ["an unverified account", { kind: "NotAuthenticatedNotValidateMailState", user }, undefined],
+    ["still loading", { kind: "LoadingAuthenticationState" }, undefined],
+    ["an account with an empty id", { kind: "AuthenticatedState", user: { ...user, uid: "" } }, undefined],
+  ] as const)("%s", (_case, state, uid) => {
+    expect(signedInUid(state as AuthState)).toBe(uid);
   });
 });
 
@@ -68,7 +63,6 @@ describe("openSong", () => {
     const preferences = new MemoryPreferences();
     const pushed: SongDetailRoute[] = [];
     const value: SongOpeningDeps = {
-      isAuthenticated: () => true,
       authState: () => signedIn,
       loginUser: () => {
         calls.push("login");

@@ -1,7 +1,6 @@
 import { useCallback, useRef } from "react";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import type { AuthState } from "../cubits/auth/auth_state";
-import { appModel } from "../model/app_model";
 import type { SongModel } from "../model/song_model";
 import { debugLog } from "../platform/debug_log";
 import type { Preferences } from "../platform/preferences";
@@ -44,14 +43,13 @@ export function recentAfterOpening(recent: readonly string[], uuid: string, cap:
   return cap && next.length > recentCap ? next.slice(-recentCap) : next;
 }
 
-/** The signed-in user's id, only from an authenticated account state and a signed-in flag. */
-export function signedInUid(isAuthenticated: boolean | undefined, auth: AuthState): string | undefined {
-  if (isAuthenticated !== true || auth.kind !== "AuthenticatedState") return undefined;
+/** The signed-in user's id, only from an authenticated account state. */
+export function signedInUid(auth: AuthState): string | undefined {
+  if (auth.kind !== "AuthenticatedState") return undefined;
   return auth.user.uid || undefined;
 }
 
 export interface SongOpeningDeps {
-  readonly isAuthenticated: () => boolean | undefined;
   readonly authState: () => AuthState;
   readonly loginUser: () => Promise<unknown>;
   readonly preferences: () => Promise<Preferences>;
@@ -71,7 +69,7 @@ export async function openSong(
   settings: SongOpeningSettings,
   deps: SongOpeningDeps,
 ): Promise<{ readonly closed: Promise<unknown> } | undefined> {
-  const uid = signedInUid(deps.isAuthenticated(), deps.authState());
+  const uid = signedInUid(deps.authState());
   if (uid === undefined) {
     await deps.loginUser();
     return undefined;
@@ -115,7 +113,6 @@ export function useOpenSong(
       };
       try {
         const opened = await openSong(song, shownSongs, songOpeningCallers[caller], {
-          isAuthenticated: () => appModel.isAuthenticated,
           authState: () => auth.state,
           loginUser,
           preferences: () => Promise.resolve(preferences),

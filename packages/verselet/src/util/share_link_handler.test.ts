@@ -1,14 +1,23 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { getAppState } from "../model/app_state";
+import { installAppModel } from "../testing/catalogue_test_support";
 import { ShareLinkTargets, storeShareLink } from "./share_link_handler";
 
 const appId = "TrailsongDemoApp0001";
 const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
-const fields = () => ({
-  appId,
-  dynamicLinkWord: "trailsong",
-  dynamicLinkType: "songbooks",
-  dynamicLinkAppId: "OlderAppId0000000001" as string | undefined,
-  dynamicLinkUuid: "stale",
+const linkFields = () => {
+  const { dynamicLinkType, dynamicLinkAppId, dynamicLinkUuid } = getAppState();
+  return { dynamicLinkType, dynamicLinkAppId, dynamicLinkUuid };
+};
+
+beforeEach(() => {
+  installAppModel({
+    appId,
+    dynamicLinkWord: "trailsong",
+    dynamicLinkType: "songbooks",
+    dynamicLinkAppId: "OlderAppId0000000001",
+    dynamicLinkUuid: "stale",
+  });
 });
 
 describe("storeShareLink", () => {
@@ -17,11 +26,8 @@ describe("storeShareLink", () => {
     ["a songbook link", `https://trailsong.app/songbooks/${appId}/${uuid}`, 3],
     ["a trailing slash", `https://trailsong.app/playlist/${appId}/${uuid}/`, 4],
   ])("stores %s and names its tab", (_case, link, tab) => {
-    const model = fields();
-    expect(storeShareLink(link, model)).toBe(tab);
-    expect(model).toEqual({
-      appId,
-      dynamicLinkWord: "trailsong",
+    expect(storeShareLink(link)).toBe(tab);
+    expect(linkFields()).toEqual({
       dynamicLinkType: tab === 4 ? "playlist" : "songbooks",
       dynamicLinkAppId: appId,
       dynamicLinkUuid: uuid,
@@ -37,11 +43,8 @@ describe("storeShareLink", () => {
     ["no path", "https://trailsong.app/"],
     ["another host", `https://elsewhere.example/playlist/${appId}/${uuid}`],
   ])("refuses %s and leaves all three fields empty", (_case, link) => {
-    const model = fields();
-    expect(storeShareLink(link, model)).toBeUndefined();
-    expect(model).toEqual({
-      appId,
-      dynamicLinkWord: "trailsong",
+    expect(storeShareLink(link)).toBeUndefined();
+    expect(linkFields()).toEqual({
       dynamicLinkType: "",
       dynamicLinkAppId: undefined,
       dynamicLinkUuid: "",

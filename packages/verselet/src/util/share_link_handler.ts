@@ -1,13 +1,9 @@
-import type { AppModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
+import { setPendingLink } from "../model/app_state";
 import { parseShareLinkPath, shareLinkOrigins } from "./share_link_path";
 
 /** The bar's tab of a collection kind: 4 the playlists, 3 the songbooks. */
 export type ShareLinkTab = 3 | 4;
-
-type LinkFields = Pick<
-  AppModel,
-  "appId" | "dynamicLinkWord" | "dynamicLinkType" | "dynamicLinkAppId" | "dynamicLinkUuid"
->;
 
 /**
  * Takes up an incoming share link: the three link fields are cleared, then filled only from a well-formed
@@ -15,17 +11,15 @@ type LinkFields = Pick<
  */
 export function storeShareLink(
   link: string,
-  model: LinkFields,
   ownOrigin: string | undefined = globalThis.location?.origin,
 ): ShareLinkTab | undefined {
-  model.dynamicLinkType = "";
-  model.dynamicLinkAppId = undefined;
-  model.dynamicLinkUuid = "";
-  const parts = parseShareLinkPath(link, shareLinkOrigins(model.dynamicLinkWord, ownOrigin));
-  if (!parts || parts.appId !== model.appId) return undefined;
-  model.dynamicLinkType = parts.kind;
-  model.dynamicLinkAppId = parts.appId;
-  model.dynamicLinkUuid = parts.uuid;
+  const { appId, dynamicLinkWord } = appConfig();
+  const parts = parseShareLinkPath(link, shareLinkOrigins(dynamicLinkWord, ownOrigin));
+  if (!parts || parts.appId !== appId) {
+    setPendingLink("", undefined, "");
+    return undefined;
+  }
+  setPendingLink(parts.kind, parts.appId, parts.uuid);
   return parts.kind === "playlist" ? 4 : 3;
 }
 

@@ -1,4 +1,4 @@
-import { appModel } from "../model/app_model";
+import { appConfig } from "../model/app_model";
 
 export type ShareLinkKind = "playlist" | "songbooks";
 
@@ -28,7 +28,7 @@ export function shareLinkOrigins(dynamicLinkWord: string, ownOrigin?: string): s
 }
 
 function appShareLinkOrigins(): string[] {
-  return shareLinkOrigins(appModel.dynamicLinkWord, globalThis.location?.origin);
+  return shareLinkOrigins(appConfig().dynamicLinkWord, globalThis.location?.origin);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { getAppState } from "../model/app_state";
 import { MemoryPreferences } from "../platform/preferences";
 import { installAppModel } from "../testing/catalogue_test_support";
 import {
@@ -65,17 +66,17 @@ it("the other groups light their controls in order", () => {
 
 describe("ending a tutorial", () => {
   it("finishing sets the flag and waits for its preference", async () => {
-    const model = installAppModel({ tutorialHomeCompleted: false });
+    installAppModel({ tutorialHomeCompleted: false });
     const preferences = new MemoryPreferences();
     await tutorialHandlers(HomePageStateTutorial, preferences).onFinish();
-    expect([model.tutorialHomeCompleted, preferences.writes]).toEqual([
+    expect([getAppState().tutorialHomeCompleted, preferences.writes]).toEqual([
       true,
       [{ key: "tutorialHomeCompleted", value: true }],
     ]);
   });
 
   it("skipping sets the flag at once, before the write has finished", () => {
-    const model = installAppModel({ tutorialSettingsCompleted: false });
+    installAppModel({ tutorialSettingsCompleted: false });
     const preferences = new MemoryPreferences();
     let release: () => void = () => {};
     preferences.setBool = (key, value) =>
@@ -86,26 +87,26 @@ describe("ending a tutorial", () => {
         };
       });
     tutorialHandlers(SettingsStateTutorial, preferences).onSkip();
-    expect([model.tutorialSettingsCompleted, preferences.values.has("tutorialSettingsCompleted")]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      getAppState().tutorialSettingsCompleted,
+      preferences.values.has("tutorialSettingsCompleted"),
+    ]).toEqual([true, false]);
     release();
   });
 
   it("a failed write still leaves the flag done for this run", async () => {
-    const model = installAppModel({ tutorialHomeCompleted: false });
+    installAppModel({ tutorialHomeCompleted: false });
     const preferences = new MemoryPreferences();
     preferences.setBool = () => Promise.reject(new Error("disk full"));
     await tutorialHandlers(HomePageStateTutorial, preferences).onFinish();
-    expect(model.tutorialHomeCompleted).toBe(true);
+    expect(getAppState().tutorialHomeCompleted).toBe(true);
   });
 });
 
 it("showing the tutorials again clears all eight flags and preferences, in order", async () => {
-  const model = installAppModel();
+  installAppModel();
   const preferences = new MemoryPreferences();
   await resetTutorials(preferences);
   expect(preferences.writes).toEqual(tutorialFlags.map((key) => ({ key, value: false })));
-  expect(tutorialFlags.map((flag) => model[flag])).toEqual(tutorialFlags.map(() => false));
+  expect(tutorialFlags.map((flag) => getAppState()[flag])).toEqual(tutorialFlags.map(() => false));
 });

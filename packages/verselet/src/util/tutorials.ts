@@ -1,17 +1,9 @@
-import { type AppModel, appModel } from "../model/app_model";
+import { getAppState, setTutorialCompleted, type TutorialFlag } from "../model/app_state";
 import { debugLog } from "../platform/debug_log";
 import type { Preferences } from "../platform/preferences";
 
 /** The done flags of the eight tutorials, each mirrored by the preference of the same name. */
-export type TutorialFlag =
-  | "tutorialSongListCompleted"
-  | "tutorialSongDetailCompleted"
-  | "tutorialHomeCompleted"
-  | "tutorialSettingsCompleted"
-  | "tutorialPlaylistListCompleted"
-  | "tutorialPlaylistDetailCompleted"
-  | "tutorialSpecialCompleted"
-  | "tutorialEventCompleted";
+export type { TutorialFlag };
 
 /** Every flag, in the order the settings page resets them. */
 export const tutorialFlags: readonly TutorialFlag[] = [
@@ -23,7 +15,7 @@ export const tutorialFlags: readonly TutorialFlag[] = [
   "tutorialPlaylistDetailCompleted",
   "tutorialSpecialCompleted",
   "tutorialEventCompleted",
-] satisfies readonly (keyof AppModel)[];
+];
 
 export type SkipCorner = "topRight" | "bottomRight" | "bottomLeft";
 
@@ -282,7 +274,7 @@ export abstract class CoachMarkOverlay {
 }
 
 export function isTutorialDone(group: TutorialGroup): boolean {
-  return appModel[group.flag] === true;
+  return getAppState()[group.flag] === true;
 }
 
 export function createTutorial(group: TutorialGroup, context: TutorialContext = {}): Tutorial {
@@ -298,13 +290,13 @@ export async function skipTutorial(preferences: Preferences, key: TutorialFlag):
 export function tutorialHandlers(group: TutorialGroup, preferences: Preferences): TutorialHandlers {
   return {
     async onFinish() {
-      appModel[group.flag] = true;
+      setTutorialCompleted(group.flag, true);
       await preferences.setBool(group.flag, true).catch((error: unknown) => {
         debugLog(`Tutorial flag not stored: ${group.flag}: `, String(error));
       });
     },
     onSkip() {
-      appModel[group.flag] = true;
+      setTutorialCompleted(group.flag, true);
       skipTutorial(preferences, group.flag).catch((error: unknown) => {
         debugLog(`Tutorial flag not stored: ${group.flag}: `, String(error));
       });
@@ -315,7 +307,7 @@ export function tutorialHandlers(group: TutorialGroup, preferences: Preferences)
 /** "Show the tutorials again": every flag back to not done, each write awaited before the next. */
 export async function resetTutorials(preferences: Preferences): Promise<void> {
   for (const flag of tutorialFlags) {
-    appModel[flag] = false;
+    setTutorialCompleted(flag, false);
     await preferences.setBool(flag, false);
   }
 }

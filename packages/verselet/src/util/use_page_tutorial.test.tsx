@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getAppState, setTutorialCompleted } from "../model/app_state";
 import { MemoryPreferences } from "../platform/preferences";
 import { captureDebugLog, installAppModel } from "../testing/catalogue_test_support";
 import { FakeCoachMarkOverlay } from "../testing/fake_coach_mark_overlay";
@@ -71,22 +72,22 @@ describe("usePageTutorial", () => {
   });
 
   it("a page closed before its show shows nothing and stays not done", async () => {
-    const model = installAppModel({ tutorialSettingsCompleted: false });
+    installAppModel({ tutorialSettingsCompleted: false });
     const overlay = new FakeCoachMarkOverlay();
     mount(overlay).unmount();
     await act(async () => vi.runAllTimers());
-    expect([overlay.shown.length, model.tutorialSettingsCompleted]).toEqual([0, false]);
+    expect([overlay.shown.length, getAppState().tutorialSettingsCompleted]).toEqual([0, false]);
   });
 
   it("the collection list lights its add and filter buttons; a skip keeps it from the next opening", async () => {
-    const model = installAppModel({ tutorialPlaylistListCompleted: false });
+    installAppModel({ tutorialPlaylistListCompleted: false });
     const preferences = new MemoryPreferences();
     const overlay = new FakeCoachMarkOverlay();
     mount(overlay, preferences, <CollectionListLike />);
     await act(async () => vi.runAllTimers());
     expect(overlay.shown[0]!.texts).toEqual(["tutorialPlaylistList1", "tutorialPlaylistList2"]);
     overlay.shown[0]!.handlers.onSkip();
-    expect(model.tutorialPlaylistListCompleted).toBe(true);
+    expect(getAppState().tutorialPlaylistListCompleted).toBe(true);
     expect(await preferences.getBool("tutorialPlaylistListCompleted")).toBe(true);
     cleanup();
     mount(overlay, preferences, <CollectionListLike />);
@@ -106,13 +107,13 @@ describe("usePageTutorial", () => {
 
 describe("DriverCoachMarkOverlay", () => {
   it("finishes at once, with a note in the debug log, when a target is not on screen", async () => {
-    const model = installAppModel({ tutorialSettingsCompleted: false });
+    installAppModel({ tutorialSettingsCompleted: false });
     const preferences = new MemoryPreferences();
     const log = captureDebugLog();
     const page = document.createElement("div");
     document.body.append(page);
     const finished = vi.fn(async () => {
-      model.tutorialSettingsCompleted = true;
+      setTutorialCompleted("tutorialSettingsCompleted", true);
       await preferences.setBool("tutorialSettingsCompleted", true);
     });
     new DriverCoachMarkOverlay().show(

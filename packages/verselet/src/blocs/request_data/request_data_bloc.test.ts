@@ -274,7 +274,7 @@ describe("RequestDataBloc", () => {
 
   describe("signed-in part", () => {
     beforeEach(() => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
     });
 
@@ -313,13 +313,10 @@ describe("RequestDataBloc", () => {
       expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
     });
 
-    it.each([
-      ["a guest", false, "user-1"],
-      ["no user id", true, ""],
-    ])("skips the user part for %s", async (_label, isAuthenticated, uid) => {
-      installAppModel({ isAuthenticated });
+    // A guest's page gives no user id: the account state is the one source of who is signed in.
+    it("skips the user part without a user id", async () => {
       lists.setPreferredSongs(["kept"]);
-      await download(uid);
+      await download("");
       expect([lists.preferredSongs, collections.calls]).toEqual([["kept"], []]);
     });
 
@@ -343,7 +340,7 @@ describe("RequestDataBloc", () => {
     const shown = () => [lists.preferredSongs, lists.commentedSongs.map((n) => `${n.uuid}:${n.comment}`)];
 
     it("writes only the lists loaded for that same user in this run", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       await save("user-1");
       expect(users.saved).toEqual([]);
@@ -361,7 +358,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("reports a failed save and ends it all the same", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       await download("user-1");
       users.saveError = new Error("not-found");
@@ -376,7 +373,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("applies each change to the lists stored now, and shows what is stored", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       users.lists = { preferred_songs: ["a"], commented_songs: [], shared_playlist: [] };
       await download("user-1");
@@ -397,7 +394,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("keeps a change made while an earlier save is on its way on screen", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       await download("user-1");
       let open = () => {};
@@ -413,7 +410,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("shows the stored lists after a failed save, keeps the change, and stores it on a retry", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       users.lists = { preferred_songs: ["a"], commented_songs: [], shared_playlist: [] };
       await download("user-1");
@@ -434,7 +431,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("starts from the lists an import stored past it, so a later failed save keeps the import", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       users.lists = { preferred_songs: [], commented_songs: [], shared_playlist: [] };
       await download("user-1");
@@ -448,7 +445,7 @@ describe("RequestDataBloc", () => {
     });
 
     it("drops a kept change once a newer change of the same entry is saved", async () => {
-      installAppModel({ isAuthenticated: true });
+      installAppModel();
       http.reply(FILE_URL, {});
       await download("user-1");
       users.saveError = new Error("unavailable");

@@ -1,6 +1,7 @@
 import type { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import type { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
+import { getAppState } from "../../model/app_state";
 import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
@@ -209,7 +210,11 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   /** The screen's lists become the stored ones with the changes on their way applied. */
   #showLists(uid: string): void {
     if (userListsOwner !== uid) return;
-    const lists: StoredUserLists = applyUserListChanges(this.#storedLists, this.#onTheirWay, appModel.appId);
+    const lists: StoredUserLists = applyUserListChanges(
+      this.#storedLists,
+      this.#onTheirWay,
+      appConfig().appId,
+    );
     batchCatalogueUpdate(() => {
       setPreferredSongs(textsIn(lists.preferred_songs));
       setCommentedSongs(lists.commented_songs.filter(isNote));
@@ -241,7 +246,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   ): Promise<void> {
     let failure: { error: unknown } | undefined;
     let stored: Promise<void> | undefined;
-    if (appModel.isInternetConnected === true && appModel.offlineMode !== true) {
+    if (getAppState().isInternetConnected === true && getAppState().offlineMode !== true) {
       // On a cold start the stored catalogue shows while the download runs: a slow or stalled one
       // would otherwise leave the pages empty for as long as it lasts.
       stored = this.#showStored();
@@ -274,7 +279,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     await storage.downloadChordtabs(chordtabMapper);
     await storage.downloadAppDataExtended(appDataExtendedMapper);
     await storage.downloadNotification();
-    if (appModel.isAuthenticated === true && uid !== "") {
+    if (uid !== "") {
       const lists = await this.userRepository.downloadUserSongs(uid);
       this.#takeUserLists(uid, lists);
       await this.playlistRepository.downloadPlaylist(uid, sharedPlaylist);

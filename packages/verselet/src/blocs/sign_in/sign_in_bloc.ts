@@ -3,7 +3,7 @@ import {
   WrongPasswordException,
   WrongUserException,
 } from "../../exceptions/account_exceptions";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import { UserModel } from "../../model/user_model";
 import type { Analytics } from "../../platform/analytics";
 import type { AuthUser, UserCredential } from "../../platform/auth_service";
@@ -99,7 +99,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       const user = credential.user;
       if (user && !(await this.userRepository.userIsPresent(user.uid))) {
         // Awaited, so a failed first write shows as an error rather than a user without a document.
-        await this.userRepository.createUser(googleUserModel(user, new Date(), appModel.appId));
+        await this.userRepository.createUser(googleUserModel(user, new Date(), appConfig().appId));
       }
     } catch (error) {
       debugLog("Google sign in failed", errorText(error));

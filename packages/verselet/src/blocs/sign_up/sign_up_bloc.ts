@@ -1,6 +1,6 @@
 import type { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { AlreadyExistingAccountException, WeakPasswordException } from "../../exceptions/account_exceptions";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import { UserModel } from "../../model/user_model";
 import type { Analytics } from "../../platform/analytics";
 import type { AuthUser, UserCredential } from "../../platform/auth_service";
@@ -140,7 +140,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
   }
 
   async #writeProfile(event: PerformSignUpEvent, user: AuthUser): Promise<void> {
-    await this.userRepository.createUser(signUpUserModel(event, user.uid, new Date(), appModel.appId));
+    await this.userRepository.createUser(signUpUserModel(event, user.uid, new Date(), appConfig().appId));
     if ((await this.firebaseMessaging.requestPermission()) === "authorized") {
       const token = await this.firebaseMessaging.getToken();
       if (token) await this.userRepository.updateLastAccess(token, user);

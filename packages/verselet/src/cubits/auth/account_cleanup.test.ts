@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getAppState } from "../../model/app_state";
 import { UserModel } from "../../model/user_model";
 import type { DocumentDb } from "../../platform/document_db";
 import { MemoryPreferences } from "../../platform/preferences";
@@ -30,13 +31,16 @@ afterEach(() => {
 
 describe("clearAccountData", () => {
   it("leaves nothing of the account: lists, record, consent, stored catalogue, recent songs, cache", async () => {
-    const app = installAppModel({ marketingAgreement: true, pendingInitialDownload: false });
-    app.currentUser = new UserModel({
-      uuid: "",
-      firstName: "A",
-      lastName: "B",
-      email: "a@b.it",
-      createdAt: new Date(),
+    installAppModel({
+      marketingAgreement: true,
+      pendingInitialDownload: false,
+      currentUser: new UserModel({
+        uuid: "",
+        firstName: "A",
+        lastName: "B",
+        email: "a@b.it",
+        createdAt: new Date(),
+      }),
     });
     setPreferredSongs(["s"]);
     setCommentedSongs([{ uuid: "s", comment: "mine" }]);
@@ -58,6 +62,7 @@ describe("clearAccountData", () => {
       [],
       [],
     ]);
+    const app = getAppState();
     expect([app.currentUser, app.marketingAgreement, app.pendingInitialDownload]).toEqual([
       undefined,
       false,

@@ -1,5 +1,5 @@
 import { clearUserListsOwner } from "../../blocs/request_data/request_data_bloc";
-import { appModel } from "../../model/app_model";
+import { forgetAccount } from "../../model/app_state";
 import { debugLog } from "../../platform/debug_log";
 import type { DocumentDb } from "../../platform/document_db";
 import type { Preferences } from "../../platform/preferences";
@@ -32,11 +32,7 @@ export async function clearAccountData({ documentDb, preferences }: AccountClean
   setPlaylists([]);
   setRecentSongs([]);
   clearUserListsOwner();
-  if (appModel) {
-    appModel.currentUser = undefined;
-    appModel.marketingAgreement = false;
-    appModel.pendingInitialDownload = true;
-  }
+  forgetAccount();
   const steps: [string, () => Promise<unknown>][] = [
     ["stored catalogue", () => new DatabaseRepository().deleteAll()],
     ["recent songs", () => preferences.setStringList("recentSongs", [])],

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PlaylistFirebaseMapper } from "../../misc/mappers/playlist_firebase_mapper";
 import { UserFirebaseMapper } from "../../misc/mappers/user_firebase_mapper";
-import type { AppModel } from "../../model/app_model";
 import type { AuthUser } from "../../platform/auth_service";
 import { AuthServiceError } from "../../platform/auth_service";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
@@ -18,9 +17,13 @@ import {
 import { FakeMessaging } from "../../testing/fake_messaging";
 import { authUser, ScriptedAuthService, ScriptedGoogleSignIn } from "../../testing/scripted_auth";
 import { playlists, preferredSongs, setPlaylists, setPreferredSongs } from "../../util/constants";
+import { signedInUid } from "../../util/open_song";
 import { clearAccountData } from "./account_cleanup";
 import { AuthCubit } from "./auth_cubit";
 import type { AuthState } from "./auth_state";
+
+/** What the app reads as signed in: a uid from the account state. */
+const isSignedIn = (cubit: AuthCubit) => signedInUid(cubit.state) !== undefined;
 
 let counter = 0;
 
@@ -84,10 +87,9 @@ function setUp(initial: AuthUser | null = null, start = true) {
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-let app: AppModel;
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  app = installAppModel();
+  installAppModel();
   log = captureDebugLog();
 });
 afterEach(() => log.restore());
@@ -98,7 +100,7 @@ describe("AuthCubit states", () => {
     expect(cubit.state.kind).toBe("LoadingAuthenticationState");
     await settle();
     expect(seen.map((s) => s.kind)).toEqual(["NotAuthenticatedState"]);
-    expect(app.isAuthenticated).toBe(false);
+    expect(isSignedIn(cubit)).toBe(false);
   });
 
   it.each([
@@ -129,11 +131,10 @@ describe("AuthCubit states", () => {
       false,
     ],
   ])("%s", async (_name, reported, kind, flag) => {
-    app.isAuthenticated = !flag;
     const { cubit } = setUp(reported);
     await settle();
     expect(cubit.state).toEqual({ kind, user: reported });
-    expect(app.isAuthenticated).toBe(flag);
+    expect(isSignedIn(cubit)).toBe(flag);
   });
 
   it("keeps the first user of a kind on a renewal, but takes another account", async () => {
@@ -148,13 +149,13 @@ describe("AuthCubit states", () => {
     expect(cubit.state).toEqual({ kind: "NotAuthenticatedNotValidateMailState", user: second });
   });
 
-  it("clears the signed-in flag on a report of nobody", async () => {
+  it("signs out on a report of nobody", async () => {
     const { firebaseAuth, cubit } = setUp(authUser("p"));
     await settle();
-    expect(app.isAuthenticated).toBe(true);
+    expect(isSignedIn(cubit)).toBe(true);
     firebaseAuth.report(null);
     expect(cubit.state.kind).toBe("NotAuthenticatedState");
-    expect(app.isAuthenticated).toBe(false);
+    expect(isSignedIn(cubit)).toBe(false);
   });
 
   it("forgets the account state on performNotAuth until the next report", async () => {
@@ -162,7 +163,7 @@ describe("AuthCubit states", () => {
     const { firebaseAuth, cubit } = setUp(signedIn);
     await settle();
     cubit.performNotAuth();
-    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["NotAuthenticatedState", false]);
+    expect([cubit.state.kind, isSignedIn(cubit)]).toEqual(["NotAuthenticatedState", false]);
     firebaseAuth.report(signedIn);
     expect(cubit.state.kind).toBe("AuthenticatedState");
   });
@@ -231,7 +232,7 @@ describe("AuthCubit sign-out and deletion", () => {
     setPreferredSongs(["mine"]);
     await cubit.performSignOut();
     expect(firebaseAuth.calls).toEqual(["signOut"]);
-    expect([cubit.state.kind, app.isAuthenticated, preferredSongs, cleared.length]).toEqual([
+    expect([cubit.state.kind, isSignedIn(cubit), preferredSongs, cleared.length]).toEqual([
       "NotAuthenticatedState",
       false,
       [],
@@ -244,7 +245,7 @@ describe("AuthCubit sign-out and deletion", () => {
     await settle();
     firebaseAuth.failures.signOut = new AuthServiceError("network-request-failed");
     await expect(cubit.performSignOut()).rejects.toBe(firebaseAuth.failures.signOut);
-    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["AuthenticatedState", true]);
+    expect([cubit.state.kind, isSignedIn(cubit)]).toEqual(["AuthenticatedState", true]);
   });
 
   it("deletes the document, then the account", async () => {
@@ -253,7 +254,7 @@ describe("AuthCubit sign-out and deletion", () => {
     expect(await cubit.performDeleteUser()).toBe(true);
     expect(firebaseAuth.calls).toContain("deleteCurrentUser");
     expect((await firestore.get("users", "p")).data).toBeUndefined();
-    expect([cubit.state.kind, app.isAuthenticated]).toEqual(["NotAuthenticatedState", false]);
+    expect([cubit.state.kind, isSignedIn(cubit)]).toEqual(["NotAuthenticatedState", false]);
   });
 
   describe("with collections in the cloud", () => {
@@ -323,7 +324,7 @@ describe("AuthCubit sign-out and deletion", () => {
       first_name: "Ada",
       preferred_songs: ["a"],
     });
-    expect([cubit.state.kind, app.isAuthenticated, seen.length]).toEqual(["AuthenticatedState", true, 1]);
+    expect([cubit.state.kind, isSignedIn(cubit), seen.length]).toEqual(["AuthenticatedState", true, 1]);
     expect(log.messages()).toContain("User not deleted...");
   });
 });

@@ -1,6 +1,10 @@
 import { RequiresRecentLoginException } from "../../exceptions/account_exceptions";
-import { appModel } from "../../model/app_model";
-import { type AuthService, type AuthUser, hasTrustedProvider } from "../../platform/auth_service";
+import {
+  type AuthService,
+  type AuthUser,
+  countsAsSignedIn,
+  hasTrustedProvider,
+} from "../../platform/auth_service";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
 import type { DocumentData } from "../../platform/document_db";
@@ -27,11 +31,6 @@ export interface AuthCubitDeps {
 
 /** Asks the signed-in password user for their password again; null when they decline. */
 export type PasswordPrompt = () => Promise<string | null>;
-
-/** The cubit is the one writer of the signed-in flag. */
-function setAuthenticated(value: boolean): void {
-  if (appModel) appModel.isAuthenticated = value;
-}
 
 function uidOf(state: AuthState): string | undefined {
   return "user" in state ? state.user.uid : undefined;
@@ -157,12 +156,10 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     void this.#recordAccess(user);
-    if (hasTrustedProvider(user) || user.emailVerified === true) {
-      setAuthenticated(true);
+    if (countsAsSignedIn(user)) {
       debugLog("User is authenticated: ", user.uid);
       this.#emitByKind({ kind: "AuthenticatedState", user });
     } else {
-      setAuthenticated(false);
       debugLog("Mail not validated");
       this.#emitByKind({ kind: "NotAuthenticatedNotValidateMailState", user });
     }
@@ -198,7 +195,6 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   #setSignedOut(): void {
-    setAuthenticated(false);
     this.#emitByKind(notAuthenticatedState);
   }
 

@@ -4,7 +4,7 @@ import { type ComponentProps, useRef, useState } from "react";
 import { SignUpBloc } from "../../blocs/sign_up/sign_up_bloc";
 import type { SignUpState } from "../../blocs/sign_up/sign_up_state";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import { useAppRouter } from "../../router/router_context";
 import { showDialogUtil } from "../../util/app_dialog";
 import { ApplyTextOptions } from "../../util/app_options";
@@ -154,7 +154,7 @@ export function SignUpPage() {
                 fill="clear"
                 size="small"
                 className="auth-link auth-link-centre"
-                onClick={() => void openLink(appModel.privacyPolicyUrl ?? "", { quiet: true })}
+                onClick={() => void openLink(appConfig().privacyPolicyUrl ?? "", { quiet: true })}
               >
                 {t("registerPrivacyReading")}
               </IonButton>
@@ -174,7 +174,7 @@ export function SignUpPage() {
                 checked={marketingAgreement}
                 onIonChange={(e) => setMarketingAgreement(e.detail.checked)}
               >
-                {withAppName(t("sendNewsAuth"), appModel.appName)}
+                {withAppName(t("sendNewsAuth"), appConfig().appName)}
               </IonCheckbox>
             </div>
             <IonButton

@@ -39,7 +39,7 @@ export function CategoryPage({ random = Math.random }: { random?: () => number }
     let last = -1;
     return new Map(
       cards.map((card) => {
-        const drawn = getColor(allGradients, last, random);
+        const drawn = getColor(allGradients(), last, random);
         last = drawn.index;
         return [card, drawn.gradient] as const;
       }),

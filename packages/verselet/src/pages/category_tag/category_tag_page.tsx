@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from "@ion
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
+import { clearPendingLink, endFirstOpening, getAppState } from "../../model/app_state";
 import { debugLog } from "../../platform/debug_log";
 import { useAppRouter } from "../../router/router_context";
 import { ApplyTextOptions } from "../../util/app_options";
@@ -24,14 +24,13 @@ export function CategoryTagPage({ fromTabBar }: { fromTabBar: boolean }) {
   useShareLinkTarget(barKey);
 
   useEffect(() => {
-    if (appModel.isFirstOpenApp) {
-      appModel.isFirstOpenApp = false;
+    if (getAppState().isFirstOpenApp) {
+      endFirstOpening();
       preferences.setBool("isFirstOpenApp", false).catch((error: unknown) => {
         debugLog("Could not store the first opening: ", error);
       });
     }
-    appModel.dynamicLinkType = "";
-    appModel.dynamicLinkUuid = "";
+    clearPendingLink();
   }, [preferences]);
 
   return (

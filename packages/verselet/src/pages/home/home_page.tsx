@@ -18,14 +18,19 @@ import { deviceLocale, localeName, useTranslate } from "../../l10n/app_localizat
 import { themeText } from "../../layout/theme_text";
 import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
-import { appModel } from "../../model/app_model";
+import {
+  clearPendingLink,
+  getAppState,
+  setInitialDynamicLink,
+  startInitialDownload,
+} from "../../model/app_state";
 import type { PlaylistModel } from "../../model/playlist_model";
 import { WebAppBadge } from "../../platform/app_badge";
 import { debugLog } from "../../platform/debug_log";
 import { useAppRouter } from "../../router/router_context";
 import { SettingsRoute, SongListRoute, SpecialListRoute } from "../../router/routes";
 import { ApplyTextOptions } from "../../util/app_options";
-import { allGradientsDark, allGradientsLight, pointGradients } from "../../util/app_theme_data";
+import { appTheme, pointGradients } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
@@ -90,27 +95,22 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const notifications = useCatalogue((c) => c.notifications);
   const hasSongs = useCatalogue((c) => c.appSongs.length > 0);
   // The first home page of a run shows its download's progress from its first frame.
-  const [startsDownload] = useState(() => appModel.pendingInitialDownload);
+  const [startsDownload] = useState(() => getAppState().pendingInitialDownload);
   useShareLinkTarget(barKey);
 
   useEffect(() => {
     void appBadge.reset().catch(() => {});
-    if (appModel.pendingInitialDownload) {
-      appModel.pendingInitialDownload = false;
-      bloc.performDownloadSongs(
-        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
-        chordtabMapper,
-        appDataMapper,
-      );
+    const { pendingInitialDownload, darkModeEnabled, initialDynamicLink: initial } = getAppState();
+    if (pendingInitialDownload) {
+      startInitialDownload();
+      bloc.performDownloadSongs(signedInUid(auth.state) ?? "", chordtabMapper, appDataMapper);
     }
-    pointGradients(appModel.darkModeEnabled);
+    pointGradients(darkModeEnabled);
     // After the first frame: the link that opened the app, once per run.
-    appModel.dynamicLinkType = "";
-    appModel.dynamicLinkUuid = "";
-    const initial = appModel.initialDynamicLink;
+    clearPendingLink();
     if (initial) {
-      appModel.initialDynamicLink = undefined;
-      const tab = storeShareLink(initial.link, appModel);
+      setInitialDynamicLink(undefined);
+      const tab = storeShareLink(initial.link);
       if (tab !== undefined) barKey.current?.onTap(tab);
     }
     analytics.setUserProperty("app_language", localeName(deviceLocale())).catch((error: unknown) => {
@@ -119,7 +119,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   }, [bloc, auth, chordtabMapper, appDataMapper, analytics]);
 
   const onRefresh = useCallback(async () => {
-    const uid = signedInUid(appModel.isAuthenticated, auth.state);
+    const uid = signedInUid(auth.state);
     if (uid === undefined) {
       await loginUser();
       return;
@@ -234,7 +234,7 @@ function HomeSections({ now, random, onRefresh }: SectionsProps) {
   const events = useCatalogue((c) => c.events);
   const artists = useCatalogue((c) => c.artists);
   const appData = useCatalogue((c) => c.appDataExtendedModel);
-  const gradients = dark ? allGradientsDark : allGradientsLight;
+  const gradients = dark ? appTheme().allGradientsDark : appTheme().allGradientsLight;
 
   const songIndex = useCatalogue(selectSongIndex);
   const newSongModels = useMemo(() => songsOfUuids(newSongs, songIndex), [newSongs, songIndex]);

@@ -20,7 +20,7 @@ import { useTranslate } from "../../l10n/app_localization";
 import { PageAppBar } from "../../layout/page_app_bar";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import { PlaylistModel } from "../../model/playlist_model";
 import type { SongModel } from "../../model/song_model";
 import { useAppRouter } from "../../router/router_context";
@@ -62,7 +62,7 @@ function newCollection(origin: number, user: { uid: string } | undefined): Playl
     id: 0,
     uuid: crypto.randomUUID(),
     userId: user?.uid ?? "",
-    appId: appModel.appId,
+    appId: appConfig().appId,
     isPlaylistOrdered: origin === 1,
     songsId: [],
     createdAt: new Date(),
@@ -86,8 +86,7 @@ export function PlaylistInsertModifyPage({
   const [draft] = useState(() => {
     if (addMode || !original) {
       const state = auth.state;
-      const user =
-        appModel.isAuthenticated === true && state.kind === "AuthenticatedState" ? state.user : undefined;
+      const user = state.kind === "AuthenticatedState" ? state.user : undefined;
       return newCollection(origin, user);
     }
     return editableCopy(original);
@@ -133,7 +132,7 @@ export function PlaylistInsertModifyPage({
       });
       return;
     }
-    const uid = signedInUid(appModel.isAuthenticated, auth.state) ?? "";
+    const uid = signedInUid(auth.state) ?? "";
     const edited = editableCopy(draft);
     if (editable) Object.assign(edited, fields);
     edited.songsId = [...selected, ...keptUnknown];

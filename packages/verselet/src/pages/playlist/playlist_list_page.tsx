@@ -16,7 +16,7 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import { useAppRouter } from "../../router/router_context";
 import { PlaylistInsertModifyRoute, type PlaylistOrigin, SongListRoute } from "../../router/routes";
@@ -81,13 +81,13 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
     [allPlaylists, narrowed, searchText, filterType],
   );
 
-  const uid = () => signedInUid(appModel.isAuthenticated, auth.state);
+  const uid = () => signedInUid(auth.state);
   const pick = (playlistKey: string, songbookKey: string) => t(origin === 1 ? playlistKey : songbookKey);
   const notify = (key: string) =>
     void presentToast({ message: t(key), duration: 2500, position: "bottom", color: "danger" });
 
   const signedIn = async (action: () => void) => {
-    if (appModel.isAuthenticated !== true) {
+    if (auth.state.kind !== "AuthenticatedState") {
       await loginUser();
       return;
     }
@@ -137,7 +137,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
           text: pick("sharePlaylistLbl", "shareSongbookLbl"),
           icon: share,
           handler: () =>
-            void sharePlaylistLink(playlist, { t, origin, app: appModel, shortLinks, shareSheet }).then(
+            void sharePlaylistLink(playlist, { t, origin, app: appConfig(), shortLinks, shareSheet }).then(
               (outcome) => {
                 if (outcome === "copied") {
                   void presentToast({ message: t("copiedToClipboard"), duration: 2500, position: "bottom" });

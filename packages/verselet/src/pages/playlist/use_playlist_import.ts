@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
+import { dropPendingLink, getAppState } from "../../model/app_state";
 import { debugLog } from "../../platform/debug_log";
 import { DatabaseRepository } from "../../repository/database_repository";
 import { textsIn } from "../../repository/user_list_change";
@@ -59,7 +60,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
       };
       return importPlaylist(uuid, {
         repository,
-        uid: signedInUid(appModel.isAuthenticated, auth.state),
+        uid: signedInUid(auth.state),
         importing,
         sharedPlaylist: () => sharedPlaylist,
         setSharedPlaylist,
@@ -99,14 +100,10 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
   // The stored link, once after the first frame and again whenever a link arrives while the page is shown.
   useEffect(() => {
     const checkPending = async () => {
-      const uuid = pendingLinkUuid(appModel, playlists);
+      const uuid = pendingLinkUuid({ ...getAppState(), appId: appConfig().appId }, playlists);
       if (uuid === undefined || !isMounted()) return;
       const outcome = await run(uuid, true);
-      if (linkHandled.has(outcome) && appModel.dynamicLinkUuid === uuid) {
-        appModel.dynamicLinkType = "";
-        appModel.dynamicLinkAppId = undefined;
-        appModel.dynamicLinkUuid = "";
-      }
+      if (linkHandled.has(outcome) && getAppState().dynamicLinkUuid === uuid) dropPendingLink();
     };
     const frame = requestAnimationFrame(() => void checkPending());
     // The app's listener stores the link (and may replace this page by the collection's tab) first.
@@ -122,7 +119,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
   return useCallback(async () => {
     const text = await router.push(new QRCodeScannerRoute({ scannerResult: "" }));
     if (typeof text !== "string") return;
-    const read = readQrPayload(text, appModel.appId);
+    const read = readQrPayload(text, appConfig().appId);
     if (read.kind === "refused") {
       debugLog(read.reason);
       if (isMounted()) {

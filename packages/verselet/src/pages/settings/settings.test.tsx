@@ -80,7 +80,6 @@ const toggleOf = (id: string) => screen.getByTestId(`settings-${id}`).querySelec
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   installAppModel({
-    isAuthenticated: true,
     customerCareMail: "care@maker.example",
     songProposalMail: "songs@maker.example",
     makerName: "Velmora S.r.l.",

@@ -16,13 +16,20 @@ import {
   trash,
   warningOutline,
 } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppAdaptiveSwitch } from "../../components/app_adaptive_switch";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { PageAppBar } from "../../layout/page_app_bar";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
+import {
+  type AppState,
+  getAppState,
+  setMarketingAgreement,
+  setSettingsFlag,
+  useAppState,
+} from "../../model/app_state";
 import { Clipboard, WebClipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debug_log";
 import { CapacitorShareSheet, ShareSheet } from "../../platform/share_sheet";
@@ -96,6 +103,17 @@ function SettingsRow({ icon, title, danger, detail, control, chevron, onTap, tes
   );
 }
 
+const settingsChoices = (s: AppState) => ({
+  wakelock: s.wakelock,
+  isSingerUsage: s.isSingerUsage,
+  darkModeEnabled: s.darkModeEnabled,
+  offlineMode: s.offlineMode,
+  marketingAgreement: s.marketingAgreement,
+});
+type SettingsChoices = ReturnType<typeof settingsChoices>;
+const sameChoices = (a: SettingsChoices, b: SettingsChoices) =>
+  (Object.keys(a) as (keyof SettingsChoices)[]).every((k) => a[k] === b[k]);
+
 /** The app's settings and information: the user's choices, sharing, mails, licences and the account. */
 export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
   const t = useTranslate();
@@ -110,7 +128,10 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
   const signedInUser = auth.kind === "AuthenticatedState" ? auth.user : undefined;
   const openLink = useOpenLink();
   const [presentToast] = useIonToast();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { wakelock, isSingerUsage, darkModeEnabled, offlineMode, marketingAgreement } = useAppState(
+    settingsChoices,
+    sameChoices,
+  );
   const { pageRef } = usePageTutorial(SettingsStateTutorial);
   const mounted = useRef(true);
   useEffect(() => {
@@ -128,9 +149,8 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     userRepository.readUserDocument(uid).then(
       (data) => {
         const stored = data?.marketing_agreement;
-        if (!live || typeof stored !== "boolean" || stored === appModel.marketingAgreement) return;
-        appModel.marketingAgreement = stored;
-        rebuild();
+        if (!live || typeof stored !== "boolean" || stored === getAppState().marketingAgreement) return;
+        setMarketingAgreement(stored);
       },
       (error: unknown) => debugLog("Marketing consent not read: ", String(error)),
     );
@@ -153,12 +173,11 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
         .setKeepOn(value)
         .catch((error: unknown) => debugLog("Keep screen on failed: ", String(error)));
     }
-    appModel[key] = value;
-    rebuild();
+    setSettingsFlag(key, value);
   };
 
   const shareApp = async () => {
-    const text = shareAppText(t("sharedToYouApp"), appModel);
+    const text = shareAppText(t("sharedToYouApp"), appConfig());
     try {
       if ((await shareSheet.share({ subject: "", text })) === "copied") toast(t("copiedToClipboard"));
     } catch (error) {
@@ -168,7 +187,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
   };
 
   const sendMail = async (kind: "reportError" | "suggestASong") => {
-    const mail = preparedMail(kind, appModel, t);
+    const mail = preparedMail(kind, appConfig(), t);
     if (await openLink(mail.link, { quiet: true })) return;
     // No mail app: the address goes to the clipboard (the failed launch is already in the debug log).
     clipboard.writeText(mail.address).then(
@@ -185,8 +204,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
       debugLog("Marketing consent not stored: ", String(error));
       return;
     }
-    appModel.marketingAgreement = value;
-    rebuild();
+    setMarketingAgreement(value);
   };
 
   const flowDeps = {
@@ -219,25 +237,12 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
 
   const rows: Record<SettingsRowId, () => ReactNode> = {
     keepScreenWake: () =>
-      switchRow(
-        "keepScreenWake",
-        phonePortraitOutline,
-        appModel.wakelock,
-        (v) => void setFlag("wakelock", v),
-      ),
+      switchRow("keepScreenWake", phonePortraitOutline, wakelock, (v) => void setFlag("wakelock", v)),
     useAppAsSinger: () =>
-      switchRow(
-        "useAppAsSinger",
-        musicalNote,
-        appModel.isSingerUsage,
-        (v) => void setFlag("isSingerUsage", v),
-      ),
+      switchRow("useAppAsSinger", musicalNote, isSingerUsage, (v) => void setFlag("isSingerUsage", v)),
     darkMode: () =>
-      switchRow("darkMode", moon, appModel.darkModeEnabled === true, (v) => {
-        void switchDarkMode(darkMode, v).then(rebuild);
-      }),
-    offlineMode: () =>
-      switchRow("offlineMode", airplane, appModel.offlineMode, (v) => void setFlag("offlineMode", v)),
+      switchRow("darkMode", moon, darkModeEnabled === true, (v) => void switchDarkMode(darkMode, v)),
+    offlineMode: () => switchRow("offlineMode", airplane, offlineMode, (v) => void setFlag("offlineMode", v)),
     shareApp: () => tapRow("shareApp", shareSocial, t("shareApp"), () => void shareApp()),
     showTutorialApp: () =>
       tapRow("showTutorialApp", easelOutline, t("showTutorialApp"), () => {
@@ -254,7 +259,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
         "privacyPolicy",
         lockClosed,
         t("privacyPolicy"),
-        () => void openLink(appModel.privacyPolicyUrl ?? ""),
+        () => void openLink(appConfig().privacyPolicyUrl ?? ""),
       ),
     licences: () =>
       tapRow(
@@ -269,7 +274,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
         if (mounted.current) void router.replace(new SignInRoute());
       }),
     marketingAgreement: () =>
-      switchRow("marketingAgreement", mailOpen, appModel.marketingAgreement, (v) => void setMarketing(v)),
+      switchRow("marketingAgreement", mailOpen, marketingAgreement, (v) => void setMarketing(v)),
     logOut: () => tapRow("logOut", exitOutline, t("logoutLbl"), () => void logOutFlow(flowDeps)),
     deleteAccount: () => (
       <SettingsRow
@@ -284,19 +289,19 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     ),
   };
 
-  const values = aboutValues(appModel, now());
+  const values = aboutValues(appConfig(), now());
   return (
     <ApplyTextOptions>
       <div className="ion-page" ref={pageRef} data-testid="settings-page">
         <PageAppBar titleKey="settingsLbl" tutorialKey="settingsPageKey" />
         <IonContent>
           <div className="ts-settings-about">
-            <h1 className="ts-text-headline-small">{appModel.appName}</h1>
+            <h1 className="ts-text-headline-small">{appConfig().appName}</h1>
             <p className="ts-text-body-medium">{fillTemplate(versionTemplate, values)}</p>
             <p className="ts-text-body-small ts-settings-legal">{fillTemplate(legalTemplate, values)}</p>
           </div>
           <IonList className="ts-settings-rows">
-            {visibleSettingsRows(appModel.isAuthenticated).map((id) => rows[id]())}
+            {visibleSettingsRows(signedInUser !== undefined).map((id) => rows[id]())}
           </IonList>
         </IonContent>
       </div>

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import type { AuthState } from "../../cubits/auth/auth_state";
-import { type AppModel, setAppModel } from "../../model/app_model";
 import { LocalAnalytics } from "../../platform/analytics";
 import { noteChange, type UserListChange } from "../../repository/user_list_change";
 import { AppRouter } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
+import { installAppModel } from "../../testing/catalogue_test_support";
 import { appDialogs } from "../../util/app_dialog";
 import { Cubit } from "../../util/bloc/bloc";
 import { Providers, provide } from "../../util/bloc/provider";
@@ -81,7 +81,7 @@ async function save() {
 beforeEach(() => {
   analytics = new LocalAnalytics();
   requestData = new FakeRequestData();
-  setAppModel({ appId: "App1", isAuthenticated: true } as unknown as AppModel);
+  installAppModel({ appId: "App1" });
   setCommentedSongs([
     { uuid: "other", comment: "keep me" },
     { uuid: "s1", comment: "old" },
@@ -139,10 +139,12 @@ describe("SongDetailCommentPage", () => {
   });
 
   it.each([
-    ["no authenticated account state", { kind: "NotAuthenticatedState" } as AuthState, true],
-    ["the app flag says signed out", signedIn, false],
-  ])("with %s: the login prompt, and nothing is stored or saved", async (_, auth, flag) => {
-    setAppModel({ appId: "App1", isAuthenticated: flag } as unknown as AppModel);
+    ["no authenticated account state", { kind: "NotAuthenticatedState" } as AuthState],
+    [
+      "an account whose address is not verified",
+      { kind: "NotAuthenticatedNotValidateMailState", user: signedIn.user } as AuthState,
+    ],
+  ])("with %s: the login prompt, and nothing is stored or saved", async (_, auth) => {
     mount({ uuid: "s1", note: "old", startInEditor: true }, auth);
     type("new note");
     void save();

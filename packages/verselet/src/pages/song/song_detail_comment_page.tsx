@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonTextarea } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import { noteChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
 import { getCatalogue } from "../../util/catalogue_state";
@@ -44,7 +44,7 @@ export function SongDetailCommentPage({
     const uid = await userSongs.signedInUid();
     if (uid === undefined) return;
     if (text !== "")
-      void analytics.logEvent("commented_song", commentedSongParams(uuid, appModel.appId, now()));
+      void analytics.logEvent("commented_song", commentedSongParams(uuid, appConfig().appId, now()));
     setCommentedSongs(notesAfterSave(getCatalogue().commentedSongs, uuid, text));
     const saving = userSongs.save(uid, noteChange(uuid, text));
     // After an empty save the editor stays, so the next keystroke cannot switch to the reading view.

@@ -42,9 +42,11 @@ import {
 import { diagramsForTappedChord, loadFonts, playerNoteStyle, type TextStyle } from "../../chords";
 import { ChordDialog } from "../../components/chord/chord_dialog";
 import { LyricsRenderer } from "../../components/chord/lyrics_renderer";
+import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
+import { getAppState, setSettingsFlag, useAppState } from "../../model/app_state";
 import type { ChordtabModel } from "../../model/chordtab_model";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
@@ -152,10 +154,11 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
 
   const [song, setSong] = useState(openedSong);
   const [options, setOptions] = useState<SheetOptions>(initialSheetOptions);
-  const [singer, setSinger] = useState(appModel.isSingerUsage === true);
+  const auth = useLookup(AuthCubit);
+  const singer = useAppState((s) => s.isSingerUsage === true);
   // Its targets depend on the song and the mode as the sheet opens.
   const { pageRef } = usePageTutorial(SongDetailPageStateTutorial, {
-    isSingerUsage: appModel.isSingerUsage,
+    isSingerUsage: getAppState().isSingerUsage,
     tracksCount: openedSong.tracksId?.length ?? 0,
   });
   const [dialog, setDialog] = useState<{ chordName: string; chordtabs: ChordtabModel[] } | null>(null);
@@ -190,7 +193,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   const logOpened = useCallback(
     (opened: SongModel) =>
       analytics
-        .logEvent("song_opened", songOpenedParams(opened, appModel.appId, new Date()))
+        .logEvent("song_opened", songOpenedParams(opened, appConfig().appId, new Date()))
         .catch((error: unknown) => debugLog("Error logging song_opened: ", error)),
     [analytics],
   );
@@ -259,18 +262,18 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
   }, []);
 
   const onSinger = useStableCallback(async () => {
-    if (appModel.isAuthenticated !== true) {
+    if (auth.state.kind !== "AuthenticatedState") {
       await loginUser();
       return;
     }
-    appModel.isSingerUsage = !appModel.isSingerUsage;
-    await preferences.setBool("isSingerUsage", appModel.isSingerUsage);
-    setSinger(appModel.isSingerUsage);
-    setOptions((o) => ({ ...o, showChords: !appModel.isSingerUsage }));
+    const next = !getAppState().isSingerUsage;
+    setSettingsFlag("isSingerUsage", next);
+    await preferences.setBool("isSingerUsage", next);
+    setOptions((o) => ({ ...o, showChords: !next }));
   });
   const onDark = useStableCallback(() => switchDarkMode(darkModeCubit, toggledDarkMode()));
   const onNote = useStableCallback(async () => {
-    if (appModel.isAuthenticated !== true) {
+    if (auth.state.kind !== "AuthenticatedState") {
       await loginUser();
       return;
     }

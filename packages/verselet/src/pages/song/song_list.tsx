@@ -27,7 +27,14 @@ import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
+import {
+  clearPendingLink,
+  endFirstOpening,
+  getAppState,
+  startInitialDownload,
+  useAppState,
+} from "../../model/app_state";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
 import { favouriteChange } from "../../repository/user_list_change";
@@ -134,26 +141,22 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
 
   useEffect(() => {
-    if (origin === "root" && appModel.isFirstOpenApp && appModel.pendingInitialDownload) {
-      appModel.pendingInitialDownload = false;
-      bloc.performDownloadSongs(
-        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
-        chordtabMapper,
-        appDataMapper,
-      );
+    const { isFirstOpenApp, pendingInitialDownload } = getAppState();
+    if (origin === "root" && isFirstOpenApp && pendingInitialDownload) {
+      startInitialDownload();
+      bloc.performDownloadSongs(signedInUid(auth.state) ?? "", chordtabMapper, appDataMapper);
     }
-    if (appModel.isFirstOpenApp) {
-      appModel.isFirstOpenApp = false;
+    if (isFirstOpenApp) {
+      endFirstOpening();
       preferences.setBool("isFirstOpenApp", false).catch((error: unknown) => {
         debugLog("Could not store the first opening: ", error);
       });
     }
-    appModel.dynamicLinkType = "";
-    appModel.dynamicLinkUuid = "";
+    clearPendingLink();
   }, [origin, bloc, auth, chordtabMapper, appDataMapper, preferences]);
 
   const onRefresh = async () => {
-    const uid = signedInUid(appModel.isAuthenticated, auth.state);
+    const uid = signedInUid(auth.state);
     if (uid === undefined) {
       await loginUser();
       return;
@@ -163,7 +166,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
 
   const onToggleFavourite = useCallback(
     async (song: SongModel) => {
-      const uid = signedInUid(appModel.isAuthenticated, auth.state);
+      const uid = signedInUid(auth.state);
       if (uid === undefined) {
         await loginUser();
         return;
@@ -176,7 +179,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
             datetime: favouriteEventTime(new Date()),
             song_id: song.uuid,
             song_title: song.title,
-            app_id: appModel.appId,
+            app_id: appConfig().appId,
           })
           .catch((error: unknown) => debugLog("Could not log the favourite: ", error));
       }
@@ -206,7 +209,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   // The stored songs stay listed while a download runs; an empty list waits behind the spinner.
   const downloading = origin === "root" && state.kind === "DownloadingRequestDataState";
   const blocking = downloading && songs.length === 0;
-  const dark = appModel.darkModeEnabled === true;
+  const dark = useAppState((s) => s.darkModeEnabled === true);
 
   return (
     <ApplyTextOptions>

@@ -5,7 +5,7 @@ import { memo, useState } from "react";
 import { useTranslate } from "../../l10n/app_localization";
 import { FadeInCover } from "../../layout/fade_in_cover";
 import { themeText } from "../../layout/theme_text";
-import { appModel } from "../../model/app_model";
+import { appConfig } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
 import type { TrackModel } from "../../model/track_model";
 import { LocalAnalytics } from "../../platform/analytics";
@@ -59,7 +59,7 @@ export function SongTrackListPage({ song, onReply }: SongTrackListPageProps) {
         datetime: analyticsDateTime(),
         song,
         track,
-        appId: appModel.appId,
+        appId: appConfig().appId,
       }),
     );
     if (kind.type === "youtube") onReply({ player: "youtube", url });

@@ -4,13 +4,13 @@ import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
-import { type AppModel, setAppModel } from "../../model/app_model";
 import {
   favouriteChange,
   noteChange,
   sharedCollectionChange,
   type UserListChange,
 } from "../../repository/user_list_change";
+import { installAppModel } from "../../testing/catalogue_test_support";
 import { Providers, provide } from "../../util/bloc/provider";
 import { UnsavedListsNotice, unsavedMessageKey } from "./unsaved_lists_notice";
 
@@ -31,7 +31,7 @@ describe("unsavedMessageKey", () => {
 
 describe("UnsavedListsNotice", () => {
   it("says a failed save and retries it for the signed-in user", async () => {
-    setAppModel({ appId: "App1", isAuthenticated: true } as unknown as AppModel);
+    installAppModel({ appId: "App1" });
     let failed: (unsaved: readonly UserListChange[]) => void = () => {};
     const retried: string[] = [];
     const bloc = {

@@ -3,7 +3,6 @@ import { useEffect } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
-import { appModel } from "../../model/app_model";
 import type { UserListChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
 import { signedInUid } from "../../util/open_song";
@@ -41,7 +40,7 @@ export function UnsavedListsNotice() {
               {
                 text: t("retryLbl"),
                 handler: () => {
-                  const uid = signedInUid(appModel.isAuthenticated, auth.state);
+                  const uid = signedInUid(auth.state);
                   if (uid !== undefined) void requestData.retryUnsavedChanges(uid);
                 },
               },

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppModel, setAppModel } from "../../model/app_model";
 import { setDebugLogSink } from "../../platform/debug_log";
 import type { ProximitySensor } from "../../platform/proximity_sensor";
+import { installAppModel } from "../../testing/catalogue_test_support";
 import { FakeProximitySensor } from "../../testing/fake_proximity_sensor";
 import { FakeScreenWake } from "../../testing/fake_screen_wake";
 import { reportFrameworkError, setFrameworkErrorHandler } from "../../util/framework_errors";
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function mount(proximity: ProximitySensor, wakelock = false) {
-  setAppModel({ wakelock } as unknown as AppModel);
+  installAppModel({ wakelock });
   const screenWake = new FakeScreenWake();
   let waves = 0;
   const hook = renderHook(() => useSheetDevices({ screenWake, proximity, onWave: () => waves++ }));

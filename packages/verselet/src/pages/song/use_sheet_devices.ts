@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { appModel } from "../../model/app_model";
+import { getAppState } from "../../model/app_state";
 import { debugLog } from "../../platform/debug_log";
 import type { ProximitySensor } from "../../platform/proximity_sensor";
 import type { ScreenWake } from "../../platform/screen_wake";
@@ -22,9 +22,9 @@ export function useSheetDevices({ screenWake, proximity, onWave, timers }: Sheet
   useEffect(() => {
     const keepOn = (on: boolean) =>
       screenWake.setKeepOn(on).catch((error: unknown) => debugLog("Keep-screen-on failed: ", error));
-    if (!appModel.wakelock) void keepOn(true);
+    if (!getAppState().wakelock) void keepOn(true);
     return () => {
-      if (!appModel.wakelock) void keepOn(false);
+      if (!getAppState().wakelock) void keepOn(false);
     };
   }, [screenWake]);
 

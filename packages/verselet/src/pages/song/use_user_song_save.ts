@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
-import { appModel } from "../../model/app_model";
 import type { UserListChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
 import { useLoginUser } from "../../util/login_user";
@@ -26,7 +25,7 @@ export function useUserSongSave(): UserSongSave {
   const requestData = useLookup(RequestDataBloc);
   const loginUser = useLoginUser();
   const signedInUid = useCallback(async () => {
-    const uid = authenticatedUid(appModel.isAuthenticated, auth.state);
+    const uid = authenticatedUid(auth.state);
     if (uid === undefined) await loginUser();
     return uid;
   }, [auth, loginUser]);

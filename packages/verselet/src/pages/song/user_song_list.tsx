@@ -15,7 +15,6 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
-import { appModel } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
 import { favouriteChange } from "../../repository/user_list_change";
 import { ApplyTextOptions } from "../../util/app_options";
@@ -59,7 +58,7 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
 
   const toggle = async (song: SongModel) => {
     // Nobody signed in: the prompt rather than a save for no one.
-    const uid = signedInUid(appModel.isAuthenticated, auth.state);
+    const uid = signedInUid(auth.state);
     if (uid === undefined) {
       await loginUser();
       return;
