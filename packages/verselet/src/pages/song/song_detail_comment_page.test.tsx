@@ -10,11 +10,11 @@ import { LocalAnalytics } from "../../platform/analytics";
 import { noteChange, type UserListChange } from "../../repository/user_list_change";
 import { AppRouter } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
+import { setTestCatalogue } from "../../testing/catalogue_test_support";
 import { appDialogs } from "../../util/app_dialog";
 import { Cubit } from "../../util/bloc/bloc";
 import { Providers, provide } from "../../util/bloc/provider";
 import { getCatalogue } from "../../util/catalogue_state";
-import { setCommentedSongs } from "../../util/constants";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { SongDetailCommentPage } from "./song_detail_comment_page";
 import { useUserSongSave } from "./use_user_song_save";
@@ -82,10 +82,12 @@ beforeEach(() => {
   analytics = new LocalAnalytics();
   requestData = new FakeRequestData();
   setAppModel({ appId: "App1", isAuthenticated: true } as unknown as AppModel);
-  setCommentedSongs([
-    { uuid: "other", comment: "keep me" },
-    { uuid: "s1", comment: "old" },
-  ]);
+  setTestCatalogue({
+    commentedSongs: [
+      { uuid: "other", comment: "keep me" },
+      { uuid: "s1", comment: "old" },
+    ],
+  });
 });
 
 afterEach(async () => {
