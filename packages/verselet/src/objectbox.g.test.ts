@@ -359,11 +359,7 @@ describe("entity codecs", () => {
   });
 
   it("drops memory-only fields", () => {
-    const artist = new ArtistModel({
-      uuid: "a",
-      createdAt: new Date(0),
-      spotifyArtist: { name: "A", images: [] },
-    });
+    const artist = new ArtistModel({ uuid: "a", createdAt: new Date(0) });
     const track = new TrackModel({
       uuid: "t",
       title: "T",
@@ -378,7 +374,6 @@ describe("entity codecs", () => {
       undefined,
       undefined,
     ]);
-    expect(decode(ArtistModel, encode(ArtistModel, artist).bytes).spotifyArtist).toBeUndefined();
     const song = new SongModel({
       uuid: "s",
       title: "",

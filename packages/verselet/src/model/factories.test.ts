@@ -35,7 +35,6 @@ const emptyMapDefaults: [string, Factory, Record<string, unknown>][] = [
       urlInstagram: "",
       urlYoutube: "",
       urlSpotify: "",
-      spotifyArtist: UNSET,
       biography: "",
       createdAt: NOW,
       updatedAt: NOW,

@@ -7,6 +7,7 @@ import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { TranslationProvider } from "../../l10n/app_localization";
 import { AppDataExtendedModel } from "../../model/app_data_extended_model";
+import { ArtistModel } from "../../model/artist_model";
 import { NotificationModel } from "../../model/notification_model";
 import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
@@ -231,6 +232,29 @@ describe("HomePage", () => {
     render(<NotificationPage />, { wrapper: RouterOnly });
     await waitFor(() => expect(getCatalogue().notifications).toEqual([]));
     expect(screen.queryByTestId("notifications-button")).toBeNull();
+  });
+
+  it("names and pictures a featured artist from its music-service record, also one that comes later", async () => {
+    installAppModel({ pendingInitialDownload: false });
+    const artist = (uuid: string, description: string) =>
+      new ArtistModel({ uuid, description, createdAt: new Date() });
+    updateCatalogue({
+      artists: [artist("a1", "Coro"), artist("a2", "Banda")],
+      appDataExtendedModel: new AppDataExtendedModel({ artistsId: ["a1", "a2"] }),
+      spotifyArtists: new Map([["a1", { name: "Coro Valle Alta", images: [{ url: "https://p/a1.jpg" }] }]]),
+    });
+    await mount({ signedIn: true });
+    const cards = () => screen.getAllByTestId("artist-card");
+    const pictures = () => cards().map((c) => c.querySelector("img")?.getAttribute("src"));
+    expect(cards().map((c) => c.textContent)).toEqual(["Coro Valle Alta", "Banda"]);
+    expect(pictures()).toEqual(["https://p/a1.jpg", undefined]);
+    act(() =>
+      updateCatalogue({
+        spotifyArtists: new Map([["a2", { name: "Banda del Passo", images: [{ url: "https://p/a2.jpg" }] }]]),
+      }),
+    );
+    expect(cards().map((c) => c.textContent)).toEqual(["Coro", "Banda del Passo"]);
+    expect(pictures()).toEqual([undefined, "https://p/a2.jpg"]);
   });
 
   it("skips a listening link that is not a web address", async () => {

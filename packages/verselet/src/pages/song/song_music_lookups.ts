@@ -1,5 +1,6 @@
-// The song sheet's background look-ups on the music service. The records received are put on the
-// catalogue objects in memory, where the information screen, the track list and the artist page read them.
+// The song sheet's background look-ups on the music service. The track records received are put on the
+// catalogue objects in memory, where the information screen and the track list read them; an artist's
+// goes in the catalogue's `spotifyArtists`, where the artist page reads it.
 
 import { useState } from "react";
 import type { ArtistModel } from "../../model/artist_model";
@@ -9,22 +10,9 @@ import type { TrackModel } from "../../model/track_model";
 import { debugLog } from "../../platform/debug_log";
 import type { MusicService } from "../../platform/music_service";
 import { useLookup } from "../../util/bloc/provider";
+import { getCatalogue, updateCatalogue } from "../../util/catalogue_state";
 import { MusicServiceKey } from "../../util/dependency_injector";
-
-function lastPathPart(url: string | null | undefined): string {
-  const text = url ?? "";
-  return text.slice(text.lastIndexOf("/") + 1);
-}
-
-/** The service's track id of a recording's address: its last path part, without query or fragment. */
-export function spotifyTrackIdOf(urlAudio: string | null | undefined): string {
-  return lastPathPart(urlAudio).split(/[?#]/)[0]!;
-}
-
-/** The service's artist id of an artist page's address: its last path part, before any "=", "?" or "#". */
-export function spotifyArtistIdOf(urlSpotify: string | null | undefined): string {
-  return lastPathPart(urlSpotify).split(/[=?#]/)[0]!;
-}
+import { musicServiceId } from "../../util/music_service_id";
 
 const failureText = "Casino con spotify";
 
@@ -61,8 +49,8 @@ export class SongMusicLookups {
       }
       return reply;
     };
-    const primaryId = spotifyTrackIdOf(primary.urlAudio);
-    if (primaryId !== "") {
+    const primaryId = musicServiceId(primary.urlAudio, "track");
+    if (primaryId !== undefined) {
       try {
         song.spotifyTrack = await lookup(primaryId);
       } catch (error) {
@@ -70,8 +58,8 @@ export class SongMusicLookups {
       }
     }
     for (const track of songTracks) {
-      const id = spotifyTrackIdOf(track.urlAudio);
-      if (id === "") continue;
+      const id = musicServiceId(track.urlAudio, "track");
+      if (id === undefined) continue;
       lookup(id).then(
         (reply) => {
           track.spotifyTrack = reply;
@@ -81,16 +69,23 @@ export class SongMusicLookups {
     }
   }
 
-  /** Every catalogue entry of the artist gets the service's artist record. */
+  /**
+   * The artist's record on the service, from the first catalogue entry of the artist with a service id,
+   * joins the catalogue's `spotifyArtists`; an artist already there (a featured one) is not asked again.
+   */
   async getSpotifyArtistInfoFrom(artist: ArtistModel, artists: readonly ArtistModel[]): Promise<void> {
-    if (!this.#service.available || this.#artistsAsked.has(artist.uuid)) return;
-    this.#artistsAsked.add(artist.uuid);
+    const { uuid } = artist;
+    if (!this.#service.available || this.#artistsAsked.has(uuid) || getCatalogue().spotifyArtists.has(uuid))
+      return;
+    this.#artistsAsked.add(uuid);
+    const id = artists
+      .filter((entry) => entry.uuid === uuid)
+      .map((entry) => musicServiceId(entry.urlSpotify, "artist"))
+      .find((found) => found !== undefined);
+    if (id === undefined) return;
     try {
-      for (const entry of artists) {
-        if (entry.uuid !== artist.uuid) continue;
-        const id = spotifyArtistIdOf(entry.urlSpotify);
-        if (id !== "") entry.spotifyArtist = await this.#service.getArtist(id);
-      }
+      const reply = await this.#service.getArtist(id);
+      updateCatalogue({ spotifyArtists: new Map(getCatalogue().spotifyArtists).set(uuid, reply) });
     } catch (error) {
       debugLog(failureText, error);
     }
