@@ -366,22 +366,9 @@ describe("entity codecs", () => {
       createdAt: new Date(0),
       artistModels: [artist],
       discolabelModels: [new DiscolabelModel({ uuid: "d", createdAt: new Date(0) })],
-      spotifyTrack: { name: "T" },
     });
     const backTrack = decode(TrackModel, encode(TrackModel, track).bytes);
-    expect([backTrack.artistModels, backTrack.discolabelModels, backTrack.spotifyTrack]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    const song = new SongModel({
-      uuid: "s",
-      title: "",
-      lyrics: "",
-      createdAt: new Date(0),
-      spotifyTrack: { name: "S" },
-    });
-    expect(decode(SongModel, encode(SongModel, song).bytes).spotifyTrack).toBeUndefined();
+    expect([backTrack.artistModels, backTrack.discolabelModels]).toEqual([undefined, undefined]);
     const user = new UserModel({
       uuid: "u",
       firstName: "",

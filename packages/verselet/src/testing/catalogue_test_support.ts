@@ -167,6 +167,7 @@ export function emptyCatalogue(): Catalogue {
     recentSongs: [],
     appDataExtendedModel: new AppDataExtendedModel(),
     spotifyArtists: new Map(),
+    spotifyTracks: new Map(),
   };
 }
 

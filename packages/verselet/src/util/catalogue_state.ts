@@ -6,7 +6,7 @@ import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import type { ChordtabModel } from "../model/chordtab_model";
 import type { EventModel } from "../model/event_model";
 import type { PlaylistModel } from "../model/playlist_model";
-import type { SpotifyArtist } from "../model/spotify";
+import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { type CatalogueKindLists, catalogueKinds } from "./catalogue_kinds";
 
 /** A personal note on a song. */
@@ -37,6 +37,8 @@ export interface Catalogue extends CatalogueKindLists {
   readonly appDataExtendedModel: AppDataExtendedModel;
   /** The music service's record of an artist, by artist uuid; memory only, never put on the record. */
   readonly spotifyArtists: ReadonlyMap<string, SpotifyArtist>;
+  /** The music service's record of a recording, by track uuid; memory only, never put on the record. */
+  readonly spotifyTracks: ReadonlyMap<string, SpotifyTrack>;
 }
 
 let current: Catalogue = Object.freeze({
@@ -48,6 +50,7 @@ let current: Catalogue = Object.freeze({
   recentSongs: [],
   appDataExtendedModel: new AppDataExtendedModel(),
   spotifyArtists: new Map(),
+  spotifyTracks: new Map(),
 });
 
 const listeners = new Set<(catalogue: Catalogue) => void>();

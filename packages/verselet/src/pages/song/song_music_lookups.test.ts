@@ -4,7 +4,7 @@ import { SongModel } from "../../model/song_model";
 import { TrackModel } from "../../model/track_model";
 import { captureDebugLog, FakeMusicService, setTestCatalogue } from "../../testing/catalogue_test_support";
 import { getCatalogue } from "../../util/catalogue_state";
-import { SongMusicLookups } from "./song_music_lookups";
+import { primaryRecording, SongMusicLookups } from "./song_music_lookups";
 
 const createdAt = new Date(0);
 const id = (n: number) => `${n}`.padStart(22, "0");
@@ -21,7 +21,25 @@ const track = (uuid: string, n: number, primary = false) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let log: ReturnType<typeof captureDebugLog> | undefined;
-afterEach(() => log?.restore());
+afterEach(() => {
+  log?.restore();
+  setTestCatalogue();
+});
+
+/** The catalogue's music-service track records, as "track uuid: name" in the order they arrived. */
+const trackRecords = () => [...getCatalogue().spotifyTracks].map(([uuid, reply]) => `${uuid}: ${reply.name}`);
+
+describe("primaryRecording", () => {
+  const tracks = [track("a", 1), track("b", 2, true), track("c", 3, true)];
+  it.each([
+    ["the first primary one in catalogue order", ["c", "a", "b"], "b"],
+    ["only among the song's own tracks", ["a", "c"], "c"],
+    ["none without a primary one", ["a"], undefined],
+    ["none for a song without tracks", [], undefined],
+  ])("%s", (_case, tracksId, uuid) => {
+    expect(primaryRecording(song(tracksId), tracks)?.uuid).toBe(uuid);
+  });
+});
 
 describe("getSpotifyTrackInfo", () => {
   it("gives the song its primary recording and every listed track its own, asking once per id", async () => {
@@ -31,12 +49,10 @@ describe("getSpotifyTrackInfo", () => {
     const s = song(["live", "studio"]);
     await new SongMusicLookups(music).getSpotifyTrackInfo(s, [live, studio, track("other", 3, true)]);
     await settle();
-    expect([s.spotifyTrack?.name, studio.spotifyTrack?.name, live.spotifyTrack?.name]).toEqual([
-      "t1",
-      "t1",
-      "t2",
-    ]);
+    expect(trackRecords()).toEqual(["studio: t1", "live: t2"]);
     expect(music.looked).toEqual([id(1), id(2)]);
+    // The catalogue's track records are left as they were published.
+    expect([live, studio].every((t) => !("spotifyTrack" in t))).toBe(true);
   });
 
   it("sets nothing for a song whose tracks are none of them primary", async () => {
@@ -46,7 +62,7 @@ describe("getSpotifyTrackInfo", () => {
     const s = song(["a"]);
     await new SongMusicLookups(music).getSpotifyTrackInfo(s, [t]);
     await settle();
-    expect([s.spotifyTrack, t.spotifyTrack, music.looked]).toEqual([undefined, undefined, []]);
+    expect([trackRecords(), music.looked]).toEqual([[], []]);
   });
 
   it("logs a failed primary lookup and still fills the other tracks", async () => {
@@ -57,7 +73,7 @@ describe("getSpotifyTrackInfo", () => {
     const s = song(["studio", "live"]);
     await new SongMusicLookups(music).getSpotifyTrackInfo(s, [track("studio", 1, true), live]);
     await settle();
-    expect([s.spotifyTrack, live.spotifyTrack?.name]).toEqual([undefined, "t2"]);
+    expect(trackRecords()).toEqual(["live: t2"]);
     expect(log.messages()).toEqual(["Casino con spotify", "Casino con spotify"]);
   });
 });

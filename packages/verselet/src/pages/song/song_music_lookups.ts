@@ -1,6 +1,6 @@
-// The song sheet's background look-ups on the music service. The track records received are put on the
-// catalogue objects in memory, where the information screen and the track list read them; an artist's
-// goes in the catalogue's `spotifyArtists`, where the artist page reads it.
+// The song sheet's background look-ups on the music service. The records received go in the catalogue's
+// `spotifyTracks` and `spotifyArtists`, where the information screen, the track list and the artist page
+// read them; the catalogue's own records are never changed.
 
 import { useState } from "react";
 import type { ArtistModel } from "../../model/artist_model";
@@ -16,6 +16,17 @@ import { musicServiceId } from "../../util/music_service_id";
 
 const failureText = "Casino con spotify";
 
+/** The song's primary recording: the first of the catalogue's tracks that the song lists and marks primary. */
+export function primaryRecording(song: SongModel, tracks: readonly TrackModel[]): TrackModel | undefined {
+  const listed = new Set(song.tracksId ?? []);
+  return tracks.find((track) => track.primary === true && listed.has(track.uuid));
+}
+
+function showTrackRecord(uuid: string, reply: SpotifyTrack): void {
+  const known = getCatalogue().spotifyTracks;
+  if (known.get(uuid) !== reply) updateCatalogue({ spotifyTracks: new Map(known).set(uuid, reply) });
+}
+
 /**
  * The look-ups of one open song sheet. Failures are only logged: the user never sees them. Each artist is
  * asked for once while the sheet lives, however often its header is built.
@@ -29,15 +40,16 @@ export class SongMusicLookups {
   }
 
   /**
-   * The song's primary recording on the service becomes `song.spotifyTrack`, then each listed recording
-   * gets its own; a song without a primary recording gets none.
+   * The service's record of the song's primary recording (which the information screen shows for the
+   * song), then that of each listed recording, joins the catalogue's `spotifyTracks` as it arrives; a
+   * song without a primary recording gets none.
    */
   async getSpotifyTrackInfo(song: SongModel, tracks: readonly TrackModel[]): Promise<void> {
     if (!this.#service.available) return;
     const listed = new Set(song.tracksId ?? []);
     if (listed.size === 0) return;
     const songTracks = tracks.filter((track) => listed.has(track.uuid));
-    const primary = songTracks.find((track) => track.primary === true);
+    const primary = primaryRecording(song, songTracks);
     if (!primary) return;
     // The primary recording is asked for once, for the song and for its own row.
     const replies = new Map<string, Promise<SpotifyTrack>>();
@@ -52,7 +64,7 @@ export class SongMusicLookups {
     const primaryId = musicServiceId(primary.urlAudio, "track");
     if (primaryId !== undefined) {
       try {
-        song.spotifyTrack = await lookup(primaryId);
+        showTrackRecord(primary.uuid, await lookup(primaryId));
       } catch (error) {
         debugLog(failureText, error);
       }
@@ -61,9 +73,7 @@ export class SongMusicLookups {
       const id = musicServiceId(track.urlAudio, "track");
       if (id === undefined) continue;
       lookup(id).then(
-        (reply) => {
-          track.spotifyTrack = reply;
-        },
+        (reply) => showTrackRecord(track.uuid, reply),
         (error: unknown) => debugLog(failureText, error),
       );
     }
