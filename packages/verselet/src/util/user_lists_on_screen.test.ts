@@ -30,8 +30,8 @@ describe("uuidsAfterChange", () => {
 
   it("gives the same list back when nothing changes, so no watcher is woken", () => {
     const list = ["a"];
-    expect([uuidsAfterChange(list, "a", true), uuidsAfterChange(list, "b", false)]).toEqual([list, list]);
     expect(uuidsAfterChange(list, "a", true)).toBe(list);
+    expect(uuidsAfterChange(list, "b", false)).toBe(list);
   });
 });
 

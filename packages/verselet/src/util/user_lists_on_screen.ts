@@ -45,8 +45,8 @@ export function showUserListChange(change: UserListChange): void {
 }
 
 /**
- * Puts the user's collections on screen after an edit, a delete, a rollback or a read of the device box.
- * The collection pages and the import write them here and nowhere else; the catalogue load replaces them.
+ * Puts the user's collections on screen after an edit, a delete, a rollback or a read of the device box:
+ * the collection pages write them here only. The catalogue load and the sign-out replace them.
  */
 export function showCollections(playlists: readonly PlaylistModel[]): void {
   updateCatalogue({ playlists });
