@@ -3,7 +3,7 @@ import { getAppState } from "verselet/model/app_state";
 import type { PackageInfo } from "verselet/platform/app_info";
 import { MemoryPreferences, type PreferenceValue } from "verselet/platform/preferences";
 import { FixedAppInfo } from "verselet/testing/fixed_app_info";
-import { recentSongs } from "verselet/util/constants";
+import { getCatalogue } from "verselet/util/catalogue_state";
 import { describe, expect, it } from "vitest";
 import { readAppConfig } from "./config";
 import { initSharedPref, recentSongsLimit } from "./init_app";
@@ -50,7 +50,7 @@ describe("initSharedPref", () => {
       currentUser: undefined,
       marketingAgreement: false,
     });
-    expect(recentSongs).toEqual([]);
+    expect(getCatalogue().recentSongs).toEqual([]);
     expect(preferences.writes).toEqual([]);
   });
 
@@ -153,15 +153,15 @@ describe("initSharedPref", () => {
   ];
   it.each(trims)("keeps the newest of %i stored recent songs", async (count, expected, writesBack) => {
     const preferences = await start({ recentSongs: uuids(count) });
-    expect(recentSongs).toEqual(expected);
-    expect(recentSongs.length).toBeLessThanOrEqual(recentSongsLimit);
+    expect(getCatalogue().recentSongs).toEqual(expected);
+    expect(getCatalogue().recentSongs.length).toBeLessThanOrEqual(recentSongsLimit);
     expect(preferences.writes).toEqual(writesBack ? [{ key: "recentSongs", value: expected }] : []);
     expect(preferences.values.get("recentSongs")).toEqual(count === 0 ? [] : expected);
   });
 
   it("loads a recent list of its own, so later changes do not reach the stored value", async () => {
     const preferences = await start({ recentSongs: ["a"] });
-    recentSongs.push("b");
+    (getCatalogue().recentSongs as string[]).push("b");
     expect(preferences.values.get("recentSongs")).toEqual(["a"]);
   });
 

@@ -12,7 +12,7 @@ import {
   themeData,
   withOpacity,
 } from "verselet/util/app_theme_data";
-import { setRecentSongs } from "verselet/util/constants";
+import { updateCatalogue } from "verselet/util/catalogue_state";
 import type { AppConfig } from "./config";
 import {
   darkColorScheme,
@@ -65,11 +65,11 @@ export async function initSharedPref({ preferences, appInfo, config }: InitShare
 
   const stored = (await preferences.getStringList("recentSongs")) ?? [];
   if (stored.length <= recentSongsLimit) {
-    setRecentSongs([...stored]);
+    updateCatalogue({ recentSongs: [...stored] });
     return;
   }
   const newest = stored.slice(-recentSongsLimit);
-  setRecentSongs(newest);
+  updateCatalogue({ recentSongs: newest });
   // Started, not awaited: nothing later depends on the write.
   preferences
     .setStringList("recentSongs", [...newest])

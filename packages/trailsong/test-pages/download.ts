@@ -17,7 +17,7 @@ import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/reposito
 import { setStore } from "verselet/repository/store_handle";
 import { fileKindCounts, installAppModel } from "verselet/testing/catalogue_test_support";
 import { fileKinds } from "verselet/util/catalogue_kinds";
-import * as lists from "verselet/util/constants";
+import { getCatalogue } from "verselet/util/catalogue_state";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
 
@@ -154,9 +154,9 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
     timings: { ...timings },
     counts: {
       ...fileKindCounts(),
-      notifications: lists.notifications.length,
-      chordtabs: lists.chordtabs.length,
-      newSongs: lists.newSongs.length,
+      notifications: getCatalogue().notifications.length,
+      chordtabs: getCatalogue().chordtabs.length,
+      newSongs: getCatalogue().newSongs.length,
     },
   };
 }

@@ -27,8 +27,7 @@ import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
-import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
-import * as lists from "verselet/util/constants";
+import { updateCatalogue } from "verselet/util/catalogue_state";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
 import { seeded } from "./bench_support";
@@ -124,15 +123,15 @@ function reloaded(data: Data): Data {
 }
 
 function install(data: Data): void {
-  batchCatalogueUpdate(() => {
-    lists.setAppSongs(data.songs);
-    lists.setArtists(data.artists);
-    lists.setEvents(data.events);
-    lists.setPlaylists(data.playlists);
-    lists.setNewSongs(data.newSongs);
-    lists.setPreferredSongs(data.preferredSongs);
-    lists.setRecentSongs(data.recentSongs);
-    lists.setAppDataExtendedModel(data.app);
+  updateCatalogue({
+    appSongs: data.songs,
+    artists: data.artists,
+    events: data.events,
+    playlists: data.playlists,
+    newSongs: data.newSongs,
+    preferredSongs: data.preferredSongs,
+    recentSongs: data.recentSongs,
+    appDataExtendedModel: data.app,
   });
 }
 

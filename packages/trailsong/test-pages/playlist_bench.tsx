@@ -18,8 +18,7 @@ import { RouterView } from "verselet/router/router_view.tsx";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
-import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
-import * as lists from "verselet/util/constants";
+import { getCatalogue, updateCatalogue } from "verselet/util/catalogue_state";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
 import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
@@ -100,9 +99,9 @@ window.playlistBench = {
           createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000),
         }),
     );
-    batchCatalogueUpdate(() => {
-      lists.setAppSongs(songs);
-      lists.setPlaylists(playlists);
+    updateCatalogue({
+      appSongs: songs,
+      playlists,
     });
   },
   renderList: () => mount(() => <PlaylistListPage origin={1} />),
@@ -112,7 +111,9 @@ window.playlistBench = {
       name: "Big",
       userId: "",
       isPlaylistOrdered: true,
-      songsId: lists.appSongs.slice(0, size).map((s) => s.uuid),
+      songsId: getCatalogue()
+        .appSongs.slice(0, size)
+        .map((s) => s.uuid),
       createdAt: new Date(),
     });
     mount(() => <PlaylistInsertModifyPage addMode={false} origin={1} playlist={playlist} />);
@@ -126,7 +127,7 @@ window.playlistBench = {
   type: (text) => timeTyping("[data-testid=playlist-song-search] input", text),
   rowCount: (selector) => document.querySelectorAll(selector).length,
   watchTasks: watchLongTasks,
-  prepared: () => SongSearchIndex.of(lists.appSongs).prepared,
+  prepared: () => SongSearchIndex.of(getCatalogue().appSongs).prepared,
 };
 
 await initTheme();

@@ -49,8 +49,7 @@ import { FakeOrientationLock } from "verselet/testing/fake_orientation_lock";
 import { FakeUrlLauncher } from "verselet/testing/fake_url_launcher";
 import { appTheme, themeStyleSheet } from "verselet/util/app_theme_data";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
-import { batchCatalogueUpdate, useCatalogue } from "verselet/util/catalogue_state";
-import * as lists from "verselet/util/constants";
+import { getCatalogue, updateCatalogue, useCatalogue } from "verselet/util/catalogue_state";
 import { AnalyticsKey, HttpKey, MusicServiceKey } from "verselet/util/dependency_injector.tsx";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { initTheme } from "../src/init_app";
@@ -131,16 +130,16 @@ async function loadCatalogue(songCount: number): Promise<void> {
       }),
     );
   }
-  batchCatalogueUpdate(() => {
-    lists.setAppSongs(songs);
-    lists.setTracks(tracks);
-    lists.setArtists(artists);
-    lists.setCategories(rows("categories").map((row) => CategoryModel.fromData(row)));
-    lists.setTags(rows("tags").map((row) => TagModel.fromData(row)));
-    lists.setDiscolabels(rows("discolabels").map((row) => DiscolabelModel.fromData(row)));
-    lists.setMusicalEditions(rows("musicalEditions").map((row) => MusicalEditionModel.fromData(row)));
-    lists.setLyricsAuthors(rows("lyricsAuthors").map((row) => LyricsAuthorModel.fromData(row)));
-    lists.setMusicAuthors(rows("musicAuthors").map((row) => MusicAuthorModel.fromData(row)));
+  updateCatalogue({
+    appSongs: songs,
+    tracks,
+    artists,
+    categories: rows("categories").map((row) => CategoryModel.fromData(row)),
+    tags: rows("tags").map((row) => TagModel.fromData(row)),
+    discolabels: rows("discolabels").map((row) => DiscolabelModel.fromData(row)),
+    musicalEditions: rows("musicalEditions").map((row) => MusicalEditionModel.fromData(row)),
+    lyricsAuthors: rows("lyricsAuthors").map((row) => LyricsAuthorModel.fromData(row)),
+    musicAuthors: rows("musicAuthors").map((row) => MusicAuthorModel.fromData(row)),
   });
 }
 
@@ -211,11 +210,11 @@ async function start(): Promise<void> {
     routeNames: () => router.stack.map((entry) => entry.route.routeName),
     back: () => router.handleBack(),
     setTrackLink: (uuid, field, url) => {
-      const track = lists.tracks.find((t) => t.uuid === uuid);
+      const track = getCatalogue().tracks.find((t) => t.uuid === uuid);
       if (track) Object.assign(track, { [field]: url });
     },
     timeInfo: async (songUuid) => {
-      const song = lists.appSongs.find((s) => s.uuid === songUuid)!;
+      const song = getCatalogue().appSongs.find((s) => s.uuid === songUuid)!;
       // Timed with the page's code loaded, as the sheet preloads it.
       await appRoutePages[RouteNames.songInfoDetail]?.preload?.();
       const started = performance.now();

@@ -21,8 +21,7 @@ import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { Cubit } from "verselet/util/bloc/bloc";
 import { Providers, provide } from "verselet/util/bloc/provider.tsx";
-import { batchCatalogueUpdate } from "verselet/util/catalogue_state";
-import * as lists from "verselet/util/constants";
+import { getCatalogue, updateCatalogue } from "verselet/util/catalogue_state";
 import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
 import { initTheme } from "../src/init_app";
 import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
@@ -103,9 +102,9 @@ window.songListBench = {
   prepare(songCount) {
     installAppModel({ pendingInitialDownload: false, isFirstOpenApp: false });
     const data = catalogue(songCount);
-    batchCatalogueUpdate(() => {
-      lists.setAppSongs(data.songs);
-      lists.setMusicAuthors(data.authors);
+    updateCatalogue({
+      appSongs: data.songs,
+      musicAuthors: data.authors,
     });
   },
   firstRender() {
@@ -137,7 +136,7 @@ window.songListBench = {
   async scrollThrough(steps) {
     const scroller = document.querySelector<HTMLElement>("[data-testid=song-scroller]")!;
     // After the opening's idle work, which lower-cases the search texts.
-    while (!SongSearchIndex.of(lists.appSongs).prepared) await afterPaint();
+    while (!SongSearchIndex.of(getCatalogue().appSongs).prepared) await afterPaint();
     const tasks = watchLongTasks();
     const end = scroller.scrollHeight - scroller.clientHeight;
     for (let i = 1; i <= steps; i++) {

@@ -359,34 +359,16 @@ describe("entity codecs", () => {
   });
 
   it("drops memory-only fields", () => {
-    const artist = new ArtistModel({
-      uuid: "a",
-      createdAt: new Date(0),
-      spotifyArtist: { name: "A", images: [] },
-    });
+    const artist = new ArtistModel({ uuid: "a", createdAt: new Date(0) });
     const track = new TrackModel({
       uuid: "t",
       title: "T",
       createdAt: new Date(0),
       artistModels: [artist],
       discolabelModels: [new DiscolabelModel({ uuid: "d", createdAt: new Date(0) })],
-      spotifyTrack: { name: "T" },
     });
     const backTrack = decode(TrackModel, encode(TrackModel, track).bytes);
-    expect([backTrack.artistModels, backTrack.discolabelModels, backTrack.spotifyTrack]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(decode(ArtistModel, encode(ArtistModel, artist).bytes).spotifyArtist).toBeUndefined();
-    const song = new SongModel({
-      uuid: "s",
-      title: "",
-      lyrics: "",
-      createdAt: new Date(0),
-      spotifyTrack: { name: "S" },
-    });
-    expect(decode(SongModel, encode(SongModel, song).bytes).spotifyTrack).toBeUndefined();
+    expect([backTrack.artistModels, backTrack.discolabelModels]).toEqual([undefined, undefined]);
     const user = new UserModel({
       uuid: "u",
       firstName: "",

@@ -14,7 +14,7 @@ import {
   installAppModel,
   openTestStore,
 } from "verselet/testing/catalogue_test_support";
-import * as lists from "verselet/util/constants";
+import { getCatalogue } from "verselet/util/catalogue_state";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoCatalogueFile, demoCatalogueText } from "../../../../scripts/write_demo_catalogue";
 import { DEMO_APP_ID, demoCatalogue, demoCatalogueCounts } from "./demo_catalogue";
@@ -112,21 +112,20 @@ describe("demo data through the catalogue load", () => {
     await bloc.idle();
     expect(bloc.state.kind).toBe("DownloadedRequestDataState");
     expect(fileKindCounts()).toEqual(demoCatalogueCounts);
-    expect(lists.notifications.map((n) => n.uuid).sort()).toEqual([
-      "christmas",
-      "events",
-      "new-songs",
-      "welcome",
-    ]);
-    expect(lists.notifications).toHaveLength(demoNotificationCount);
-    expect(lists.chordtabs).toHaveLength(demoChordEntries.length);
-    expect(lists.chordtabs.find((c) => c.chordName === "F")?.tab).toBe("1 3 3 2 1 1,1 6 1");
-    expect(lists.newSongs.sort()).toEqual([
+    expect(
+      getCatalogue()
+        .notifications.map((n) => n.uuid)
+        .sort(),
+    ).toEqual(["christmas", "events", "new-songs", "welcome"]);
+    expect(getCatalogue().notifications).toHaveLength(demoNotificationCount);
+    expect(getCatalogue().chordtabs).toHaveLength(demoChordEntries.length);
+    expect(getCatalogue().chordtabs.find((c) => c.chordName === "F")?.tab).toBe("1 3 3 2 1 1,1 6 1");
+    expect([...getCatalogue().newSongs].sort()).toEqual([
       "song-bella-ciao",
       "song-down-by-the-riverside",
       "song-sentiero-di-montagna",
     ]);
-    expect(lists.appDataExtendedModel.discountCode).toBe("TRAIL10");
+    expect(getCatalogue().appDataExtendedModel.discountCode).toBe("TRAIL10");
     expect(log.messages()).not.toContain("Error on parse json: ");
     // Every demo row has a uuid of its own, and nothing fails on the way.
     expect(reporter.reports).toEqual([]);

@@ -1,6 +1,5 @@
 import { type DataMap, DataReader } from "./data_reader";
 import type { RecordInit } from "./record_init";
-import type { SpotifyArtist } from "./spotify";
 
 /** A performing artist of the catalogue. */
 export class ArtistModel {
@@ -14,8 +13,6 @@ export class ArtistModel {
   urlYoutube?: string;
   /** The artist's page on the music service; its last path segment is the service's artist id. */
   urlSpotify?: string;
-  /** Memory only: filled for the featured artists and the song sheet's artists. */
-  spotifyArtist?: SpotifyArtist;
   biography?: string;
   createdAt!: Date;
   updatedAt?: Date;

@@ -1,6 +1,5 @@
 import { type DataMap, DataReader } from "./data_reader";
 import type { RecordInit } from "./record_init";
-import type { SpotifyTrack } from "./spotify";
 
 /** A catalogue song. Related records are named by lists of uuids, resolved against the process-wide lists. */
 export class SongModel {
@@ -22,8 +21,6 @@ export class SongModel {
   categoriesDescription?: string;
   tagsDescription?: string;
   tracksDescription?: string;
-  /** Memory only: the music service's track of the song's primary recording. */
-  spotifyTrack?: SpotifyTrack;
   lyricsAuthorsId?: string[];
   musicAuthorsId?: string[];
   artistsId?: string[];

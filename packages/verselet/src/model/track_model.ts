@@ -2,7 +2,6 @@ import type { ArtistModel } from "./artist_model";
 import { type DataMap, DataReader } from "./data_reader";
 import type { DiscolabelModel } from "./discolabel_model";
 import type { RecordInit } from "./record_init";
-import type { SpotifyTrack } from "./spotify";
 
 /** One recording of a song. */
 export class TrackModel {
@@ -26,8 +25,6 @@ export class TrackModel {
   discolabelModels?: DiscolabelModel[];
   artistsId?: string[];
   discolabelsId?: string[];
-  /** Memory only: the music service's track named by `urlAudio`. */
-  spotifyTrack?: SpotifyTrack;
   deleted?: boolean;
   createdAt!: Date;
   updatedAt?: Date;

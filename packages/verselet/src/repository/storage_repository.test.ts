@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
 import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
@@ -16,18 +16,13 @@ import {
   FakeMusicService,
   installAppModel,
   openTestStore,
+  setTestCatalogue,
   TEST_APP_ID,
 } from "../testing/catalogue_test_support";
-import {
-  appDataExtendedModel,
-  artists,
-  chordtabs,
-  setAppDataExtendedModel,
-  setArtists,
-  setChordtabs,
-} from "../util/constants";
+import { getCatalogue, subscribeCatalogue, updateCatalogue } from "../util/catalogue_state";
+import { appDataExtendedModel, chordtabs, setAppDataExtendedModel, setChordtabs } from "../util/constants";
 import { DatabaseRepository } from "./database_repository";
-import { isNotDeleted, isShownEvent, musicServiceArtistId, StorageRepository } from "./storage_repository";
+import { isNotDeleted, isShownEvent, StorageRepository } from "./storage_repository";
 
 const NOW = new Date("2025-06-15T12:00:00Z");
 const FILE_PATH = `jsonApp/${TEST_APP_ID}.json`;
@@ -79,16 +74,6 @@ describe("row rules", () => {
     expect(() => isShownEvent({ apps_id: TEST_APP_ID, valid_to: future }, TEST_APP_ID, NOW)).toThrow(
       /"apps_id"/,
     );
-  });
-
-  it.each([
-    ["https://open.spotify.com/artist/0abc1DEF2ghi?si=q7", "0abc1DEF2ghi"],
-    ["https://open.spotify.com/artist/0abc1DEF2ghi=x", "0abc1DEF2ghi"],
-    ["https://open.spotify.com/artist/", ""],
-    ["spotify:artist:0abc", "spotify:artist:0abc"],
-    ["", ""],
-  ])("music-service id of %j is %j", (url, id) => {
-    expect(musicServiceArtistId(url)).toBe(id);
   });
 });
 
@@ -456,39 +441,56 @@ describe("StorageRepository", () => {
     const artist = (uuid: string, urlSpotify: string) =>
       new ArtistModel({ uuid, urlSpotify, createdAt: NOW });
 
+    const replyNames = () =>
+      [...getCatalogue().spotifyArtists].map(([uuid, reply]) => `${uuid}: ${reply.name}`);
+
     beforeEach(() => {
-      setArtists([
-        artist("a1", `https://open.spotify.com/artist/${id(1)}?si=x`),
-        artist("a2", "https://open.spotify.com/artist/"),
-        artist("a3", "spotify:artist:bad"),
-        artist("a4", `https://open.spotify.com/artist/${id(4)}`),
-        artist("a5", `https://open.spotify.com/artist/${id(5)}`),
-        artist("not-featured", `https://open.spotify.com/artist/${id(9)}`),
-      ]);
-      setAppDataExtendedModel(
-        new AppDataExtendedModel({ artistsId: ["a5", "a4", "a3", "a2", "a1", "missing"] }),
-      );
+      setTestCatalogue({
+        artists: [
+          artist("a1", `https://open.spotify.com/artist/${id(1)}?si=x`),
+          artist("a2", "https://open.spotify.com/artist/"),
+          artist("a3", "spotify:artist:bad"),
+          artist("a4", `https://open.spotify.com/artist/${id(4)}`),
+          artist("a5", `https://open.spotify.com/artist/${id(5)}`),
+          artist("not-featured", `https://open.spotify.com/artist/${id(9)}`),
+        ],
+        appDataExtendedModel: new AppDataExtendedModel({
+          artistsId: ["a5", "a4", "a3", "a2", "a1", "missing"],
+        }),
+      });
       for (const n of [1, 4, 5]) music.artists.set(id(n), { id: id(n), name: `Artist ${n}`, images: [] });
     });
 
     it("looks up the featured artists in catalogue order, skipping ids that are empty or not ids", async () => {
+      const published = getCatalogue().artists;
+      const heard = vi.fn();
+      const stop = subscribeCatalogue(heard);
       await repo.getSpotifyArtistInfo();
+      stop();
       expect(music.looked).toEqual([id(1), id(4), id(5)]);
-      expect(artists.map((a) => a.spotifyArtist?.name)).toEqual([
-        "Artist 1",
-        undefined,
-        undefined,
-        "Artist 4",
-        "Artist 5",
-        undefined,
+      expect(replyNames()).toEqual(["a1: Artist 1", "a4: Artist 4", "a5: Artist 5"]);
+      // One change for all the replies, and the published artist records are left as they were.
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(getCatalogue().artists).toBe(published);
+      expect(published.every((a) => Object.keys(a).every((key) => key !== "spotifyArtist"))).toBe(true);
+      expect(log.lines).toEqual([
+        ["Skipped artist without a music-service id: ", "a2"],
+        ["Skipped artist without a music-service id: ", "a3"],
       ]);
+    });
+
+    it("replaces the replies of an earlier load, so an artist no longer featured loses its record", async () => {
+      await repo.getSpotifyArtistInfo();
+      updateCatalogue({ appDataExtendedModel: new AppDataExtendedModel({ artistsId: ["a4"] }) });
+      await repo.getSpotifyArtistInfo();
+      expect(replyNames()).toEqual(["a4: Artist 4"]);
     });
 
     it("stops at the first failed lookup and keeps what came before", async () => {
       music.artists.set(id(4), new Error("rate limited"));
       await repo.getSpotifyArtistInfo();
       expect(music.looked).toEqual([id(1), id(4)]);
-      expect(artists.map((a) => a.spotifyArtist?.name).filter(Boolean)).toEqual(["Artist 1"]);
+      expect(replyNames()).toEqual(["a1: Artist 1"]);
       expect(log.messages()).toContain("casino con spotify");
       expect(reporter.reasons()).toEqual(["Featured artists not looked up"]);
     });

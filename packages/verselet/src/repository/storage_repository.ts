@@ -5,15 +5,18 @@ import { appConfig } from "../model/app_model";
 import { getAppState } from "../model/app_state";
 import type { ChordtabModel } from "../model/chordtab_model";
 import { type DataMap, DataReader, isDataMap } from "../model/data_reader";
+import type { SpotifyArtist } from "../model/spotify";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import type { DocumentDb } from "../platform/document_db";
 import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
-import { isMusicServiceId, type MusicService } from "../platform/music_service";
+import type { MusicService } from "../platform/music_service";
 import { type CatalogueKey, fileKinds, type StoredCatalogueKind } from "../util/catalogue_kinds";
+import { getCatalogue, updateCatalogue } from "../util/catalogue_state";
 import { capText, reportCaughtFailure } from "../util/caught_failure";
-import { appDataExtendedModel, artists, setAppDataExtendedModel, setChordtabs } from "../util/constants";
+import { setAppDataExtendedModel, setChordtabs } from "../util/constants";
+import { musicServiceId } from "../util/music_service_id";
 import { DatabaseRepository } from "./database_repository";
 
 /** The list names of the catalogue file, in the order they are processed. */
@@ -51,12 +54,6 @@ export function isShownEvent(row: DataMap, appId: string, now: Date): boolean {
   const to = hasTo ? reader.catalogueDate("valid_to").getTime() : Number.NEGATIVE_INFINITY;
   const time = now.getTime();
   return isNotDeleted(row) && appsId.includes(appId) && from < time && to > time;
-}
-
-/** The music-service artist id in an artist page address: after the last "/", before any "=" or "?". */
-export function musicServiceArtistId(url: string | undefined): string {
-  const tail = (url ?? "").slice((url ?? "").lastIndexOf("/") + 1);
-  return tail.split("=")[0]!.split("?")[0]!;
 }
 
 export interface StorageRepositoryOptions {
@@ -248,27 +245,32 @@ export class StorageRepository {
   }
 
   /**
-   * Fills `spotifyArtist` of the featured artists, in the order of `artists`. Skipped quietly when the music
-   * service is not configured; an id that is not a music-service id is skipped; the first failed lookup ends
-   * the step. Never fails.
+   * Looks up the featured artists on the music service, in the order of `artists`, and puts the replies in
+   * the catalogue's `spotifyArtists` in one change at the end. Skipped quietly when the music service is
+   * not configured; an address without a music-service artist id is skipped; the first failed lookup ends
+   * the step, keeping the replies before it. Never fails.
    */
   async getSpotifyArtistInfo(): Promise<void> {
     if (!this.musicService.available) return;
+    const { artists, appDataExtendedModel } = getCatalogue();
+    const replies = new Map<string, SpotifyArtist>();
     try {
       const wanted = new Set(appDataExtendedModel.artistsId ?? []);
-      if (wanted.size === 0) return;
       for (const artist of artists.filter((a) => wanted.has(a.uuid))) {
-        const id = musicServiceArtistId(artist.urlSpotify);
-        if (id === "") continue;
-        if (!isMusicServiceId(id)) {
+        if ((artist.urlSpotify ?? "") === "") continue;
+        const id = musicServiceId(artist.urlSpotify, "artist");
+        if (id === undefined) {
           debugLog("Skipped artist without a music-service id: ", artist.uuid);
           continue;
         }
-        artist.spotifyArtist = await this.musicService.getArtist(id);
+        replies.set(artist.uuid, await this.musicService.getArtist(id));
       }
     } catch (error) {
       this.#caught("casino con spotify", "Featured artists not looked up", error);
     }
+    // A load without featured artists leaves an empty record set as it is, and wakes no page.
+    if (replies.size > 0 || getCatalogue().spotifyArtists.size > 0)
+      updateCatalogue({ spotifyArtists: replies });
   }
 }
 

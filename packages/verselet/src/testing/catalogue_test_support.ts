@@ -1,6 +1,7 @@
 // Fakes and set-up shared by the catalogue download tests; never imported by app code.
 import { type AppModel, type AppModelInit, setAppConfig } from "../model/app_model";
 import { type AppStateInit, startAppState } from "../model/app_state";
+import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { getObjectBoxModel } from "../objectbox.g";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -10,8 +11,8 @@ import { type Http, HttpBodyTooLargeError, HttpError, type HttpResponse } from "
 import { type MusicService, MusicServiceError } from "../platform/music_service";
 import { Store } from "../platform/objectbox/store";
 import { setStore } from "../repository/store_handle";
-import { fileKinds } from "../util/catalogue_kinds";
-import { type Catalogue, getCatalogue } from "../util/catalogue_state";
+import { catalogueKinds, fileKinds } from "../util/catalogue_kinds";
+import { type Catalogue, getCatalogue, updateCatalogue } from "../util/catalogue_state";
 
 export const TEST_APP_ID = "TestAppRecordId00001";
 
@@ -168,4 +169,24 @@ export function fileKindCounts(catalogue: Catalogue = getCatalogue()): Record<st
   return Object.fromEntries(
     fileKinds.filter((k) => k.fileRows !== "ignored").map((k) => [k.fileKey, lists[k.list]!.length]),
   );
+}
+
+/** The catalogue of a fresh start: every list empty, no extra content, no music-service records. */
+export function emptyCatalogue(): Catalogue {
+  return {
+    ...(Object.fromEntries(catalogueKinds.map((k) => [k.list, []])) as unknown as Catalogue),
+    newSongs: [],
+    preferredSongs: [],
+    commentedSongs: [],
+    sharedPlaylist: [],
+    recentSongs: [],
+    appDataExtendedModel: new AppDataExtendedModel(),
+    spotifyArtists: new Map(),
+    spotifyTracks: new Map(),
+  };
+}
+
+/** Puts `lists` in the catalogue for a test, every other list emptied, in one change. */
+export function setTestCatalogue(lists: Partial<Catalogue> = {}): void {
+  updateCatalogue({ ...emptyCatalogue(), ...lists });
 }

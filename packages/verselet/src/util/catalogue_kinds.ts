@@ -1,6 +1,6 @@
-// The one table of catalogue kinds. The process-wide lists (generated into `catalogue_kind_lists.g.ts` by
-// scripts/write_catalogue_lists.ts), the store members of `DatabaseRepository`, the reload, the catalogue
-// file download and the demo counts are all driven from it: a new kind or a changed one is an edit here.
+// The one table of catalogue kinds. The catalogue snapshot's lists, the store members of
+// `DatabaseRepository`, the reload, the catalogue file download and the demo counts are all driven from
+// it: a new kind or a changed one is an edit here.
 
 import { ArtistModel } from "../model/artist_model";
 import { CategoryModel } from "../model/category_model";
@@ -25,10 +25,8 @@ export type FileRows = "notDeleted" | "shownEvents" | "ignored";
 export type StoredRecord = EntityClass<unknown> & { fromData(map: DataMap): unknown };
 
 interface KindBase {
-  /** The process-wide list and the catalogue snapshot field; its setter is `set` + the name. */
+  /** The catalogue snapshot field that holds the kind's list. */
   readonly list: string;
-  /** Doc line of the process-wide list. */
-  readonly about?: string;
 }
 
 /** A kind kept in memory only; its box is still emptied at sign-out. */
@@ -55,7 +53,7 @@ export type CatalogueKind = MemoryKind | StoredCatalogueKind;
 const kindTable = [
   { list: "artists", record: ArtistModel, member: "Artists", fileKey: "artists" },
   { list: "categories", record: CategoryModel, member: "Categories", fileKey: "categories" },
-  { list: "chordtabs", record: ChordtabModel, about: "The chord library; memory only." },
+  { list: "chordtabs", record: ChordtabModel },
   { list: "discolabels", record: DiscolabelModel, member: "Discolabels", fileKey: "discolabels" },
   { list: "lyricsAuthors", record: LyricsAuthorModel, member: "LyricsAuthors", fileKey: "lyricsAuthors" },
   { list: "musicAuthors", record: MusicAuthorModel, member: "MusicAuthors", fileKey: "musicAuthors" },
@@ -73,12 +71,7 @@ const kindTable = [
     fileKey: "notification",
     fileRows: "ignored",
   },
-  {
-    list: "playlists",
-    record: PlaylistModel,
-    member: "Playlists",
-    about: "The user's own, imported and published collections.",
-  },
+  { list: "playlists", record: PlaylistModel, member: "Playlists" },
   { list: "appSongs", record: SongModel, member: "Songs", fileKey: "songs" },
   { list: "tags", record: TagModel, member: "Tags", fileKey: "tags" },
   { list: "tracks", record: TrackModel, member: "Tracks", fileKey: "tracks" },
@@ -88,7 +81,6 @@ const kindTable = [
     member: "Events",
     fileKey: "events",
     fileRows: "shownEvents",
-    about: "Only the events kept for this app: not deleted and inside their validity window.",
   },
 ] as const satisfies readonly CatalogueKind[];
 

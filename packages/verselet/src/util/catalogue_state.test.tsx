@@ -3,28 +3,26 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SongModel } from "../model/song_model";
 import { TagModel } from "../model/tag_model";
+import { UserModel } from "../model/user_model";
+import { getObjectBoxModel } from "../objectbox.g";
+import { emptyCatalogue, setTestCatalogue } from "../testing/catalogue_test_support";
+import { catalogueKinds } from "./catalogue_kinds";
 import { selectNewSongModels, songsForUuids } from "./catalogue_selectors";
 import {
   batchCatalogueUpdate,
   type Catalogue,
   getCatalogue,
   subscribeCatalogue,
+  updateCatalogue,
   useCatalogue,
 } from "./catalogue_state";
-import * as lists from "./constants";
 
 const song = (uuid: string) => new SongModel({ uuid, title: uuid, lyrics: "", createdAt: new Date(0) });
 const tag = (uuid: string) => new TagModel({ uuid } as TagModel);
 
 afterEach(() => {
   cleanup();
-  act(() =>
-    batchCatalogueUpdate(() => {
-      lists.setAppSongs([]);
-      lists.setTags([]);
-      lists.setNewSongs([]);
-    }),
-  );
+  act(() => setTestCatalogue());
 });
 
 function Reader<T>({ selector, seen }: { selector: (c: Catalogue) => T; seen: T[] }) {
@@ -39,14 +37,36 @@ function watch<T>(selector: (c: Catalogue) => T): T[] {
   return seen;
 }
 
+describe("a fresh catalogue", () => {
+  // Runs before any other test of this file changes the catalogue.
+  it("holds every kind's list empty, an empty extra-content record and no music-service records", () => {
+    const fresh = getCatalogue() as unknown as Record<string, unknown>;
+    for (const { list } of catalogueKinds) expect([list, fresh[list]]).toEqual([list, []]);
+    expect(getCatalogue().recentSongs).toEqual([]);
+    expect(Object.values(getCatalogue().appDataExtendedModel).every((value) => value === undefined)).toBe(
+      true,
+    );
+    expect(getCatalogue().spotifyArtists.size).toBe(0);
+    expect(Object.keys(fresh).sort()).toEqual(Object.keys(emptyCatalogue()).sort());
+  });
+});
+
+describe("catalogue kinds table", () => {
+  it("names every box of the store but the user's, each once", () => {
+    const boxes = [...getObjectBoxModel().bindings.keys()].filter((type) => type !== UserModel);
+    const records = catalogueKinds.map((k) => k.record);
+    expect(new Set(records).size).toBe(records.length);
+    expect(new Set(records)).toEqual(new Set(boxes));
+  });
+});
+
 describe("catalogue state", () => {
-  it("gives each setter's list in a new snapshot and keeps the named list in step", () => {
+  it("puts a change in a new frozen snapshot and leaves the old one to its holders", () => {
     const before = getCatalogue();
     const songs = [song("a")];
-    lists.setAppSongs(songs);
+    updateCatalogue({ appSongs: songs });
     expect(getCatalogue()).not.toBe(before);
     expect(getCatalogue().appSongs).toBe(songs);
-    expect(lists.appSongs).toBe(songs);
     expect(before.appSongs).toEqual([]);
     expect(Object.isFrozen(getCatalogue())).toBe(true);
   });
@@ -55,20 +75,20 @@ describe("catalogue state", () => {
     const listener = vi.fn();
     const stop = subscribeCatalogue(listener);
     const songs = [song("a")];
-    lists.setAppSongs(songs);
-    lists.setAppSongs(songs);
+    updateCatalogue({ appSongs: songs });
+    updateCatalogue({ appSongs: songs });
     expect(listener).toHaveBeenCalledTimes(1);
 
     batchCatalogueUpdate(() => {
-      lists.setTags([tag("t")]);
-      batchCatalogueUpdate(() => lists.setNewSongs(["a"]));
+      updateCatalogue({ tags: [tag("t")] });
+      batchCatalogueUpdate(() => updateCatalogue({ newSongs: ["a"] }));
       expect(listener).toHaveBeenCalledTimes(1);
     });
     expect(listener).toHaveBeenCalledTimes(2);
     expect(listener).toHaveBeenLastCalledWith(getCatalogue());
 
     stop();
-    lists.setAppSongs([]);
+    updateCatalogue({ appSongs: [] });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
@@ -77,7 +97,7 @@ describe("catalogue state", () => {
     const stop = subscribeCatalogue(listener);
     expect(() =>
       batchCatalogueUpdate(() => {
-        lists.setNewSongs(["a"]);
+        updateCatalogue({ newSongs: ["a"] });
         throw new Error("malformed list");
       }),
     ).toThrow("malformed list");
@@ -94,7 +114,7 @@ describe("catalogue state", () => {
       }),
       subscribeCatalogue(later),
     ];
-    expect(() => lists.setNewSongs(["b"])).toThrow("first");
+    expect(() => updateCatalogue({ newSongs: ["b"] })).toThrow("first");
     expect(later).toHaveBeenCalledTimes(1);
     for (const stop of stops) stop();
   });
@@ -103,10 +123,10 @@ describe("catalogue state", () => {
 describe("useCatalogue", () => {
   it("re-renders only when the selected list changes", () => {
     const seen = watch((c) => c.appSongs);
-    act(() => lists.setTags([tag("t")]));
+    act(() => updateCatalogue({ tags: [tag("t")] }));
     expect(seen).toHaveLength(1);
     const songs = [song("a")];
-    act(() => lists.setAppSongs(songs));
+    act(() => updateCatalogue({ appSongs: songs }));
     expect(seen).toEqual([[], songs]);
   });
 
@@ -114,8 +134,8 @@ describe("useCatalogue", () => {
     const seen = watch((c) => [c.appSongs.length, c.tags.length].join("/"));
     act(() =>
       batchCatalogueUpdate(() => {
-        lists.setAppSongs([song("a")]);
-        lists.setTags([tag("t")]);
+        updateCatalogue({ appSongs: [song("a")] });
+        updateCatalogue({ tags: [tag("t")] });
       }),
     );
     expect(seen).toEqual(["0/0", "1/1"]);
@@ -125,14 +145,14 @@ describe("useCatalogue", () => {
     const songs = [song("a"), song("b")];
     act(() =>
       batchCatalogueUpdate(() => {
-        lists.setAppSongs(songs);
-        lists.setNewSongs(["b"]);
+        updateCatalogue({ appSongs: songs });
+        updateCatalogue({ newSongs: ["b"] });
       }),
     );
     const seen = watch(selectNewSongModels);
-    act(() => lists.setTags([tag("t")]));
+    act(() => updateCatalogue({ tags: [tag("t")] }));
     expect(seen).toHaveLength(1);
-    act(() => lists.setNewSongs(["a", "b"]));
+    act(() => updateCatalogue({ newSongs: ["a", "b"] }));
     expect(seen.map((found) => found.map((s) => s.uuid))).toEqual([["b"], ["a", "b"]]);
   });
 });
@@ -150,10 +170,10 @@ describe("useCatalogue with an equality", () => {
   it("keeps an inline derived value while it is equal, and takes the new one when it is not", () => {
     const seen: string[][] = [];
     render(<Titles seen={seen} />);
-    act(() => lists.setAppSongs([]));
-    act(() => lists.setTags([tag("t")]));
+    act(() => updateCatalogue({ appSongs: [] }));
+    act(() => updateCatalogue({ tags: [tag("t")] }));
     expect(seen).toHaveLength(1);
-    act(() => lists.setAppSongs([song("a")]));
+    act(() => updateCatalogue({ appSongs: [song("a")] }));
     expect(seen).toEqual([[], ["a"]]);
   });
 });

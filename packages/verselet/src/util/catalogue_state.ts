@@ -1,7 +1,12 @@
-// The catalogue as one watchable value: every setter in `constants` puts a new snapshot here, so a page
-// that reads through `useCatalogue` re-renders when a list it selected is replaced, and only then.
+// The catalogue as one watchable value: every change puts a new snapshot here, so a page that reads
+// through `useCatalogue` re-renders when a list it selected is replaced, and only then. Nothing else
+// holds the lists: code outside React reads `getCatalogue()`.
 import { useSyncExternalStoreWithSelector } from "use-sync-external-store/with-selector";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
+import type { ChordtabModel } from "../model/chordtab_model";
+import type { EventModel } from "../model/event_model";
+import type { PlaylistModel } from "../model/playlist_model";
+import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { type CatalogueKindLists, catalogueKinds } from "./catalogue_kinds";
 
 /** A personal note on a song. */
@@ -12,12 +17,28 @@ export interface SongComment {
 
 /** The process-wide lists at one moment; a change makes a new snapshot, never edits this one. */
 export interface Catalogue extends CatalogueKindLists {
+  /** The chord library; memory only. */
+  readonly chordtabs: readonly ChordtabModel[];
+  /** The user's own, imported and published collections. */
+  readonly playlists: readonly PlaylistModel[];
+  /** Only the events kept for this app: not deleted and inside their validity window. */
+  readonly events: readonly EventModel[];
+  /** Uuids of the new songs, recomputed by each catalogue load. */
   readonly newSongs: readonly string[];
+  /** Uuids of the user's favourite songs. */
   readonly preferredSongs: readonly string[];
+  /** The user's personal notes: a song uuid and the note. */
   readonly commentedSongs: readonly SongComment[];
+  /** Uuids of collections imported from other users. */
   readonly sharedPlaylist: readonly string[];
+  /** Uuids of recently opened songs, oldest first; filled from the device preferences at start-up. */
   readonly recentSongs: readonly string[];
+  /** This app's extra content; every field unset until the app document arrives. */
   readonly appDataExtendedModel: AppDataExtendedModel;
+  /** The music service's record of an artist, by artist uuid; memory only, never put on the record. */
+  readonly spotifyArtists: ReadonlyMap<string, SpotifyArtist>;
+  /** The music service's record of a recording, by track uuid; memory only, never put on the record. */
+  readonly spotifyTracks: ReadonlyMap<string, SpotifyTrack>;
 }
 
 let current: Catalogue = Object.freeze({
@@ -28,6 +49,8 @@ let current: Catalogue = Object.freeze({
   sharedPlaylist: [],
   recentSongs: [],
   appDataExtendedModel: new AppDataExtendedModel(),
+  spotifyArtists: new Map(),
+  spotifyTracks: new Map(),
 });
 
 const listeners = new Set<(catalogue: Catalogue) => void>();
@@ -66,7 +89,7 @@ export function batchCatalogueUpdate<T>(fn: () => T): T {
   }
 }
 
-/** Puts the given lists in a new snapshot; only the setters in `constants` call it. */
+/** Puts the given lists in a new snapshot; a list equal by identity to the current one is no change. */
 export function updateCatalogue(changes: Partial<Catalogue>): void {
   let changed = false;
   for (const key of Object.keys(changes) as (keyof Catalogue)[]) {

@@ -25,7 +25,7 @@ import {
 } from "../router/routes";
 import { showDialogUtil } from "./app_dialog";
 import { useLookup } from "./bloc/provider";
-import { appSongs } from "./constants";
+import { getCatalogue } from "./catalogue_state";
 import { switchDarkMode } from "./dark_mode_switch";
 import { DocumentDbKey, DynamicLinksKey } from "./dependency_injector";
 
@@ -90,7 +90,7 @@ function songOf(song: string | DebugSongText): SongModel {
       createdAt: new Date(),
     });
   }
-  const found = appSongs.find((s) => s.uuid === song);
+  const found = getCatalogue().appSongs.find((s) => s.uuid === song);
   if (!found) throw new Error(`openSong: no song with uuid "${song}"`);
   return found;
 }
@@ -202,7 +202,7 @@ export function LocalDebugBridge() {
       );
     };
     handles.loadCatalogue = async () => {
-      if (appSongs.length > 0) return;
+      if (getCatalogue().appSongs.length > 0) return;
       const uid = authCubit.state.kind === "AuthenticatedState" ? authCubit.state.user.uid : "";
       await new Promise<void>((resolve) => {
         const sub = requestData.listen((state) => {

@@ -3,7 +3,7 @@ import type { AuthState } from "../cubits/auth/auth_state";
 import { SongModel } from "../model/song_model";
 import { MemoryPreferences } from "../platform/preferences";
 import type { SongDetailRoute } from "../router/routes";
-import * as lists from "./constants";
+import { getCatalogue, updateCatalogue } from "./catalogue_state";
 import {
   openSong,
   recentAfterOpening,
@@ -55,8 +55,8 @@ describe("signedInUid", () => {
 });
 
 describe("openSong", () => {
-  const previous = lists.recentSongs;
-  afterEach(() => lists.setRecentSongs(previous));
+  const previous = getCatalogue().recentSongs;
+  afterEach(() => updateCatalogue({ recentSongs: previous }));
 
   function deps(overrides: Partial<SongOpeningDeps> = {}) {
     const calls: string[] = [];
@@ -80,11 +80,11 @@ describe("openSong", () => {
   }
 
   it("shows a guest the login prompt and changes nothing", async () => {
-    lists.setRecentSongs(["a"]);
+    updateCatalogue({ recentSongs: ["a"] });
     const d = deps({ authState: () => ({ kind: "NotAuthenticatedState" }) });
     await openSong(song("b"), undefined, songOpeningCallers.homeCard, d.value);
     expect(d.calls).toEqual(["login"]);
-    expect(lists.recentSongs).toEqual(["a"]);
+    expect(getCatalogue().recentSongs).toEqual(["a"]);
     expect(d.preferences.writes).toEqual([]);
     expect(d.pushed).toEqual([]);
   });
@@ -102,10 +102,10 @@ describe("openSong", () => {
   });
 
   it("stores the recent list but saves and opens nothing once the page has gone", async () => {
-    lists.setRecentSongs(["a"]);
+    updateCatalogue({ recentSongs: ["a"] });
     const d = deps({ isMounted: () => false });
     await openSong(song("b"), undefined, songOpeningCallers.homeCard, d.value);
-    expect(lists.recentSongs).toEqual(["a", "b"]);
+    expect(getCatalogue().recentSongs).toEqual(["a", "b"]);
     expect(d.preferences.writes).toEqual([{ key: "recentSongs", value: ["a", "b"] }]);
     expect(d.calls).toEqual([]);
     expect(d.pushed).toEqual([]);

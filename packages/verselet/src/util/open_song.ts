@@ -7,7 +7,7 @@ import type { Preferences } from "../platform/preferences";
 import { useAppRouter } from "../router/router_context";
 import { SongDetailRoute } from "../router/routes";
 import { useLookup } from "./bloc/provider";
-import { recentSongs, setRecentSongs } from "./constants";
+import { getCatalogue, updateCatalogue } from "./catalogue_state";
 import { PreferencesKey } from "./dependency_injector";
 import { useIsMounted, useLoginUser } from "./login_user";
 
@@ -74,8 +74,8 @@ export async function openSong(
     await deps.loginUser();
     return undefined;
   }
-  const recent = recentAfterOpening(recentSongs, song.uuid, settings.cap);
-  setRecentSongs(recent);
+  const recent = recentAfterOpening(getCatalogue().recentSongs, song.uuid, settings.cap);
+  updateCatalogue({ recentSongs: recent });
   const preferences = await deps.preferences();
   preferences.setStringList(recentSongsPreferenceKey, recent).catch((error: unknown) => {
     debugLog("Could not store the recent songs: ", error);

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getAppState } from "../../model/app_state";
+import { PlaylistModel } from "../../model/playlist_model";
 import { UserModel } from "../../model/user_model";
 import type { DocumentDb } from "../../platform/document_db";
 import { MemoryPreferences } from "../../platform/preferences";
 import { DatabaseRepository } from "../../repository/database_repository";
-import { captureDebugLog, installAppModel, openTestStore } from "../../testing/catalogue_test_support";
 import {
-  commentedSongs,
-  playlists,
-  preferredSongs,
-  recentSongs,
-  setCommentedSongs,
-  setPreferredSongs,
-  setRecentSongs,
-  setSharedPlaylist,
-  sharedPlaylist,
-} from "../../util/constants";
+  captureDebugLog,
+  installAppModel,
+  openTestStore,
+  setTestCatalogue,
+} from "../../testing/catalogue_test_support";
+import { getCatalogue } from "../../util/catalogue_state";
 import { clearAccountData } from "./account_cleanup";
 
 let closeStore: () => void;
@@ -42,10 +38,13 @@ describe("clearAccountData", () => {
         createdAt: new Date(),
       }),
     });
-    setPreferredSongs(["s"]);
-    setCommentedSongs([{ uuid: "s", comment: "mine" }]);
-    setSharedPlaylist(["p"]);
-    setRecentSongs(["s"]);
+    setTestCatalogue({
+      preferredSongs: ["s"],
+      commentedSongs: [{ uuid: "s", comment: "mine" }],
+      sharedPlaylist: ["p"],
+      playlists: [new PlaylistModel({ uuid: "p", createdAt: new Date(0) })],
+      recentSongs: ["s"],
+    });
     await new DatabaseRepository().putSongs([{ uuid: "s", title: "Song" }]);
     const preferences = new MemoryPreferences({ recentSongs: ["s"], isFirstOpenApp: true });
     const cleared: string[] = [];
@@ -55,6 +54,7 @@ describe("clearAccountData", () => {
 
     await clearAccountData({ documentDb, preferences });
 
+    const { preferredSongs, commentedSongs, sharedPlaylist, playlists, recentSongs } = getCatalogue();
     expect([preferredSongs, commentedSongs, sharedPlaylist, playlists, recentSongs]).toEqual([
       [],
       [],
@@ -78,13 +78,13 @@ describe("clearAccountData", () => {
 
   it("goes on past a step that fails, and says which", async () => {
     installAppModel();
-    setPreferredSongs(["s"]);
+    setTestCatalogue({ preferredSongs: ["s"] });
     const documentDb = {
       clearPersistentCache: () => Promise.reject(new Error("instance still running")),
     } as unknown as DocumentDb;
     const preferences = new MemoryPreferences();
     await clearAccountData({ documentDb, preferences });
-    expect(preferredSongs).toEqual([]);
+    expect(getCatalogue().preferredSongs).toEqual([]);
     expect(await preferences.getBool("isFirstOpenApp")).toBe(false);
     expect(log.lines).toContainEqual([
       "Not cleared after sign-out: document cache: ",

@@ -4,13 +4,7 @@ import { debugLog } from "../../platform/debug_log";
 import type { DocumentDb } from "../../platform/document_db";
 import type { Preferences } from "../../platform/preferences";
 import { DatabaseRepository } from "../../repository/database_repository";
-import {
-  setCommentedSongs,
-  setPlaylists,
-  setPreferredSongs,
-  setRecentSongs,
-  setSharedPlaylist,
-} from "../../util/constants";
+import { updateCatalogue } from "../../util/catalogue_state";
 
 export interface AccountCleanupDeps {
   readonly documentDb: DocumentDb;
@@ -26,11 +20,13 @@ const text = (error: unknown) => (error instanceof Error ? error.message : Strin
  * page sees the next account.
  */
 export async function clearAccountData({ documentDb, preferences }: AccountCleanupDeps): Promise<void> {
-  setPreferredSongs([]);
-  setCommentedSongs([]);
-  setSharedPlaylist([]);
-  setPlaylists([]);
-  setRecentSongs([]);
+  updateCatalogue({
+    preferredSongs: [],
+    commentedSongs: [],
+    sharedPlaylist: [],
+    playlists: [],
+    recentSongs: [],
+  });
   clearUserListsOwner();
   forgetAccount();
   const steps: [string, () => Promise<unknown>][] = [

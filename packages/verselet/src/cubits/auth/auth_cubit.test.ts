@@ -16,7 +16,7 @@ import {
 } from "../../testing/catalogue_test_support";
 import { FakeMessaging } from "../../testing/fake_messaging";
 import { authUser, ScriptedAuthService, ScriptedGoogleSignIn } from "../../testing/scripted_auth";
-import { playlists, preferredSongs, setPlaylists, setPreferredSongs } from "../../util/constants";
+import { getCatalogue, updateCatalogue } from "../../util/catalogue_state";
 import { signedInUid } from "../../util/open_song";
 import { clearAccountData } from "./account_cleanup";
 import { AuthCubit } from "./auth_cubit";
@@ -229,10 +229,10 @@ describe("AuthCubit sign-out and deletion", () => {
   it("signs out, forgets the account's lists and clears the flag", async () => {
     const { firebaseAuth, cubit, cleared } = setUp(password);
     await settle();
-    setPreferredSongs(["mine"]);
+    updateCatalogue({ preferredSongs: ["mine"] });
     await cubit.performSignOut();
     expect(firebaseAuth.calls).toEqual(["signOut"]);
-    expect([cubit.state.kind, isSignedIn(cubit), preferredSongs, cleared.length]).toEqual([
+    expect([cubit.state.kind, isSignedIn(cubit), getCatalogue().preferredSongs, cleared.length]).toEqual([
       "NotAuthenticatedState",
       false,
       [],
@@ -334,13 +334,12 @@ describe("AuthCubit with a second account on the same device", () => {
     const first = authUser("first");
     const { firebaseAuth, firestore, userRepository, cubit } = setUp(first);
     await settle();
-    setPreferredSongs(["first-song"]);
-    setPlaylists([]);
+    updateCatalogue({ preferredSongs: ["first-song"], playlists: [] });
     await userRepository.createOrUpdateSong("first", [favouriteChange("first-song", true)]);
     const second = authUser("second");
     firebaseAuth.report(second);
-    expect(preferredSongs).toEqual([]);
-    expect(playlists).toEqual([]);
+    expect(getCatalogue().preferredSongs).toEqual([]);
+    expect(getCatalogue().playlists).toEqual([]);
     expect(cubit.state).toEqual({ kind: "AuthenticatedState", user: second });
     // A save still addressed to the first account is refused while the second is signed in.
     await userRepository.createOrUpdateSong("first", [favouriteChange("second-song", true)]);

@@ -1,18 +1,26 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from "@ionic/react";
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TranslationProvider } from "../../l10n/app_localization";
 import { ArtistModel } from "../../model/artist_model";
+import type { SpotifyArtist } from "../../model/spotify";
 import { AppRouter } from "../../router/app_router";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { AppRouterContext } from "../../router/router_context";
+import { setTestCatalogue } from "../../testing/catalogue_test_support";
+import { updateCatalogue } from "../../util/catalogue_state";
 import { ArtistDetailPage } from "./artist_detail_page";
 
 setupIonicReact({ mode: "md" });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setTestCatalogue();
+});
 
-function show(fields: Partial<ArtistModel>) {
+/** The page of artist "a", the catalogue holding `reply` as its music-service record. */
+function show(fields: Partial<ArtistModel>, reply?: SpotifyArtist) {
+  setTestCatalogue({ spotifyArtists: new Map(reply ? [["a", reply]] : []) });
   const artist = new ArtistModel({
     uuid: "a",
     description: "Coro Valle Alta",
@@ -34,6 +42,7 @@ function show(fields: Partial<ArtistModel>) {
   );
   const row = container.querySelector(".ts-artist-links")!;
   return {
+    container,
     row: [...row.children].map((c) => (c.classList.contains("ts-artist-link-gap") ? "gap" : "button")),
     picture: container.querySelector("[data-testid=artist-picture]"),
     biography: container.querySelector(".ts-artist-biography")?.textContent,
@@ -57,30 +66,43 @@ describe("ArtistDetailPage", () => {
     expect(show(fields).row).toEqual(row);
   });
 
-  it.each([
-    ["no music-service address: no picture box", {}, false, undefined],
+  it.each<[string, Partial<ArtistModel>, SpotifyArtist | undefined, boolean, string | undefined]>([
+    ["no music-service address: no picture box", {}, undefined, false, undefined],
     [
       "an address but no service object: the box with its texture only",
       { urlSpotify: "https://s" },
+      undefined,
       true,
       undefined,
     ],
     [
       "a service object with no pictures: the texture only",
-      { urlSpotify: "https://s", spotifyArtist: { name: "C", images: [] } },
+      { urlSpotify: "https://s" },
+      { name: "C", images: [] },
       true,
       undefined,
     ],
     [
       "a service picture",
-      { urlSpotify: "https://s", spotifyArtist: { name: "C", images: [{ url: "https://p/1.jpg" }] } },
+      { urlSpotify: "https://s" },
+      { name: "C", images: [{ url: "https://p/1.jpg" }] },
       true,
       "https://p/1.jpg",
     ],
-  ])("%s", (_case, fields, box, src) => {
-    const { picture } = show(fields);
+  ])("%s", (_case, fields, reply, box, src) => {
+    const { picture } = show(fields, reply);
     expect(picture !== null).toBe(box);
     expect(picture?.querySelector("img")?.getAttribute("src") ?? undefined).toBe(src);
+  });
+
+  it("shows the picture of a record that arrives while the page is open, and only the artist's own", () => {
+    const { container } = show({ urlSpotify: "https://s" });
+    const src = () => container.querySelector("[data-testid=artist-picture] img")?.getAttribute("src");
+    const record = (url: string): SpotifyArtist => ({ name: "C", images: [{ url }] });
+    act(() => updateCatalogue({ spotifyArtists: new Map([["other", record("https://p/other.jpg")]]) }));
+    expect(src()).toBeUndefined();
+    act(() => updateCatalogue({ spotifyArtists: new Map([["a", record("https://p/a.jpg")]]) }));
+    expect(src()).toBe("https://p/a.jpg");
   });
 
   it("shows the biography only when there is one", () => {

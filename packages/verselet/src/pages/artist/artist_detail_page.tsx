@@ -8,6 +8,7 @@ import { themeText } from "../../layout/theme_text";
 import type { ArtistModel } from "../../model/artist_model";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { ApplyTextOptions } from "../../util/app_options";
+import { useCatalogue } from "../../util/catalogue_state";
 import { useOpenCatalogueLink } from "../../util/open_catalogue_link";
 import { artistImage } from "../home/home_rules";
 
@@ -34,7 +35,7 @@ export function ArtistDetailPage({ artist }: { artist: ArtistModel }) {
   const [artistModel] = useState(artist);
   const t = useTranslate();
   const openLink = useOpenCatalogueLink();
-  const picture = artistImage(artistModel);
+  const picture = artistImage(useCatalogue((c) => c.spotifyArtists.get(artistModel.uuid)));
   return (
     <ApplyTextOptions>
       <div className="ion-page" data-testid="artist-detail">

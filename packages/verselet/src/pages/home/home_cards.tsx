@@ -6,6 +6,7 @@ import type { EventModel } from "../../model/event_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import type { SongModel } from "../../model/song_model";
 import { type CardGradient, cssGradient } from "../../util/app_theme_data";
+import { useCatalogue } from "../../util/catalogue_state";
 import { GradientText, whiteGradient } from "../../util/gradient_text";
 import { cardDatePattern, formatEventDate } from "../events/event_rules";
 import {
@@ -183,8 +184,9 @@ export function ArtistCard({
   gradient: CardGradient;
   onTap: () => void;
 }) {
-  const picture = artistImage(artist);
-  const name = artistName(artist);
+  const reply = useCatalogue((c) => c.spotifyArtists.get(artist.uuid));
+  const picture = artistImage(reply);
+  const name = artistName(artist, reply);
   return (
     <CardFrame
       background={picture ? "" : cssGradient(gradient)}

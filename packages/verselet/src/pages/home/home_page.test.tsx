@@ -7,6 +7,7 @@ import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { TranslationProvider } from "../../l10n/app_localization";
 import { AppDataExtendedModel } from "../../model/app_data_extended_model";
+import { ArtistModel } from "../../model/artist_model";
 import { NotificationModel } from "../../model/notification_model";
 import { PlaylistModel } from "../../model/playlist_model";
 import { SongModel } from "../../model/song_model";
@@ -16,7 +17,7 @@ import type { StorageRepository } from "../../repository/storage_repository";
 import { AppRouter, type PageTable } from "../../router/app_router";
 import { AppRouterContext, RouteEntryContext } from "../../router/router_context";
 import { RootRoute, RouteNames, type SongDetailRoute, type SongListRoute } from "../../router/routes";
-import { captureDebugLog, installAppModel } from "../../testing/catalogue_test_support";
+import { captureDebugLog, installAppModel, setTestCatalogue } from "../../testing/catalogue_test_support";
 import { EmptyPlaylistRepository, RecordingUserRepository } from "../../testing/fake_account_repositories";
 import { localTestServices } from "../../testing/local_test_services";
 import { ScriptedAuthService } from "../../testing/scripted_auth";
@@ -24,7 +25,7 @@ import { appDialogs } from "../../util/app_dialog";
 import { setThemeGlobals } from "../../util/app_theme_data";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { Providers, provide, useLookup } from "../../util/bloc/provider";
-import * as lists from "../../util/constants";
+import { getCatalogue, updateCatalogue } from "../../util/catalogue_state";
 import { DependencyInjector } from "../../util/dependency_injector";
 import { NotificationPage } from "../notification/notification_page";
 import { HomePage } from "./home_page";
@@ -116,15 +117,7 @@ beforeEach(() => {
     allGradientsLight: [{ colors: [0xff000001, 0xff000002] }, { colors: [0xff000003, 0xff000004] }],
     allGradientsDark: [{ colors: [0xff000005, 0xff000006] }, { colors: [0xff000007, 0xff000008] }],
   });
-  lists.setAppSongs([song("s1", "Alba"), song("s2", "Brezza")]);
-  lists.setNewSongs([]);
-  lists.setPreferredSongs([]);
-  lists.setRecentSongs([]);
-  lists.setNotifications([]);
-  lists.setPlaylists([]);
-  lists.setEvents([]);
-  lists.setArtists([]);
-  lists.setAppDataExtendedModel(new AppDataExtendedModel());
+  setTestCatalogue({ appSongs: [song("s1", "Alba"), song("s2", "Brezza")] });
 });
 afterEach(() => {
   cleanup();
@@ -135,7 +128,7 @@ afterEach(() => {
 describe("HomePage", () => {
   it("greets by the hour and starts the run's one download for the signed-in user, showing its progress", async () => {
     installAppModel({ pendingInitialDownload: true });
-    lists.setAppSongs([]);
+    updateCatalogue({ appSongs: [] });
     const { downloads } = await mount({ signedIn: true });
     expect(screen.getByText("Buongiorno")).toBeTruthy();
     expect(downloads).toEqual(["user-1"]);
@@ -167,7 +160,7 @@ describe("HomePage", () => {
 
   it("keeps the catalogue in memory on screen while the download runs", async () => {
     installAppModel({ pendingInitialDownload: true });
-    lists.setNewSongs(["s1"]);
+    updateCatalogue({ newSongs: ["s1"] });
     await mount({ signedIn: true });
     expect(screen.getByTestId("home-refreshing")).toBeTruthy();
     expect(screen.queryByTestId("home-progress")).toBeNull();
@@ -176,7 +169,7 @@ describe("HomePage", () => {
 
   it("opens a song once per tap burst, moves it to the newest end and writes no cloud list", async () => {
     installAppModel({ pendingInitialDownload: false });
-    lists.setRecentSongs(["s2", "s1"]);
+    updateCatalogue({ recentSongs: ["s2", "s1"] });
     const { router, users, preferences } = await mount({ signedIn: true });
     const card = screen.getAllByTestId("song-card").find((c) => c.textContent?.includes("Brezza"))!;
     await act(async () => {
@@ -187,7 +180,7 @@ describe("HomePage", () => {
     const sheets = router.stack.filter((e) => e.route.routeName === "SongDetailRoute");
     expect(sheets).toHaveLength(1);
     expect((sheets[0]!.route as SongDetailRoute).args.songsFromPlaylist).toEqual([]);
-    expect(lists.recentSongs).toEqual(["s1", "s2"]);
+    expect(getCatalogue().recentSongs).toEqual(["s1", "s2"]);
     expect(preferences.writes).toEqual([{ key: "recentSongs", value: ["s1", "s2"] }]);
     expect(users.saved).toEqual([]);
   });
@@ -197,7 +190,9 @@ describe("HomePage", () => {
     await mount({ signedIn: true });
     expect(screen.queryByTestId("notifications-button")).toBeNull();
     cleanup();
-    lists.setNotifications([new NotificationModel({ uuid: "n", title: "Ciao", createdAt: new Date() })]);
+    updateCatalogue({
+      notifications: [new NotificationModel({ uuid: "n", title: "Ciao", createdAt: new Date() })],
+    });
     await mount({ signedIn: true });
     expect(screen.getByTestId("notifications-button")).toBeTruthy();
   });
@@ -211,7 +206,7 @@ describe("HomePage", () => {
       songsId: ["s1"],
       createdAt: new Date(),
     });
-    lists.setPlaylists([book]);
+    updateCatalogue({ playlists: [book] });
     const { router } = await mount({ signedIn: true });
     const card = screen.getByTestId("songbook-card");
     expect(card.textContent).toContain("1");
@@ -221,7 +216,7 @@ describe("HomePage", () => {
     expect(pushed.args.origin).toBe("songbooks");
     expect(pushed.args.playlist).toBe(book);
     await act(async () => {
-      lists.setPlaylists([new PlaylistModel({ ...book, songsId: ["s1", "s2"] })]);
+      updateCatalogue({ playlists: [new PlaylistModel({ ...book, songsId: ["s1", "s2"] })] });
       router.pop();
     });
     expect(screen.getByTestId("songbook-card").textContent).toContain("2");
@@ -229,21 +224,46 @@ describe("HomePage", () => {
 
   it("loses the bell once the notifications page has dropped the only, new-songs notice", async () => {
     installAppModel({ pendingInitialDownload: false });
-    lists.setNotifications([
-      new NotificationModel({ uuid: "n", title: "Nuove canzoni!", createdAt: new Date() }),
-    ]);
+    updateCatalogue({
+      notifications: [new NotificationModel({ uuid: "n", title: "Nuove canzoni!", createdAt: new Date() })],
+    });
     await mount({ signedIn: true });
     expect(screen.getByTestId("notifications-button")).toBeTruthy();
     render(<NotificationPage />, { wrapper: RouterOnly });
-    await waitFor(() => expect(lists.notifications).toEqual([]));
+    await waitFor(() => expect(getCatalogue().notifications).toEqual([]));
     expect(screen.queryByTestId("notifications-button")).toBeNull();
+  });
+
+  it("names and pictures a featured artist from its music-service record, also one that comes later", async () => {
+    installAppModel({ pendingInitialDownload: false });
+    const artist = (uuid: string, description: string) =>
+      new ArtistModel({ uuid, description, createdAt: new Date() });
+    updateCatalogue({
+      artists: [artist("a1", "Coro"), artist("a2", "Banda")],
+      appDataExtendedModel: new AppDataExtendedModel({ artistsId: ["a1", "a2"] }),
+      spotifyArtists: new Map([["a1", { name: "Coro Valle Alta", images: [{ url: "https://p/a1.jpg" }] }]]),
+    });
+    await mount({ signedIn: true });
+    const cards = () => screen.getAllByTestId("artist-card");
+    const pictures = () => cards().map((c) => c.querySelector("img")?.getAttribute("src"));
+    expect(cards().map((c) => c.textContent)).toEqual(["Coro Valle Alta", "Banda"]);
+    expect(pictures()).toEqual(["https://p/a1.jpg", undefined]);
+    act(() =>
+      updateCatalogue({
+        spotifyArtists: new Map([["a2", { name: "Banda del Passo", images: [{ url: "https://p/a2.jpg" }] }]]),
+      }),
+    );
+    expect(cards().map((c) => c.textContent)).toEqual(["Coro", "Banda del Passo"]);
+    expect(pictures()).toEqual([undefined, "https://p/a2.jpg"]);
   });
 
   it("skips a listening link that is not a web address", async () => {
     installAppModel({ pendingInitialDownload: false });
-    lists.setAppDataExtendedModel(
-      new AppDataExtendedModel({ spotifyPlaylists: [{ title: "Falò", link: "javascript:alert(1)" }] }),
-    );
+    updateCatalogue({
+      appDataExtendedModel: new AppDataExtendedModel({
+        spotifyPlaylists: [{ title: "Falò", link: "javascript:alert(1)" }],
+      }),
+    });
     await mount({ signedIn: true });
     await act(async () => {
       fireEvent.click(screen.getByTestId("link-card"));

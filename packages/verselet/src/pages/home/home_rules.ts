@@ -8,6 +8,7 @@ import type { DataMap } from "../../model/data_reader";
 import type { EventModel } from "../../model/event_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import type { SongModel } from "../../model/song_model";
+import type { SpotifyArtist } from "../../model/spotify";
 import type { CardGradient } from "../../util/app_theme_data";
 import type { Catalogue } from "../../util/catalogue_state";
 import { pictureAddress } from "../../util/picture_address";
@@ -218,14 +219,14 @@ export function artistStripSize(count: number, shortestSide: number): StripSize 
   return { fraction: shortestSide < 600 ? 0.75 : 0.22, height: 250 };
 }
 
-/** The artist card's name: the music service's, else the catalogue's. */
-export function artistName(artist: ArtistModel): string {
-  return artist.spotifyArtist?.name || artist.description || "";
+/** The artist card's name: the music service's (`reply`), else the catalogue's. */
+export function artistName(artist: ArtistModel, reply: SpotifyArtist | undefined): string {
+  return reply?.name || artist.description || "";
 }
 
-/** The address of the artist's first music-service picture, if any. */
-export function artistImage(artist: ArtistModel): string | undefined {
-  return pictureAddress(artist.spotifyArtist?.images[0]?.url) || undefined;
+/** The address of the first picture of the artist's music-service record, if any. */
+export function artistImage(reply: SpotifyArtist | undefined): string | undefined {
+  return pictureAddress(reply?.images[0]?.url) || undefined;
 }
 
 /** The empty state shows only when all three song uuid lists are empty. */

@@ -9,9 +9,10 @@ import { ApplyTextOptions } from "../../util/app_options";
 import { useLookup } from "../../util/bloc/provider";
 import { getCatalogue } from "../../util/catalogue_state";
 import { MusicServiceKey } from "../../util/dependency_injector";
+import { musicServiceId } from "../../util/music_service_id";
 import { MenuBottomBar } from "../menu_bottom_bar";
 import "../specials/special_list_page.css";
-import { primaryTrack, trackIdOf } from "./main_artist_rules";
+import { primaryTrack } from "./main_artist_rules";
 
 /** The app's main artist: the picture of the first artist of the catalogue's primary track. */
 export function MainArtistPage() {
@@ -21,7 +22,7 @@ export function MainArtistPage() {
 
   useEffect(() => {
     let shown = true;
-    const id = trackIdOf(primaryTrack(getCatalogue().tracks)?.urlAudio ?? "");
+    const id = musicServiceId(primaryTrack(getCatalogue().tracks)?.urlAudio, "track");
     if (!music.available || id === undefined) return undefined;
     void (async () => {
       try {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TrackModel } from "../../model/track_model";
-import { primaryTrack, trackIdOf } from "./main_artist_rules";
+import { primaryTrack } from "./main_artist_rules";
 
-const ID = "4uLU6hMCjMI75M1A2tKUQC";
 const track = (uuid: string, primary: boolean | undefined, urlAudio?: string) =>
   new TrackModel({ uuid, title: uuid, primary, urlAudio, createdAt: new Date(2026, 0, 1) });
 
@@ -16,15 +15,5 @@ describe("main artist", () => {
     ];
     expect(primaryTrack(tracks)?.uuid).toBe("c");
     expect(primaryTrack([track("a", undefined, "x")])).toBeUndefined();
-  });
-
-  it.each([
-    [`https://open.spotify.com/track/${ID}`, ID],
-    [`https://open.spotify.com/track/${ID}?si=abc#t=1`, ID],
-    [ID, ID],
-    ["https://open.spotify.com/track/../../v1/me", undefined],
-    [`https://open.spotify.com/track/${ID}/`, undefined],
-  ])("%s gives %s", (url, id) => {
-    expect(trackIdOf(url)).toBe(id);
   });
 });

@@ -1,15 +1,20 @@
 import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { PageAppBar } from "../../layout/page_app_bar";
+import type { NotificationModel } from "../../model/notification_model";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { ApplyTextOptions } from "../../util/app_options";
-import { useCatalogue } from "../../util/catalogue_state";
-import { setNotifications } from "../../util/constants";
+import { updateCatalogue, useCatalogue } from "../../util/catalogue_state";
 import { notificationDate, shownNotifications } from "./notification_rules";
 
 /** Pushes the notifications page. */
 export function notificationRoute(): PlainPageRoute {
   return new PlainPageRoute("NotificationPage", () => <NotificationPage />);
+}
+
+/** The page's one write to the catalogue: the shared list keeps only what the page shows. */
+function keepShownNotifications(kept: readonly NotificationModel[]): void {
+  updateCatalogue({ notifications: kept });
 }
 
 /**
@@ -21,7 +26,7 @@ export function NotificationPage() {
   const shown = useMemo(() => shownNotifications(notifications), [notifications]);
   useEffect(() => {
     if (shown.length !== notifications.length || shown.some((n, i) => n !== notifications[i])) {
-      setNotifications(shown);
+      keepShownNotifications(shown);
     }
   }, [shown, notifications]);
 

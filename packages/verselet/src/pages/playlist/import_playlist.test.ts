@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PlaylistModel } from "../../model/playlist_model";
+import { uuidsAfterChange } from "../../util/user_lists_on_screen";
 import { type ImportPlaylistDeps, importPlaylist } from "./import_playlist";
 
 const uuid = "0b7c3c1e-2f4a-4d7e-9a1b-3c5d7e9f1a2b";
 
 /** An import against an in-memory cloud: `cloud` holds the collections that a download can bring. */
 function setup(over: Partial<ImportPlaylistDeps> = {}, cloud: string[] = [uuid]) {
-  let shared: string[] = [];
+  let shared: readonly string[] = [];
   const saved: string[][] = [];
   const counted: string[] = [];
   const shown: string[] = [];
@@ -26,8 +27,8 @@ function setup(over: Partial<ImportPlaylistDeps> = {}, cloud: string[] = [uuid])
     uid: "me",
     importing: { current: false },
     sharedPlaylist: () => shared,
-    setSharedPlaylist: (next) => {
-      shared = next;
+    showChange: (change) => {
+      if (change.list === "shared_playlist") shared = uuidsAfterChange(shared, change.uuid, change.present);
     },
     saveUserLists: vi.fn(async () => void saved.push([...shared])),
     reloadPlaylists: async () => box,

@@ -17,8 +17,10 @@ export interface ImportPlaylistDeps {
   readonly uid: string | undefined;
   /** The page's own flag: one import at a time per page. */
   readonly importing: { current: boolean };
+  /** The imported collections' uuids as the screen shows them. */
   readonly sharedPlaylist: () => readonly string[];
-  readonly setSharedPlaylist: (uuids: string[]) => void;
+  /** Puts a change of the user's lists on screen as its save starts. */
+  readonly showChange: (change: UserListChange) => void;
   /** Applies one change to the user's lists in the cloud document; rejects when it is not stored. */
   readonly saveUserLists: (uid: string, change: UserListChange) => Promise<void>;
   /** Reads the collections back from the device box into the app's list and returns them. */
@@ -76,20 +78,20 @@ async function runImport(uuid: string, uid: string, deps: ImportPlaylistDeps): P
   if (deps.confirm && !(await deps.confirm())) return "cancelled";
   if (!deps.isShown()) return "left";
 
-  deps.setSharedPlaylist([...deps.sharedPlaylist(), uuid]);
+  const added = sharedCollectionChange(uuid, true);
+  deps.showChange(added);
   let arrived = false;
   try {
-    await deps.saveUserLists(uid, sharedCollectionChange(uuid, true));
+    await deps.saveUserLists(uid, added);
     await deps.repository.downloadPlaylist(uid, deps.sharedPlaylist());
     arrived = (await deps.reloadPlaylists()).some((p) => p.uuid === uuid);
   } catch (error) {
     debugLog("Error on importing playlist: ", String(error));
   }
   if (!arrived) {
-    deps.setSharedPlaylist(deps.sharedPlaylist().filter((u) => u !== uuid));
-    await deps
-      .saveUserLists(uid, sharedCollectionChange(uuid, false))
-      .catch((error: unknown) => debugLog(String(error)));
+    const removed = sharedCollectionChange(uuid, false);
+    deps.showChange(removed);
+    await deps.saveUserLists(uid, removed).catch((error: unknown) => debugLog(String(error)));
     if (deps.isShown()) await deps.showCannotImport();
     return "notArrived";
   }

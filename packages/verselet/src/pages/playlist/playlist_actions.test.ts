@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { PlaylistModel } from "../../model/playlist_model";
 import type { PlaylistRepositoryLike } from "../../repository/playlist_repository";
-import { captureDebugLog } from "../../testing/catalogue_test_support";
-import { playlists, setPlaylists } from "../../util/catalogue_kind_lists.g";
-import { setSharedPlaylist, sharedPlaylist } from "../../util/constants";
+import { captureDebugLog, setTestCatalogue } from "../../testing/catalogue_test_support";
+import { getCatalogue, updateCatalogue } from "../../util/catalogue_state";
 import { deleteCollection, saveCollection } from "./playlist_actions";
 
 /** Records the calls; `fail` makes the cloud refuse the next write. */
@@ -25,7 +24,7 @@ class RecordingRepository implements Partial<PlaylistRepositoryLike> {
 
 const pl = (uuid: string, init: Partial<PlaylistModel> = {}) =>
   new PlaylistModel({ uuid, createdAt: new Date(0), name: uuid, ...init });
-const uuids = () => playlists.map((p) => p.uuid);
+const uuids = () => getCatalogue().playlists.map((p) => p.uuid);
 
 let repository: RecordingRepository;
 let saved: string[];
@@ -38,7 +37,7 @@ const deps = () => ({
 beforeEach(() => {
   repository = new RecordingRepository();
   saved = [];
-  setSharedPlaylist(["theirs"]);
+  setTestCatalogue({ sharedPlaylist: ["theirs"] });
 });
 
 describe("deleteCollection", () => {
@@ -47,19 +46,19 @@ describe("deleteCollection", () => {
     ["own, marked shared", pl("mine", { userId: "u1", isShared: true }), ["delete mine"], []],
     ["imported", pl("theirs", { userId: "friend", isShared: true }), [], ["u1"]],
   ])("%s: cloud calls %j, user lists saved for %j", async (_, target, calls, savedFor) => {
-    setPlaylists([target, pl("other")]);
+    updateCatalogue({ playlists: [target, pl("other")] });
     await deleteCollection(target, deps());
     expect(uuids()).toEqual(["other"]);
     expect(repository.calls).toEqual(calls);
     expect(saved).toEqual(savedFor);
     expect(repository.stored).toEqual([["other"]]);
-    expect(sharedPlaylist).toEqual(savedFor.length > 0 ? [] : ["theirs"]);
+    expect(getCatalogue().sharedPlaylist).toEqual(savedFor.length > 0 ? [] : ["theirs"]);
   });
 
   it("puts the collection back and rejects when the cloud refuses, leaving the box alone", async () => {
     const log = captureDebugLog();
     const mine = pl("mine", { userId: "u1" });
-    setPlaylists([mine]);
+    updateCatalogue({ playlists: [mine] });
     repository.fail = true;
     const pending = deleteCollection(mine, deps());
     expect(uuids()).toEqual([]);
@@ -73,11 +72,11 @@ describe("deleteCollection", () => {
 describe("saveCollection", () => {
   it("adds a new collection, and replaces an edited one in place", async () => {
     const first = pl("a");
-    setPlaylists([first, pl("b")]);
+    updateCatalogue({ playlists: [first, pl("b")] });
     await saveCollection(pl("new"), undefined, deps());
     const edited = pl("a", { name: "Renamed" });
     await saveCollection(edited, first, deps());
-    expect(playlists.map((p) => p.name)).toEqual(["Renamed", "b", "new"]);
+    expect(getCatalogue().playlists.map((p) => p.name)).toEqual(["Renamed", "b", "new"]);
     expect(repository.stored.at(-1)).toEqual(["a", "b", "new"]);
   });
 
@@ -86,11 +85,11 @@ describe("saveCollection", () => {
     ["an edited one gets its original back", pl("a", { name: "Original" }), ["b", "a"]],
   ])("on a refused write %s", async (_, original, expected) => {
     const log = captureDebugLog();
-    setPlaylists(original ? [pl("b"), original] : [pl("b")]);
+    updateCatalogue({ playlists: original ? [pl("b"), original] : [pl("b")] });
     repository.fail = true;
     await expect(saveCollection(pl("a", { name: "Edited" }), original, deps())).rejects.toThrow();
     expect(uuids()).toEqual(expected);
-    if (original) expect(playlists[1]).toBe(original);
+    if (original) expect(getCatalogue().playlists[1]).toBe(original);
     log.restore();
   });
 });

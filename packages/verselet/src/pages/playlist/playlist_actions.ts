@@ -2,8 +2,8 @@ import type { PlaylistModel } from "../../model/playlist_model";
 import { debugLog } from "../../platform/debug_log";
 import { isOwnDeletable, type PlaylistRepositoryLike } from "../../repository/playlist_repository";
 import { sharedCollectionChange, type UserListChange } from "../../repository/user_list_change";
-import { playlists, setPlaylists } from "../../util/catalogue_kind_lists.g";
-import { setSharedPlaylist, sharedPlaylist } from "../../util/constants";
+import { getCatalogue } from "../../util/catalogue_state";
+import { showCollections, showUserListChange } from "../../util/user_lists_on_screen";
 
 export interface PlaylistActionDeps {
   readonly repository: PlaylistRepositoryLike;
@@ -17,7 +17,7 @@ const without = (list: readonly PlaylistModel[], uuid: string) => list.filter((p
 
 /** The device's box follows the lists; a failure there is only logged, the next download mends it. */
 function storeLists(repository: PlaylistRepositoryLike): void {
-  repository.storePlaylists(playlists).catch((error: unknown) => {
+  repository.storePlaylists(getCatalogue().playlists).catch((error: unknown) => {
     debugLog("Could not store the collections: ", String(error));
   });
 }
@@ -28,10 +28,11 @@ function storeLists(repository: PlaylistRepositoryLike): void {
  * rejects after a rollback.
  */
 export async function deleteCollection(playlist: PlaylistModel, deps: PlaylistActionDeps): Promise<void> {
-  setPlaylists(without(playlists, playlist.uuid));
+  showCollections(without(getCatalogue().playlists, playlist.uuid));
   if (!isOwnDeletable(playlist, deps.uid)) {
-    setSharedPlaylist(sharedPlaylist.filter((uuid) => uuid !== playlist.uuid));
-    deps.saveUserLists(deps.uid, sharedCollectionChange(playlist.uuid, false));
+    const change = sharedCollectionChange(playlist.uuid, false);
+    showUserListChange(change);
+    deps.saveUserLists(deps.uid, change);
     storeLists(deps.repository);
     return;
   }
@@ -39,7 +40,8 @@ export async function deleteCollection(playlist: PlaylistModel, deps: PlaylistAc
     await deps.repository.deletePlaylist(playlist, deps.uid);
   } catch (error) {
     debugLog("Could not delete the collection: ", String(error));
-    if (!playlists.some((p) => p.uuid === playlist.uuid)) setPlaylists([...playlists, playlist]);
+    const { playlists } = getCatalogue();
+    if (!playlists.some((p) => p.uuid === playlist.uuid)) showCollections([...playlists, playlist]);
     throw error;
   }
   storeLists(deps.repository);
@@ -55,13 +57,14 @@ export async function saveCollection(
   deps: PlaylistActionDeps,
 ): Promise<void> {
   const replace = (from: PlaylistModel | undefined, to: PlaylistModel | undefined) => {
+    const { playlists } = getCatalogue();
     const at = from ? playlists.findIndex((p) => p.uuid === from.uuid) : -1;
     const next = [...playlists];
     if (at >= 0) {
       if (to) next[at] = to;
       else next.splice(at, 1);
     } else if (to) next.push(to);
-    setPlaylists(next);
+    showCollections(next);
   };
   replace(original ?? edited, edited);
   try {

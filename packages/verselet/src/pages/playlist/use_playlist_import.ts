@@ -12,11 +12,11 @@ import { useAppRouter } from "../../router/router_context";
 import { type PlaylistOrigin, QRCodeScannerRoute } from "../../router/routes";
 import { showDialogUtil } from "../../util/app_dialog";
 import { useLookup } from "../../util/bloc/provider";
-import { playlists, setPlaylists } from "../../util/catalogue_kind_lists.g";
-import { setSharedPlaylist, sharedPlaylist } from "../../util/constants";
+import { getCatalogue } from "../../util/catalogue_state";
 import { DynamicLinksKey, PlaylistRepositoryKey } from "../../util/dependency_injector";
 import { useIsMounted, useLoginUser } from "../../util/login_user";
 import { signedInUid } from "../../util/open_song";
+import { showCollections, showStoredImports, showUserListChange } from "../../util/user_lists_on_screen";
 import { type ImportOutcome, importPlaylist } from "./import_playlist";
 import { pendingLinkUuid, readQrPayload } from "./playlist_share_rules";
 
@@ -62,17 +62,17 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
         repository,
         uid: signedInUid(auth.state),
         importing,
-        sharedPlaylist: () => sharedPlaylist,
-        setSharedPlaylist,
+        sharedPlaylist: () => getCatalogue().sharedPlaylist,
+        showChange: showUserListChange,
         saveUserLists: async (uid, change) => {
           const stored = await userRepository.createOrUpdateSong(uid, [change]);
           // The stored list also holds what other tabs and devices imported meanwhile.
           if (stored && !requestData.takeStoredLists(uid, stored))
-            setSharedPlaylist(textsIn(stored.shared_playlist));
+            showStoredImports(textsIn(stored.shared_playlist));
         },
         reloadPlaylists: async () => {
           const stored = await new DatabaseRepository().getAllPlaylists();
-          setPlaylists(stored);
+          showCollections(stored);
           return stored;
         },
         isShown: isMounted,
@@ -100,7 +100,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
   // The stored link, once after the first frame and again whenever a link arrives while the page is shown.
   useEffect(() => {
     const checkPending = async () => {
-      const uuid = pendingLinkUuid({ ...getAppState(), appId: appConfig().appId }, playlists);
+      const uuid = pendingLinkUuid({ ...getAppState(), appId: appConfig().appId }, getCatalogue().playlists);
       if (uuid === undefined || !isMounted()) return;
       const outcome = await run(uuid, true);
       if (linkHandled.has(outcome) && getAppState().dynamicLinkUuid === uuid) dropPendingLink();
@@ -131,7 +131,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
       }
       return;
     }
-    if (playlists.some((p) => p.uuid === read.uuid)) return;
+    if (getCatalogue().playlists.some((p) => p.uuid === read.uuid)) return;
     await run(read.uuid, false);
   }, [router, run, t, pick, isMounted]);
 }

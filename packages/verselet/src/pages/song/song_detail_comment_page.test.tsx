@@ -9,12 +9,11 @@ import { LocalAnalytics } from "../../platform/analytics";
 import { noteChange, type UserListChange } from "../../repository/user_list_change";
 import { AppRouter } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
-import { installAppModel } from "../../testing/catalogue_test_support";
+import { installAppModel, setTestCatalogue } from "../../testing/catalogue_test_support";
 import { appDialogs } from "../../util/app_dialog";
 import { Cubit } from "../../util/bloc/bloc";
 import { Providers, provide } from "../../util/bloc/provider";
 import { getCatalogue } from "../../util/catalogue_state";
-import { setCommentedSongs } from "../../util/constants";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { SongDetailCommentPage } from "./song_detail_comment_page";
 import { useUserSongSave } from "./use_user_song_save";
@@ -82,10 +81,12 @@ beforeEach(() => {
   analytics = new LocalAnalytics();
   requestData = new FakeRequestData();
   installAppModel({ appId: "App1" });
-  setCommentedSongs([
-    { uuid: "other", comment: "keep me" },
-    { uuid: "s1", comment: "old" },
-  ]);
+  setTestCatalogue({
+    commentedSongs: [
+      { uuid: "other", comment: "keep me" },
+      { uuid: "s1", comment: "old" },
+    ],
+  });
 });
 
 afterEach(async () => {

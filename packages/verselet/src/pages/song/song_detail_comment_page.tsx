@@ -5,11 +5,10 @@ import { useTranslate } from "../../l10n/app_localization";
 import { appConfig } from "../../model/app_model";
 import { noteChange } from "../../repository/user_list_change";
 import { useLookup } from "../../util/bloc/provider";
-import { getCatalogue } from "../../util/catalogue_state";
-import { setCommentedSongs } from "../../util/constants";
 import { AnalyticsKey } from "../../util/dependency_injector";
 import { useIsMounted } from "../../util/login_user";
-import { commentedSongParams, notesAfterSave } from "./song_detail_rules";
+import { showUserListChange } from "../../util/user_lists_on_screen";
+import { commentedSongParams } from "./song_detail_rules";
 import type { UserSongSave } from "./use_user_song_save";
 
 export interface SongDetailCommentPageProps {
@@ -45,8 +44,9 @@ export function SongDetailCommentPage({
     if (uid === undefined) return;
     if (text !== "")
       void analytics.logEvent("commented_song", commentedSongParams(uuid, appConfig().appId, now()));
-    setCommentedSongs(notesAfterSave(getCatalogue().commentedSongs, uuid, text));
-    const saving = userSongs.save(uid, noteChange(uuid, text));
+    const change = noteChange(uuid, text);
+    showUserListChange(change);
+    const saving = userSongs.save(uid, change);
     // After an empty save the editor stays, so the next keystroke cannot switch to the reading view.
     setEditingMode(text === "");
     // A note that was not stored goes back to the editor with its text, ready to be saved again.

@@ -56,7 +56,6 @@ import { RouteNames, SongInfoDetailRoute } from "../../router/routes";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { getCatalogue, useCatalogue } from "../../util/catalogue_state";
-import { setPreferredSongs } from "../../util/constants";
 import { switchDarkMode, toggledDarkMode } from "../../util/dark_mode_switch";
 import {
   AnalyticsKey,
@@ -65,6 +64,7 @@ import {
   ScreenWakeKey,
 } from "../../util/dependency_injector";
 import { useIsMounted, useLoginUser } from "../../util/login_user";
+import { showUserListChange } from "../../util/user_lists_on_screen";
 import { flatSharp, musicalNoteOff, signalTwoBars } from "./sheet_icons";
 import { type FoldSnapshot, SheetFold, swipeLockMs } from "./sheet_motion";
 import { SongDetailCommentPage } from "./song_detail_comment_page";
@@ -74,7 +74,6 @@ import {
   type ChordMenuItem,
   chordMenuItems,
   chordMenuLabel,
-  favouritesAfterToggle,
   fontSizes,
   initialSheetOptions,
   type SheetOptions,
@@ -286,9 +285,9 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     const uid = await userSongs.signedInUid();
     if (uid === undefined || !isMounted()) return;
     const { uuid } = current.current.song;
-    const adding = !getCatalogue().preferredSongs.includes(uuid);
-    setPreferredSongs(favouritesAfterToggle(getCatalogue().preferredSongs, uuid));
-    void userSongs.save(uid, favouriteChange(uuid, adding));
+    const change = favouriteChange(uuid, !getCatalogue().preferredSongs.includes(uuid));
+    showUserListChange(change);
+    void userSongs.save(uid, change);
   });
   const onBack = useStableCallback(() => router.pop());
   const onMenuItem = useCallback((item: ChordMenuItem) => setOptions((o) => applyChordMenuItem(o, item)), []);

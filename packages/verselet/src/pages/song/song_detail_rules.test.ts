@@ -9,10 +9,8 @@ import {
   authorText,
   type ChordMenuItem,
   chordMenuLabel,
-  favouritesAfterToggle,
   initialSheetOptions,
   labelWithValue,
-  notesAfterSave,
   type SheetOptions,
   songOpenedParams,
   swipeTarget,
@@ -128,30 +126,6 @@ describe("chord menu", () => {
     ["Tamaño del texto", "Grande", "Tamaño del texto: Grande"],
   ])("labelWithValue(%j, %j)", (label, value, expected) => {
     expect(labelWithValue(label, value)).toBe(expected);
-  });
-});
-
-describe("favourites and notes", () => {
-  it.each([
-    ["adds at the end", ["a"], "b", ["a", "b"]],
-    ["removes every copy", ["b", "a", "b"], "b", ["a"]],
-  ])("favouritesAfterToggle %s", (_, before, uuid, after) => {
-    expect(favouritesAfterToggle(before, uuid)).toEqual(after);
-  });
-
-  const notes = [
-    { uuid: "a", comment: "first" },
-    { uuid: "s", comment: "old" },
-    { uuid: "b", comment: "second" },
-  ];
-  it.each([
-    ["a changed note is the song's one entry, last", "new", ["a", "b", "s"], "new"],
-    ["an empty note removes the entry", "", ["a", "b"], undefined],
-  ])("%s; other songs keep their entries in order", (_, text, order, comment) => {
-    const after = notesAfterSave(notes, "s", text);
-    expect(after.map((n) => n.uuid)).toEqual(order);
-    expect(after.find((n) => n.uuid === "s")?.comment).toBe(comment);
-    expect(after.filter((n) => n.uuid !== "s")).toEqual([notes[0], notes[2]]);
   });
 });
 

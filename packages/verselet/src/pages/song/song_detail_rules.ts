@@ -184,17 +184,6 @@ export function songNote(notes: readonly SongComment[], uuid: string): string | 
   return notes.find((n) => n.uuid === uuid)?.comment;
 }
 
-/** The notes after a save: the song's entries go, and a non-empty text comes back as its one entry, last. */
-export function notesAfterSave(notes: readonly SongComment[], uuid: string, text: string): SongComment[] {
-  const others = notes.filter((n) => n.uuid !== uuid);
-  return text === "" ? others : [...others, { uuid, comment: text }];
-}
-
-/** The favourites after the heart is tapped: the song leaves them, or joins them at the end once. */
-export function favouritesAfterToggle(preferred: readonly string[], uuid: string): string[] {
-  return preferred.includes(uuid) ? preferred.filter((u) => u !== uuid) : [...preferred, uuid];
-}
-
 /**
  * The song a sideways drag moves to: the next one for a drag to the left, the previous one to the right;
  * undefined without a list, off the list, at its ends and for no movement.

@@ -16,6 +16,7 @@ import { youtubeVideoId } from "../../util/youtube_video";
 import { artistDetailRoute } from "../artist/artist_detail_page";
 import { youtubePageRoute } from "../utility_page/youtube_page";
 import { isFilled, noteBlocks, personName, releaseYear, resolveSongInfo } from "./song_info_rules";
+import { primaryRecording } from "./song_music_lookups";
 
 export interface SongInfoDetailPageProps {
   songModel: SongModel;
@@ -142,14 +143,18 @@ export function SongInfoDetailPage({ songModel }: SongInfoDetailPageProps) {
     isFilled(songModel.keySong) && { id: "key", titleKey: "keySongLbl", body: text(songModel.keySong) },
   ];
 
-  const album = songModel.spotifyTrack?.album;
+  const songRecord = useCatalogue((c) => {
+    const primary = primaryRecording(songModel, c.tracks);
+    return primary && c.spotifyTracks.get(primary.uuid);
+  });
+  const album = songRecord?.album;
   return (
     <ApplyTextOptions>
       <GradientPage testId="song-info">
         <PageAppBar title={songModel.title} transparent />
         <IonContent>
           <div className="ts-info-body">
-            {songModel.spotifyTrack ? (
+            {songRecord ? (
               <div className="ts-info-album" data-testid="song-info-album">
                 <FadeInCover
                   className="ts-info-album-cover"

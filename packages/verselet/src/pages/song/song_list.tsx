@@ -45,8 +45,7 @@ import { ApplyTextOptions } from "../../util/app_options";
 import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { songsForUuids } from "../../util/catalogue_selectors";
-import { useCatalogue } from "../../util/catalogue_state";
-import { preferredSongs as currentPreferred, setPreferredSongs } from "../../util/constants";
+import { getCatalogue, useCatalogue } from "../../util/catalogue_state";
 import { switchDarkMode, toggledDarkMode } from "../../util/dark_mode_switch";
 import { AnalyticsKey, PreferencesKey } from "../../util/dependency_injector";
 import { useShareLinkTarget } from "../../util/incoming_share_links";
@@ -54,6 +53,7 @@ import { useLoginUser } from "../../util/login_user";
 import { signedInUid, useOpenSong } from "../../util/open_song";
 import { SongListPageStateTutorial } from "../../util/tutorials";
 import { usePageTutorial } from "../../util/use_page_tutorial";
+import { showUserListChange } from "../../util/user_lists_on_screen";
 import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
 import { SongFilterListPage } from "./song_filter_list";
 import {
@@ -64,7 +64,6 @@ import {
   type SongFilterMap,
   SongSearchIndex,
   sortByTitle,
-  toggledFavourites,
 } from "./song_list_filters";
 import { GroupedSongList, NumberedSongList } from "./song_list_rows";
 
@@ -171,8 +170,9 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
         await loginUser();
         return;
       }
-      const adding = !currentPreferred.includes(song.uuid);
-      setPreferredSongs(toggledFavourites(currentPreferred, song.uuid));
+      const adding = !getCatalogue().preferredSongs.includes(song.uuid);
+      const change = favouriteChange(song.uuid, adding);
+      showUserListChange(change);
       if (adding) {
         analytics
           .logEvent("song_favorities", {
@@ -183,7 +183,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
           })
           .catch((error: unknown) => debugLog("Could not log the favourite: ", error));
       }
-      bloc.performSaveUserSong(uid, favouriteChange(song.uuid, adding));
+      bloc.performSaveUserSong(uid, change);
     },
     [auth, loginUser, analytics, bloc],
   );

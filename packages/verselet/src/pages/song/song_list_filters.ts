@@ -378,11 +378,6 @@ export function baseSongs(
   }
 }
 
-/** The favourites after a swipe: the uuid added at the end, or every occurrence of it removed. */
-export function toggledFavourites(preferred: readonly string[], uuid: string): string[] {
-  return preferred.includes(uuid) ? preferred.filter((u) => u !== uuid) : [...preferred, uuid];
-}
-
 /** The favourite event's time, "yyyy-MM-dd – kk:mm" with the hour counted 1 to 24. */
 export function favouriteEventTime(at: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");

@@ -1,5 +1,6 @@
-// The song sheet's background look-ups on the music service. The records received are put on the
-// catalogue objects in memory, where the information screen, the track list and the artist page read them.
+// The song sheet's background look-ups on the music service. The records received go in the catalogue's
+// `spotifyTracks` and `spotifyArtists`, where the information screen, the track list and the artist page
+// read them; the catalogue's own records are never changed.
 
 import { useState } from "react";
 import type { ArtistModel } from "../../model/artist_model";
@@ -9,24 +10,22 @@ import type { TrackModel } from "../../model/track_model";
 import { debugLog } from "../../platform/debug_log";
 import type { MusicService } from "../../platform/music_service";
 import { useLookup } from "../../util/bloc/provider";
+import { getCatalogue, updateCatalogue } from "../../util/catalogue_state";
 import { MusicServiceKey } from "../../util/dependency_injector";
-
-function lastPathPart(url: string | null | undefined): string {
-  const text = url ?? "";
-  return text.slice(text.lastIndexOf("/") + 1);
-}
-
-/** The service's track id of a recording's address: its last path part, without query or fragment. */
-export function spotifyTrackIdOf(urlAudio: string | null | undefined): string {
-  return lastPathPart(urlAudio).split(/[?#]/)[0]!;
-}
-
-/** The service's artist id of an artist page's address: its last path part, before any "=", "?" or "#". */
-export function spotifyArtistIdOf(urlSpotify: string | null | undefined): string {
-  return lastPathPart(urlSpotify).split(/[=?#]/)[0]!;
-}
+import { musicServiceId } from "../../util/music_service_id";
 
 const failureText = "Casino con spotify";
+
+/** The song's primary recording: the first of the catalogue's tracks that the song lists and marks primary. */
+export function primaryRecording(song: SongModel, tracks: readonly TrackModel[]): TrackModel | undefined {
+  const listed = new Set(song.tracksId ?? []);
+  return tracks.find((track) => track.primary === true && listed.has(track.uuid));
+}
+
+function showTrackRecord(uuid: string, reply: SpotifyTrack): void {
+  const known = getCatalogue().spotifyTracks;
+  if (known.get(uuid) !== reply) updateCatalogue({ spotifyTracks: new Map(known).set(uuid, reply) });
+}
 
 /**
  * The look-ups of one open song sheet. Failures are only logged: the user never sees them. Each artist is
@@ -41,15 +40,16 @@ export class SongMusicLookups {
   }
 
   /**
-   * The song's primary recording on the service becomes `song.spotifyTrack`, then each listed recording
-   * gets its own; a song without a primary recording gets none.
+   * The service's record of the song's primary recording (which the information screen shows for the
+   * song), then that of each listed recording, joins the catalogue's `spotifyTracks` as it arrives; a
+   * song without a primary recording gets none.
    */
   async getSpotifyTrackInfo(song: SongModel, tracks: readonly TrackModel[]): Promise<void> {
     if (!this.#service.available) return;
     const listed = new Set(song.tracksId ?? []);
     if (listed.size === 0) return;
     const songTracks = tracks.filter((track) => listed.has(track.uuid));
-    const primary = songTracks.find((track) => track.primary === true);
+    const primary = primaryRecording(song, songTracks);
     if (!primary) return;
     // The primary recording is asked for once, for the song and for its own row.
     const replies = new Map<string, Promise<SpotifyTrack>>();
@@ -61,36 +61,41 @@ export class SongMusicLookups {
       }
       return reply;
     };
-    const primaryId = spotifyTrackIdOf(primary.urlAudio);
-    if (primaryId !== "") {
+    const primaryId = musicServiceId(primary.urlAudio, "track");
+    if (primaryId !== undefined) {
       try {
-        song.spotifyTrack = await lookup(primaryId);
+        showTrackRecord(primary.uuid, await lookup(primaryId));
       } catch (error) {
         debugLog(failureText, error);
       }
     }
     for (const track of songTracks) {
-      const id = spotifyTrackIdOf(track.urlAudio);
-      if (id === "") continue;
+      const id = musicServiceId(track.urlAudio, "track");
+      if (id === undefined) continue;
       lookup(id).then(
-        (reply) => {
-          track.spotifyTrack = reply;
-        },
+        (reply) => showTrackRecord(track.uuid, reply),
         (error: unknown) => debugLog(failureText, error),
       );
     }
   }
 
-  /** Every catalogue entry of the artist gets the service's artist record. */
+  /**
+   * The artist's record on the service, from the first catalogue entry of the artist with a service id,
+   * joins the catalogue's `spotifyArtists`; an artist already there (a featured one) is not asked again.
+   */
   async getSpotifyArtistInfoFrom(artist: ArtistModel, artists: readonly ArtistModel[]): Promise<void> {
-    if (!this.#service.available || this.#artistsAsked.has(artist.uuid)) return;
-    this.#artistsAsked.add(artist.uuid);
+    const { uuid } = artist;
+    if (!this.#service.available || this.#artistsAsked.has(uuid) || getCatalogue().spotifyArtists.has(uuid))
+      return;
+    this.#artistsAsked.add(uuid);
+    const id = artists
+      .filter((entry) => entry.uuid === uuid)
+      .map((entry) => musicServiceId(entry.urlSpotify, "artist"))
+      .find((found) => found !== undefined);
+    if (id === undefined) return;
     try {
-      for (const entry of artists) {
-        if (entry.uuid !== artist.uuid) continue;
-        const id = spotifyArtistIdOf(entry.urlSpotify);
-        if (id !== "") entry.spotifyArtist = await this.#service.getArtist(id);
-      }
+      const reply = await this.#service.getArtist(id);
+      updateCatalogue({ spotifyArtists: new Map(getCatalogue().spotifyArtists).set(uuid, reply) });
     } catch (error) {
       debugLog(failureText, error);
     }

@@ -90,7 +90,7 @@ const TrackRow = memo(function TrackRow({
   const t = useTranslate();
   const artists = track.artistModels ?? [];
   const labels = track.discolabelModels ?? [];
-  const cover = track.spotifyTrack?.album?.images[0]?.url;
+  const cover = useCatalogue((c) => c.spotifyTracks.get(track.uuid))?.album?.images[0]?.url;
   const links = trackLinks(track);
   return (
     <SheetTile

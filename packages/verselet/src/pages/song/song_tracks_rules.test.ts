@@ -29,18 +29,18 @@ describe("getTracks", () => {
     expect(list.map((t) => t.uuid)).toEqual(["B", "D", "A", "C"]);
   });
 
-  it("gives each track fresh, sorted artist and label lists on every opening", () => {
+  it("gives copies of the tracks with sorted artist and label lists, leaving the catalogue's tracks alone", () => {
     const zed = artist("z", "Zed");
     const amy = artist("a", "Amy");
     const label = new DiscolabelModel({ uuid: "l", description: "Label", createdAt });
     const t = track("T", { artistsId: ["z", "a", "z", "gone"], discolabelsId: ["l"] });
     const lists = { tracks: [t], artists: [zed, amy], discolabels: [label] };
-    getTracks(song(["T"]), lists);
-    const first = t.artistModels;
-    expect([t.artistModels, t.discolabelModels]).toEqual([[amy, zed], [label]]);
-    getTracks(song(["T"]), lists);
-    expect(t.artistModels).not.toBe(first);
-    expect(t.artistModels).toEqual(first);
+    const [shown] = getTracks(song(["T"]), lists);
+    expect([shown!.artistModels, shown!.discolabelModels]).toEqual([[amy, zed], [label]]);
+    expect([shown!.uuid, shown!.title, shown!.artistsId]).toEqual(["T", "T", t.artistsId]);
+    expect(shown).toBeInstanceOf(TrackModel);
+    expect(shown).not.toBe(t);
+    expect([t.artistModels, t.discolabelModels]).toEqual([undefined, undefined]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The recordings of a song as the track list shows them, their link buttons and the event of a link tap.
 
 import type { SongModel } from "../../model/song_model";
-import type { TrackModel } from "../../model/track_model";
+import { TrackModel } from "../../model/track_model";
 import type { AnalyticsParams } from "../../platform/analytics";
 import { resolveUuids, sortByFoldedKey } from "../../util/catalogue_lookup";
 import type { Catalogue } from "../../util/catalogue_state";
@@ -22,21 +22,25 @@ export function tracksButtonShown(song: SongModel, isVideoReady: boolean): boole
 }
 
 /**
- * The song's recordings, primary ones first, each otherwise in the song's order. Each track found gets
- * fresh `artistModels` and `discolabelModels`, sorted by name: the list shows them and nothing else does.
+ * The song's recordings, primary ones first, each otherwise in the song's order. Each is a copy of the
+ * catalogue's track with `artistModels` and `discolabelModels` resolved and sorted by name: the list shows
+ * them and nothing else does, and the published track stays as it was.
  */
 export function getTracks(
   song: SongModel,
   lists: Pick<Catalogue, "tracks" | "artists" | "discolabels">,
 ): TrackModel[] {
-  const trackList = resolveUuids(song.tracksId, lists.tracks);
-  for (const track of trackList) {
-    track.artistModels = sortByFoldedKey(resolveUuids(track.artistsId, lists.artists), (a) => a.description);
-    track.discolabelModels = sortByFoldedKey(
-      resolveUuids(track.discolabelsId, lists.discolabels),
-      (l) => l.description,
-    );
-  }
+  const trackList = resolveUuids(song.tracksId, lists.tracks).map(
+    (track) =>
+      new TrackModel({
+        ...track,
+        artistModels: sortByFoldedKey(resolveUuids(track.artistsId, lists.artists), (a) => a.description),
+        discolabelModels: sortByFoldedKey(
+          resolveUuids(track.discolabelsId, lists.discolabels),
+          (l) => l.description,
+        ),
+      }),
+  );
   // A stable sort keeps the song's order within the primary and the other tracks.
   return trackList.sort((a, b) => Number(b.primary === true) - Number(a.primary === true));
 }

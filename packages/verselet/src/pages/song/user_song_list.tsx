@@ -19,12 +19,12 @@ import type { SongModel } from "../../model/song_model";
 import { favouriteChange } from "../../repository/user_list_change";
 import { ApplyTextOptions } from "../../util/app_options";
 import { useLookup } from "../../util/bloc/provider";
-import { useCatalogue } from "../../util/catalogue_state";
-import { preferredSongs as currentPreferred, setPreferredSongs } from "../../util/constants";
+import { getCatalogue, useCatalogue } from "../../util/catalogue_state";
 import { useLoginUser } from "../../util/login_user";
 import { type SongOpeningCaller, signedInUid, useOpenSong } from "../../util/open_song";
+import { showUserListChange } from "../../util/user_lists_on_screen";
 import { MenuBottomBar } from "../menu_bottom_bar";
-import { rowIds, searchSongs, toggledFavourites } from "./song_list_filters";
+import { rowIds, searchSongs } from "./song_list_filters";
 import "./song_list.css";
 
 export interface UserSongListProps {
@@ -63,9 +63,9 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
       await loginUser();
       return;
     }
-    const adding = !currentPreferred.includes(song.uuid);
-    setPreferredSongs(toggledFavourites(currentPreferred, song.uuid));
-    bloc.performSaveUserSong(uid, favouriteChange(song.uuid, adding));
+    const change = favouriteChange(song.uuid, !getCatalogue().preferredSongs.includes(song.uuid));
+    showUserListChange(change);
+    bloc.performSaveUserSong(uid, change);
   };
 
   return (
