@@ -1,5 +1,7 @@
 // The whole catalogue load of a 10,000-song file in Chromium with the local backend, split into its parts,
-// against JSON.parse of the same file in the same page.
+// against JSON.parse of the same file in the same page; with the longest main-thread task while it runs
+// and the page's JS heap after it. Everything it measures besides the page's own timings is taken from
+// outside the page, so the same script measures any build whose test page keeps `downloadTest.run`.
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -66,16 +68,42 @@ export default async function downloadBench(): Promise<void> {
   const port = (server.address() as AddressInfo).port;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+    args: [
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "--enable-precise-memory-info",
+      "--js-flags=--expose-gc",
+    ],
   });
   try {
     const page = await browser.newPage();
+    // Every main-thread task over 50 ms from the start, so each load can take the longest of its own.
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
     page.on("pageerror", (e) => console.error("page error:", e));
     await page.goto(`http://127.0.0.1:${port}/test-pages/download.html?store=bench-${Date.now()}`);
     await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
     const url = `/jsonApp/${APP_ID}.json`;
     for (const label of ["first load (empty store)", "second load (replaces)"]) {
+      await page.evaluate(() => {
+        (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+      });
       const result = await page.evaluate(() => window.downloadTest!.run());
+      // The observer hears of a task after it ends: a frame later, every task of the load is in.
+      const longest = await page.evaluate(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+        return Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks);
+      });
+      const heap = await page.evaluate(() => {
+        (globalThis as unknown as { gc?: () => void }).gc?.();
+        return (
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
+        );
+      });
       const { parse, bytes } = await page.evaluate((u) => window.downloadTest!.parseOnly(u), url);
       const { map } = await page.evaluate((u) => window.downloadTest!.mapOnly(u), url);
       const t = result.timings;
@@ -92,6 +120,10 @@ export default async function downloadBench(): Promise<void> {
       console.log(`  whole load       ${ms(t.total)}`);
       console.log(
         `  JSON.parse alone ${ms(parse)}   → whole / parse = ${((t.total ?? 0) / parse).toFixed(1)}x (target ≤ 5x)`,
+      );
+      console.log(`  longest main-thread task ${ms(longest)}   (target ≤ 50 ms)`);
+      console.log(
+        `  JS heap after load ${(heap / 1e6).toFixed(1)} MB = ${(heap / bytes).toFixed(2)}x the file (target ≤ 0.5x)`,
       );
     }
   } finally {

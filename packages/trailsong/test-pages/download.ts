@@ -2,8 +2,6 @@
 // (services → StorageRepository → RequestDataBloc), with its results exposed on `window` for browser tests
 // and the download benchmark.
 import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
-import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
 import { appModel } from "verselet/model/app_model";
 import type { DataMap } from "verselet/model/data_reader";
 import { getObjectBoxModel } from "verselet/objectbox.g";
@@ -16,7 +14,7 @@ import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/reposito
 import { setStore } from "verselet/repository/store_handle";
 import { fileKindCounts, installAppModel } from "verselet/testing/catalogue_test_support";
 import { fileKinds } from "verselet/util/catalogue_kinds";
-import * as lists from "verselet/util/constants";
+import { getCatalogue } from "verselet/util/catalogue_state";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
 
@@ -134,7 +132,7 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const states: string[] = [];
   const subscription = bloc.listen((s) => states.push(s.kind));
   const start = performance.now();
-  bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
+  bloc.performDownloadSongs("");
   await bloc.idle();
   add("total", performance.now() - start);
   for (const [key, span] of [
@@ -153,9 +151,9 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
     timings: { ...timings },
     counts: {
       ...fileKindCounts(),
-      notifications: lists.notifications.length,
-      chordtabs: lists.chordtabs.length,
-      newSongs: lists.newSongs.length,
+      notifications: getCatalogue().notifications.length,
+      chordtabs: getCatalogue().chordtabs.length,
+      newSongs: getCatalogue().newSongs.length,
     },
   };
 }

@@ -108,7 +108,7 @@ describe("demo data through the catalogue load", () => {
       downloadUserSongs: async () => ({}),
       createOrUpdateSong: async () => undefined,
     });
-    bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
+    bloc.performDownloadSongs("");
     await bloc.idle();
     expect(bloc.state.kind).toBe("DownloadedRequestDataState");
     expect(fileKindCounts()).toEqual(demoCatalogueCounts);

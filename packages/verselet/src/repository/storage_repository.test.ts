@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { ArtistModel } from "../model/artist_model";
 import { ChordtabModel } from "../model/chordtab_model";
@@ -18,14 +16,7 @@ import {
   openTestStore,
   TEST_APP_ID,
 } from "../testing/catalogue_test_support";
-import {
-  appDataExtendedModel,
-  artists,
-  chordtabs,
-  setAppDataExtendedModel,
-  setArtists,
-  setChordtabs,
-} from "../util/constants";
+import { getCatalogue, updateCatalogue } from "../util/catalogue_state";
 import { DatabaseRepository } from "./database_repository";
 import { isNotDeleted, isShownEvent, musicServiceArtistId, StorageRepository } from "./storage_repository";
 
@@ -365,7 +356,7 @@ describe("StorageRepository", () => {
       await cloud.set("chord_utils", "undated", {
         chords_db: JSON.stringify({ chords: [chord("Undated")] }),
       });
-      await repo.downloadChordtabs(new ChordtabMapper());
+      const chordtabs = await repo.downloadChordtabs();
       expect(chordtabs.map((c) => [c.chordName, c.tab])).toEqual([
         ["C", "X X X X X 10.05"],
         ["D", "X X X X X 2"],
@@ -379,49 +370,42 @@ describe("StorageRepository", () => {
     });
 
     it("gives an empty library when no document reads or none exists", async () => {
-      setChordtabs([new ChordtabModel({ chordJson: "{}" })]);
-      await repo.downloadChordtabs(new ChordtabMapper());
-      expect(chordtabs).toEqual([]);
+      expect(await repo.downloadChordtabs()).toEqual([]);
       for (const [i, text] of ["x", "{}", "[1]"].entries()) await library(`bad${i}`, i + 1, text);
       await library("not-text", 9, 5);
       expect(await repo.downloadAndDecodeChordtabs(1)).toEqual([]);
     });
 
-    it("keeps the library in memory when an entry cannot be mapped, and reports the failure", async () => {
+    it("fails, leaving the library in memory, when an entry cannot be mapped", async () => {
       const before = [new ChordtabModel({ chordJson: "{}", chordName: "Kept" })];
-      setChordtabs(before);
+      updateCatalogue({ chordtabs: before });
       await library("lib", 1, JSON.stringify({ chords: [chord("C"), { chord_name: "Bad" }] }));
-      await expect(repo.downloadChordtabs(new ChordtabMapper())).rejects.toThrow(/"harmony" must be a map/);
-      expect(chordtabs).toBe(before);
+      await expect(repo.downloadChordtabs()).rejects.toThrow(/"harmony" must be a map/);
+      expect(getCatalogue().chordtabs).toBe(before);
     });
 
     it("never doubles diagrams when two loads overlap", async () => {
       await library("lib", 1, JSON.stringify({ chords: [chord("C"), chord("G")] }));
-      await Promise.all([
-        repo.downloadChordtabs(new ChordtabMapper()),
-        repo.downloadChordtabs(new ChordtabMapper()),
+      const both = await Promise.all([repo.downloadChordtabs(), repo.downloadChordtabs()]);
+      expect(both.map((chordtabs) => chordtabs.map((c) => c.chordName))).toEqual([
+        ["C", "G"],
+        ["C", "G"],
       ]);
-      expect(chordtabs.map((c) => c.chordName)).toEqual(["C", "G"]);
     });
   });
 
   describe("app document", () => {
     it("takes this app's document, or the empty record when there is none", async () => {
       await cloud.set("app", "other", { id: "other", discountCode: "NO" });
-      await repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper());
-      expect({ ...appDataExtendedModel }).toEqual({});
+      expect({ ...(await repo.downloadAppDataExtended()) }).toEqual({});
       await cloud.set("app", "mine", { id: TEST_APP_ID, discountCode: "YES", artistsId: ["a1"] });
-      await repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper());
-      expect([appDataExtendedModel.discountCode, appDataExtendedModel.artistsId]).toEqual(["YES", ["a1"]]);
+      const mine = await repo.downloadAppDataExtended();
+      expect([mine.discountCode, mine.artistsId]).toEqual(["YES", ["a1"]]);
     });
 
-    it("leaves the empty record and fails when the document has a value of the wrong kind", async () => {
-      setAppDataExtendedModel(new AppDataExtendedModel({ discountCode: "OLD" }));
+    it("fails when the document has a value of the wrong kind", async () => {
       await cloud.set("app", "mine", { id: TEST_APP_ID, artistsId: "a1" });
-      await expect(repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper())).rejects.toThrow(
-        /"artistsId"/,
-      );
-      expect({ ...appDataExtendedModel }).toEqual({});
+      await expect(repo.downloadAppDataExtended()).rejects.toThrow(/"artistsId"/);
     });
   });
 
@@ -434,8 +418,9 @@ describe("StorageRepository", () => {
       await cloud.set("notification", "n3", notification({ deleted: "yes" }));
       await cloud.set("notification", "n4", notification({ deleted: false }));
       await cloud.set("notification", "n5", notification({ appId: "other" }));
-      await repo.downloadNotification();
+      const given = await repo.downloadNotification();
       expect(await uuids(db.getAllNotifications())).toEqual(["n1", "n4"]);
+      expect(given).toEqual(await db.getAllNotifications());
     });
 
     it("removes the stored notifications when none is left, and logs a failure without raising", async () => {
@@ -444,7 +429,7 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllNotifications())).toEqual([]);
       await cloud.set("notification", "bad", notification({ title: 3 }));
       await db.putNotifications([{ uuid: "old" }]);
-      await repo.getNotification();
+      expect(await repo.getNotification()).toBeUndefined();
       expect(await uuids(db.getAllNotifications())).toEqual(["old"]);
       expect(log.lines.at(-1)?.[0]).toMatch(/"title"/);
       expect(reporter.reasons()).toEqual(["Notifications not stored"]);
@@ -457,24 +442,26 @@ describe("StorageRepository", () => {
       new ArtistModel({ uuid, urlSpotify, createdAt: NOW });
 
     beforeEach(() => {
-      setArtists([
-        artist("a1", `https://open.spotify.com/artist/${id(1)}?si=x`),
-        artist("a2", "https://open.spotify.com/artist/"),
-        artist("a3", "spotify:artist:bad"),
-        artist("a4", `https://open.spotify.com/artist/${id(4)}`),
-        artist("a5", `https://open.spotify.com/artist/${id(5)}`),
-        artist("not-featured", `https://open.spotify.com/artist/${id(9)}`),
-      ]);
-      setAppDataExtendedModel(
-        new AppDataExtendedModel({ artistsId: ["a5", "a4", "a3", "a2", "a1", "missing"] }),
-      );
+      updateCatalogue({
+        artists: [
+          artist("a1", `https://open.spotify.com/artist/${id(1)}?si=x`),
+          artist("a2", "https://open.spotify.com/artist/"),
+          artist("a3", "spotify:artist:bad"),
+          artist("a4", `https://open.spotify.com/artist/${id(4)}`),
+          artist("a5", `https://open.spotify.com/artist/${id(5)}`),
+          artist("not-featured", `https://open.spotify.com/artist/${id(9)}`),
+        ],
+        appDataExtendedModel: new AppDataExtendedModel({
+          artistsId: ["a5", "a4", "a3", "a2", "a1", "missing"],
+        }),
+      });
       for (const n of [1, 4, 5]) music.artists.set(id(n), { id: id(n), name: `Artist ${n}`, images: [] });
     });
 
     it("looks up the featured artists in catalogue order, skipping ids that are empty or not ids", async () => {
       await repo.getSpotifyArtistInfo();
       expect(music.looked).toEqual([id(1), id(4), id(5)]);
-      expect(artists.map((a) => a.spotifyArtist?.name)).toEqual([
+      expect(getCatalogue().artists.map((a) => a.spotifyArtist?.name)).toEqual([
         "Artist 1",
         undefined,
         undefined,
@@ -488,7 +475,11 @@ describe("StorageRepository", () => {
       music.artists.set(id(4), new Error("rate limited"));
       await repo.getSpotifyArtistInfo();
       expect(music.looked).toEqual([id(1), id(4)]);
-      expect(artists.map((a) => a.spotifyArtist?.name).filter(Boolean)).toEqual(["Artist 1"]);
+      expect(
+        getCatalogue()
+          .artists.map((a) => a.spotifyArtist?.name)
+          .filter(Boolean),
+      ).toEqual(["Artist 1"]);
       expect(log.messages()).toContain("casino con spotify");
       expect(reporter.reasons()).toEqual(["Featured artists not looked up"]);
     });

@@ -1,4 +1,3 @@
-import { clearUserListsOwner } from "../../blocs/request_data/request_data_bloc";
 import { appModel } from "../../model/app_model";
 import { debugLog } from "../../platform/debug_log";
 import type { DocumentDb } from "../../platform/document_db";
@@ -15,6 +14,8 @@ import {
 export interface AccountCleanupDeps {
   readonly documentDb: DocumentDb;
   readonly preferences: Preferences;
+  /** Tells the app's catalogue-load bloc to forget whose song lists it holds. */
+  readonly forgetUserLists?: () => void;
 }
 
 const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -25,13 +26,17 @@ const text = (error: unknown) => (error instanceof Error ? error.message : Strin
  * downloads again) and the database's on-device copy of its documents. The lists go at once, before any
  * page sees the next account.
  */
-export async function clearAccountData({ documentDb, preferences }: AccountCleanupDeps): Promise<void> {
+export async function clearAccountData({
+  documentDb,
+  preferences,
+  forgetUserLists,
+}: AccountCleanupDeps): Promise<void> {
   setPreferredSongs([]);
   setCommentedSongs([]);
   setSharedPlaylist([]);
   setPlaylists([]);
   setRecentSongs([]);
-  clearUserListsOwner();
+  forgetUserLists?.();
   if (appModel) {
     appModel.currentUser = undefined;
     appModel.marketingAgreement = false;

@@ -16,8 +16,6 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { deviceLocale, localeName, useTranslate } from "../../l10n/app_localization";
 import { themeText } from "../../layout/theme_text";
-import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import { appModel } from "../../model/app_model";
 import type { PlaylistModel } from "../../model/playlist_model";
 import { WebAppBadge } from "../../platform/app_badge";
@@ -80,8 +78,6 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const router = useAppRouter();
   const bloc = useLookup(RequestDataBloc);
   const auth = useLookup(AuthCubit);
-  const chordtabMapper = useLookup(ChordtabMapper);
-  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const analytics = useLookup(AnalyticsKey);
   const loginUser = useLoginUser();
   const state = useBlocState(bloc);
@@ -97,11 +93,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     void appBadge.reset().catch(() => {});
     if (appModel.pendingInitialDownload) {
       appModel.pendingInitialDownload = false;
-      bloc.performDownloadSongs(
-        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
-        chordtabMapper,
-        appDataMapper,
-      );
+      bloc.performDownloadSongs(signedInUid(appModel.isAuthenticated, auth.state) ?? "");
     }
     pointGradients(appModel.darkModeEnabled);
     // After the first frame: the link that opened the app, once per run.
@@ -116,7 +108,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     analytics.setUserProperty("app_language", localeName(deviceLocale())).catch((error: unknown) => {
       debugLog("Could not set the language property: ", error);
     });
-  }, [bloc, auth, chordtabMapper, appDataMapper, analytics]);
+  }, [bloc, auth, analytics]);
 
   const onRefresh = useCallback(async () => {
     const uid = signedInUid(appModel.isAuthenticated, auth.state);
@@ -124,8 +116,8 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
       await loginUser();
       return;
     }
-    bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
-  }, [auth, bloc, loginUser, chordtabMapper, appDataMapper]);
+    bloc.performDownloadSongs(uid);
+  }, [auth, bloc, loginUser]);
 
   const downloading =
     state.kind === "DownloadingRequestDataState" ||

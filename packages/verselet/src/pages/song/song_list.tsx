@@ -25,8 +25,6 @@ import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
-import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import { appModel } from "../../model/app_model";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
@@ -73,8 +71,6 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const bloc = useLookup(RequestDataBloc);
   const auth = useLookup(AuthCubit);
   const darkMode = useLookup(DarkModeCubit);
-  const chordtabMapper = useLookup(ChordtabMapper);
-  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const analytics = useLookup(AnalyticsKey);
   const preferences = useLookup(PreferencesKey);
   const loginUser = useLoginUser();
@@ -136,11 +132,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   useEffect(() => {
     if (origin === "root" && appModel.isFirstOpenApp && appModel.pendingInitialDownload) {
       appModel.pendingInitialDownload = false;
-      bloc.performDownloadSongs(
-        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
-        chordtabMapper,
-        appDataMapper,
-      );
+      bloc.performDownloadSongs(signedInUid(appModel.isAuthenticated, auth.state) ?? "");
     }
     if (appModel.isFirstOpenApp) {
       appModel.isFirstOpenApp = false;
@@ -150,7 +142,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     }
     appModel.dynamicLinkType = "";
     appModel.dynamicLinkUuid = "";
-  }, [origin, bloc, auth, chordtabMapper, appDataMapper, preferences]);
+  }, [origin, bloc, auth, preferences]);
 
   const onRefresh = async () => {
     const uid = signedInUid(appModel.isAuthenticated, auth.state);
@@ -158,7 +150,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
       await loginUser();
       return;
     }
-    bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+    bloc.performDownloadSongs(uid);
   };
 
   const onToggleFavourite = useCallback(
