@@ -24,6 +24,7 @@ import {
   openTestStore,
   TEST_APP_ID,
 } from "../../testing/catalogue_test_support";
+import { storedKinds } from "../../util/catalogue_kinds";
 import {
   type Catalogue,
   getCatalogue,
@@ -178,6 +179,26 @@ describe("RequestDataBloc", () => {
     expect([loaded.chordtabs.length, loaded.appDataExtendedModel.discountCode]).toEqual([1, "D10"]);
     expect(loaded.notifications.map((n) => n.uuid)).toEqual(["n1"]);
     expect(loaded.newSongs).toEqual(["s1"]);
+  });
+
+  it("reads the store only while memory holds no catalogue, and never reads a download back", async () => {
+    http.reply(FILE_URL, { songs: [song("s1")], tags: [{ uuid: "t1" }] });
+    updateCatalogue({ appSongs: [] });
+    const reads = vi.spyOn(DatabaseRepository.prototype, "getAllOf");
+    try {
+      await download();
+      // The cold start shows what is stored while the download runs: one read of each kind.
+      expect(reads).toHaveBeenCalledTimes(storedKinds.length);
+      reads.mockClear();
+      await download();
+      expect(reads).not.toHaveBeenCalled();
+      expect([getCatalogue().appSongs, getCatalogue().tags].map((l) => l.map((r) => r.uuid))).toEqual([
+        ["s1"],
+        ["t1"],
+      ]);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it("offline, reloads the lists from the store without asking the cloud", async () => {
