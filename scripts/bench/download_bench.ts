@@ -85,7 +85,11 @@ export default async function downloadBench(): Promise<void> {
       }).observe({ type: "longtask", buffered: true });
     });
     page.on("pageerror", (e) => console.error("page error:", e));
-    await page.goto(`http://127.0.0.1:${port}/test-pages/download.html?store=bench-${Date.now()}`);
+    // DOWNLOAD_LOADER=in-process loads on the page's thread, as where no worker runs.
+    const loader = process.env.DOWNLOAD_LOADER ?? "";
+    await page.goto(
+      `http://127.0.0.1:${port}/test-pages/download.html?store=bench-${Date.now()}&loader=${loader}`,
+    );
     await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
     const url = `/jsonApp/${APP_ID}.json`;
     for (const label of ["first load (empty store)", "second load (replaces)"]) {
@@ -111,17 +115,25 @@ export default async function downloadBench(): Promise<void> {
       console.log(
         `${label}: ${result.counts.songs} songs, ${(bytes / 1e6).toFixed(1)} MB, states ${result.states.join(" → ")}`,
       );
-      console.log(
-        `  fetch and parse  ${ms((t.fetch ?? 0) + (t.parse ?? 0))}   (to headers ${ms(t.fetch)}, body and JSON ${ms(t.parse)})`,
-      );
-      console.log(`  filter and map   ${ms(map)}   (rules and record factories, measured on their own)`);
-      console.log(`  store replace    ${ms(storeReplace)}   (puts ${ms(t.put)} less filter and map)`);
-      console.log(`  reload           ${ms(t.read)}`);
+      // A load in a worker fetches, parses and writes there, out of the page's timers.
+      if (t.fetch === undefined) {
+        console.log("  fetch, parse, filter, map and store write: in the worker, not timed apart");
+      } else {
+        console.log(
+          `  fetch and parse  ${ms((t.fetch ?? 0) + (t.parse ?? 0))}   (to headers ${ms(t.fetch)}, body and JSON ${ms(t.parse)})`,
+        );
+        console.log(`  filter and map   ${ms(map)}   (rules and record factories, measured on their own)`);
+        console.log(`  store replace    ${ms(storeReplace)}   (puts ${ms(t.put)} less filter and map)`);
+      }
+      console.log(`  store read       ${ms(t.read)}`);
       console.log(`  whole load       ${ms(t.total)}`);
       console.log(
         `  JSON.parse alone ${ms(parse)}   → whole / parse = ${((t.total ?? 0) / parse).toFixed(1)}x (target ≤ 5x)`,
       );
-      console.log(`  longest main-thread task ${ms(longest)}   (target ≤ 50 ms)`);
+      // The observer hears only of tasks of 50 ms or more.
+      console.log(
+        `  longest main-thread task ${longest === 0 ? " none over 50 ms" : ms(longest)}   (target ≤ 50 ms)`,
+      );
       console.log(
         `  JS heap after load ${(heap / 1e6).toFixed(1)} MB = ${(heap / bytes).toFixed(2)}x the file (target ≤ 0.5x)`,
       );

@@ -1,6 +1,6 @@
 // Test-only page: the catalogue load with the embedded local backend, wired as the app wires it
 // (services → StorageRepository → RequestDataBloc), with its results exposed on `window` for browser tests
-// and the download benchmark.
+// and the download benchmark. In a worker the file's fetch, parse and store write are not timed apart.
 import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
 import { appModel } from "verselet/model/app_model";
 import type { DataMap } from "verselet/model/data_reader";
@@ -104,6 +104,8 @@ async function setUp() {
     services.musicService,
     {
       database: timedDatabase,
+      // "?loader=in-process" loads on the page's thread, as where no worker runs; then every part is timed.
+      worker: params.get("loader") === "in-process" ? false : undefined,
       crashReporter: {
         recordError: (error, stack, options) => {
           reports.push(options.reason ?? "");
