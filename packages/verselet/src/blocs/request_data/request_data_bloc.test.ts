@@ -387,6 +387,13 @@ describe("RequestDataBloc", () => {
         "SavingUserRequestDataState",
         "SavedUserRequestDataState",
       ]);
+      // Whose lists are held is this bloc's own: another bloc holds none, and a sign-out forgets them.
+      const other = new RequestDataBloc(collections, bloc.storageRepository, users);
+      expect([other.userListsLoadedFor(), bloc.userListsLoadedFor()]).toEqual([undefined, "user-1"]);
+      await other.close();
+      bloc.clearUserListsOwner();
+      await save("user-1");
+      expect(users.saved).toEqual(["user-1"]);
     });
 
     it("reports a failed save and ends it all the same", async () => {
