@@ -11,8 +11,7 @@ import type { DocumentDb } from "../platform/document_db";
 import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
 import { isMusicServiceId, type MusicService } from "../platform/music_service";
-import type { CatalogueKey } from "../util/catalogue_kinds";
-import { storedKinds } from "../util/catalogue_kinds";
+import { type CatalogueKey, storedKinds } from "../util/catalogue_kinds";
 import { getCatalogue } from "../util/catalogue_state";
 import { capText, reportCaughtFailure } from "../util/caught_failure";
 import {
@@ -45,7 +44,8 @@ export interface StorageRepositoryOptions {
   readonly now?: () => Date;
   /**
    * Whether the catalogue file is loaded in a Web Worker; where workers run unless given. The worker
-   * fetches with the platform's own HTTP client, so a test that fakes `http` loads in-process.
+   * fetches with its own fetch client and writes its own store connection: `http` and `database` are then
+   * used for everything but the file, so a caller that fakes them for the file passes false.
    */
   readonly worker?: boolean;
 }
