@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => ({
     // Only the test build hands the browser tests its debug handles (the local outbox, sign-in, routes).
     "import.meta.env.TRAILSONG_TEST_BUILD": JSON.stringify(process.env.TRAILSONG_TEST_PAGES === "1"),
   },
+  // Module workers, so the catalogue load worker shares chunks with the app like any other entry.
+  worker: { format: "es" },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   build: {

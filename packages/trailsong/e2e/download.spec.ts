@@ -31,8 +31,13 @@ test.describe("catalogue download with the local backend", () => {
     page.on("request", (r) => {
       if (r.url().includes(`/jsonApp/${DEMO_APP_ID}.json`)) fileRequests.push(r.url());
     });
+    // The file is loaded off the page's thread, and nothing falls back to loading it here.
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
     await open(page, store);
     const online = await run(page);
+    expect(workers.filter((url) => url.includes("catalogue_loader"))).toHaveLength(1);
+    expect(online.logs).not.toContain("Catalogue load worker unavailable, loading here: ");
     expect(online.states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
     expect(online.counts).toEqual(expected);
     expect(online.reports).toEqual([]);

@@ -1,9 +1,7 @@
 // Test-only page: the catalogue load with the embedded local backend, wired as the app wires it
 // (services → StorageRepository → RequestDataBloc), with its results exposed on `window` for browser tests
-// and the download benchmark.
+// and the download benchmark. In a worker the file's fetch, parse and store write are not timed apart.
 import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
-import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
 import { appConfig } from "verselet/model/app_model";
 import { setInternetConnected } from "verselet/model/app_state";
 import type { DataMap } from "verselet/model/data_reader";
@@ -107,6 +105,8 @@ async function setUp() {
     services.musicService,
     {
       database: timedDatabase,
+      // "?loader=in-process" loads on the page's thread, as where no worker runs; then every part is timed.
+      worker: params.get("loader") === "in-process" ? false : undefined,
       crashReporter: {
         recordError: (error, stack, options) => {
           reports.push(options.reason ?? "");
@@ -135,7 +135,7 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const states: string[] = [];
   const subscription = bloc.listen((s) => states.push(s.kind));
   const start = performance.now();
-  bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
+  bloc.performDownloadSongs("");
   await bloc.idle();
   add("total", performance.now() - start);
   for (const [key, span] of [

@@ -4,7 +4,7 @@
 import type { DataMap } from "verselet/model/data_reader";
 import { LocalCrashReporter } from "verselet/platform/crash_reporter";
 import { DatabaseRepository } from "verselet/repository/database_repository";
-import { store } from "verselet/repository/store_handle";
+import { currentStore } from "verselet/repository/store_handle";
 import { openStoreAtStartup } from "verselet/util/store_startup";
 
 export interface StoredSong {
@@ -49,7 +49,7 @@ void openStoreAtStartup(documents, crashReporter).then(() => {
         reason: r.reason,
         fatal: r.fatal,
       })),
-    isClosed: () => store?.isClosed ?? true,
+    isClosed: () => currentStore()?.isClosed ?? true,
     putSongs: (maps) => new DatabaseRepository().putSongs(maps),
     getAllSongs: async () =>
       (await new DatabaseRepository().getAllSongs()).map((s) => ({
@@ -61,5 +61,5 @@ void openStoreAtStartup(documents, crashReporter).then(() => {
         createdAt: s.createdAt.toISOString(),
       })),
   };
-  status.textContent = store === undefined ? "no store" : "ready";
+  status.textContent = currentStore() === undefined ? "no store" : "ready";
 });

@@ -1,7 +1,5 @@
 import { readFileSync } from "node:fs";
 import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
-import { AppDataExtendedFirebaseMapper } from "verselet/misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "verselet/misc/mappers/chordtab_mapper";
 import { LocalDocumentDb } from "verselet/platform/local/local_document_db";
 import { StorageRepository } from "verselet/repository/storage_repository";
 import {
@@ -108,7 +106,7 @@ describe("demo data through the catalogue load", () => {
       downloadUserSongs: async () => ({}),
       createOrUpdateSong: async () => undefined,
     });
-    bloc.performDownloadSongs("", new ChordtabMapper(), new AppDataExtendedFirebaseMapper());
+    bloc.performDownloadSongs("");
     await bloc.idle();
     expect(bloc.state.kind).toBe("DownloadedRequestDataState");
     expect(fileKindCounts()).toEqual(demoCatalogueCounts);

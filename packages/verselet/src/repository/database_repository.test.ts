@@ -18,7 +18,12 @@ import { UserModel } from "../model/user_model";
 import { getObjectBoxModel } from "../objectbox.g";
 import { Store } from "../platform/objectbox/store";
 import { storedKinds } from "../util/catalogue_kinds";
-import { DatabaseRepository, StoreNotInitializedError, setStore } from "./database_repository";
+import {
+  type CataloguePart,
+  DatabaseRepository,
+  StoreNotInitializedError,
+  setStore,
+} from "./database_repository";
 import { setStoreProblem } from "./store_handle";
 
 let current: Store;
@@ -112,6 +117,12 @@ const pairs: Pair[] = [
   } satisfies Pair;
 });
 
+/** A `putCatalogue` part whose records are made of the rows `rows` gives, as the catalogue load makes them. */
+const part = (list: string, rows: () => DataMap[]): CataloguePart => {
+  const kind = storedKinds.find((k) => k.list === list)!;
+  return { kind, records: () => rows().map(kind.record.fromData) };
+};
+
 describe("DatabaseRepository", () => {
   it.each(pairs)(
     "stores and reads back $kind as the factory made them",
@@ -169,16 +180,12 @@ describe("DatabaseRepository", () => {
     await repo.putSongs([{ uuid: "old-song", title: "Old" }]);
     await repo.putTags([{ uuid: "old-tag" }]);
     await repo.putTracks([{ uuid: "old-track" }]);
-    const kind = (list: string) => storedKinds.find((k) => k.list === list)!;
     const errors = await repo.putCatalogue([
-      { kind: kind("appSongs"), rows: () => [{ uuid: "new-song", title: "New" }] },
-      { kind: kind("tags"), rows: () => [{ uuid: "bad-tag", description: 7 }] },
-      {
-        kind: kind("tracks"),
-        rows: () => {
-          throw new TypeError("tracks: no rows");
-        },
-      },
+      part("appSongs", () => [{ uuid: "new-song", title: "New" }]),
+      part("tags", () => [{ uuid: "bad-tag", description: 7 }]),
+      part("tracks", () => {
+        throw new TypeError("tracks: no rows");
+      }),
     ]);
     expect(errors.map((e) => (e === undefined ? undefined : String(e)))).toEqual([
       undefined,
@@ -238,9 +245,7 @@ describe("DatabaseRepository", () => {
         ["s2", "Second"],
         ["s1", "First again"],
       ]);
-      const errors = await repo.putCatalogue([
-        { kind: storedKinds.find((k) => k.list === "tags")!, rows: () => [{ uuid: "t1" }] },
-      ]);
+      const errors = await repo.putCatalogue([part("tags", () => [{ uuid: "t1" }])]);
       expect(errors).toEqual([undefined]);
       expect((await repo.getAllTags()).map((t) => t.uuid)).toEqual(["t1"]);
       await repo.deleteAll();

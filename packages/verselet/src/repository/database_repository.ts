@@ -1,51 +1,130 @@
+import { ArtistModel } from "../model/artist_model";
+import { CategoryModel } from "../model/category_model";
 import type { DataMap } from "../model/data_reader";
+import { DiscolabelModel } from "../model/discolabel_model";
+import { EventModel } from "../model/event_model";
+import { LyricsAuthorModel } from "../model/lyrics_author_model";
+import { MusicAuthorModel } from "../model/music_author_model";
+import { MusicalEditionModel } from "../model/musical_edition_model";
+import { NotificationModel } from "../model/notification_model";
+import { PlaylistModel } from "../model/playlist_model";
+import { SongModel } from "../model/song_model";
+import { TagModel } from "../model/tag_model";
+import { TrackModel } from "../model/track_model";
 import type { EntityClass } from "../platform/objectbox/model";
-import {
-  catalogueKinds,
-  type StoredCatalogueKind,
-  type StoredKindMembers,
-  storedKinds,
-} from "../util/catalogue_kinds";
+import { catalogueKinds, type StoredCatalogueKind, type StoredKindMembers } from "../util/catalogue_kinds";
 import { sessionGetAll, sessionRemoveAll, sessionReplace } from "./session_catalogue";
-import { requireStore, store, storeProblem } from "./store_handle";
+import { currentStore, requireStore, storeProblem } from "./store_handle";
 
 /** Start-up found no store: the catalogue is kept in memory for this session instead. */
-function sessionOnly(): boolean {
-  return store === undefined && storeProblem() !== undefined;
+export function sessionOnly(): boolean {
+  return currentStore() === undefined && storeProblem() !== undefined;
 }
 
 export { StoredDataError } from "../platform/objectbox/box";
-export { StoreNotInitializedError, setStore, store } from "./store_handle";
+export { currentStore, StoreNotInitializedError, setStore } from "./store_handle";
+
+/** One kind of a `putCatalogue`: its records are asked for when its turn to be written comes. */
+export interface CataloguePart {
+  readonly kind: StoredCatalogueKind;
+  records(): readonly unknown[];
+}
 
 /**
  * The app's only way into the local store: each kind is read whole and replaced whole, through a
- * `getAll<Kind>` and a `put<Kind>` member per stored kind of the kinds table (`getAllSongs`, `putSongs`, ...).
- * Holds no state; every member works on the global store and fails while it is unset, but for a start-up
- * that found no store: the catalogue is then kept in memory for the session.
+ * `getAll<Kind>` and a `put<Kind>` member per stored kind of the kinds table. Holds no state; every member
+ * works on the process-wide store and fails while it is unset, but for a start-up that found no store: the
+ * catalogue is then kept in memory for the session.
  */
-export type DatabaseRepository = StoredKindMembers & {
-  /** Empties the box of every catalogue kind, one after another; stops at the first that fails. */
-  deleteAll(): Promise<void>;
+export class DatabaseRepository {
+  getAllArtists(): Promise<ArtistModel[]> {
+    return getAll("getAllArtists", ArtistModel);
+  }
+  putArtists(maps: readonly DataMap[]): Promise<void> {
+    return replace("putArtists", ArtistModel, maps);
+  }
+  getAllCategories(): Promise<CategoryModel[]> {
+    return getAll("getAllCategories", CategoryModel);
+  }
+  putCategories(maps: readonly DataMap[]): Promise<void> {
+    return replace("putCategories", CategoryModel, maps);
+  }
+  getAllDiscolabels(): Promise<DiscolabelModel[]> {
+    return getAll("getAllDiscolabels", DiscolabelModel);
+  }
+  putDiscolabels(maps: readonly DataMap[]): Promise<void> {
+    return replace("putDiscolabels", DiscolabelModel, maps);
+  }
+  getAllLyricsAuthors(): Promise<LyricsAuthorModel[]> {
+    return getAll("getAllLyricsAuthors", LyricsAuthorModel);
+  }
+  putLyricsAuthors(maps: readonly DataMap[]): Promise<void> {
+    return replace("putLyricsAuthors", LyricsAuthorModel, maps);
+  }
+  getAllMusicAuthors(): Promise<MusicAuthorModel[]> {
+    return getAll("getAllMusicAuthors", MusicAuthorModel);
+  }
+  putMusicAuthors(maps: readonly DataMap[]): Promise<void> {
+    return replace("putMusicAuthors", MusicAuthorModel, maps);
+  }
+  getAllMusicalEditions(): Promise<MusicalEditionModel[]> {
+    return getAll("getAllMusicalEditions", MusicalEditionModel);
+  }
+  putMusicalEditions(maps: readonly DataMap[]): Promise<void> {
+    return replace("putMusicalEditions", MusicalEditionModel, maps);
+  }
+  getAllNotifications(): Promise<NotificationModel[]> {
+    return getAll("getAllNotifications", NotificationModel);
+  }
+  putNotifications(maps: readonly DataMap[]): Promise<void> {
+    return replace("putNotifications", NotificationModel, maps);
+  }
+  getAllPlaylists(): Promise<PlaylistModel[]> {
+    return getAll("getAllPlaylists", PlaylistModel);
+  }
+  putPlaylists(maps: readonly DataMap[]): Promise<void> {
+    return replace("putPlaylists", PlaylistModel, maps);
+  }
+  getAllSongs(): Promise<SongModel[]> {
+    return getAll("getAllSongs", SongModel);
+  }
+  putSongs(maps: readonly DataMap[]): Promise<void> {
+    return replace("putSongs", SongModel, maps);
+  }
+  getAllTags(): Promise<TagModel[]> {
+    return getAll("getAllTags", TagModel);
+  }
+  putTags(maps: readonly DataMap[]): Promise<void> {
+    return replace("putTags", TagModel, maps);
+  }
+  getAllTracks(): Promise<TrackModel[]> {
+    return getAll("getAllTracks", TrackModel);
+  }
+  putTracks(maps: readonly DataMap[]): Promise<void> {
+    return replace("putTracks", TrackModel, maps);
+  }
+  getAllEvents(): Promise<EventModel[]> {
+    return getAll("getAllEvents", EventModel);
+  }
+  putEvents(maps: readonly DataMap[]): Promise<void> {
+    return replace("putEvents", EventModel, maps);
+  }
+
+  /** The stored records of `kind`, as its `getAll` member gives them. */
+  getAllOf(kind: StoredCatalogueKind): Promise<unknown[]> {
+    return getAll(`getAll${kind.member}`, kind.record);
+  }
+
   /**
-   * Replaces several kinds in one transaction, each with the records its factory makes of what `rows`
-   * gives; a page closed during the write leaves all of them as they were. A kind whose rows or records
-   * cannot be made keeps its stored records and gets its error in its place of the answer.
+   * Replaces several kinds in one transaction, each with the records its part makes; a page closed during
+   * the write leaves all of them as they were. A kind whose records cannot be made keeps its stored
+   * records and gets its error in its place of the answer. The records written get their ids.
    */
-  putCatalogue(parts: readonly CataloguePart[]): Promise<unknown[]>;
-};
-
-/** One kind of a `putCatalogue`: its rows are asked for when its records are made. */
-export interface CataloguePart {
-  readonly kind: StoredCatalogueKind;
-  rows(): readonly DataMap[];
-}
-
-class CatalogueStore {
   async putCatalogue(parts: readonly CataloguePart[]): Promise<unknown[]> {
     if (sessionOnly()) {
-      return parts.map(({ kind, rows }) => {
+      return parts.map(({ kind, records }) => {
         try {
-          sessionReplace(kind.record, rows().map(kind.record.fromData));
+          sessionReplace(kind.record, records());
           return undefined;
         } catch (error) {
           return error;
@@ -53,10 +132,11 @@ class CatalogueStore {
       });
     }
     return requireStore("putCatalogue").replaceTogether(
-      parts.map(({ kind, rows }) => ({ type: kind.record, objects: () => rows().map(kind.record.fromData) })),
+      parts.map(({ kind, records }) => ({ type: kind.record, objects: records })),
     );
   }
 
+  /** Empties the box of every catalogue kind, one after another; stops at the first that fails. */
   async deleteAll(): Promise<void> {
     if (sessionOnly()) {
       for (const kind of catalogueKinds) sessionRemoveAll(kind.record);
@@ -68,27 +148,9 @@ class CatalogueStore {
   }
 }
 
-// Plain methods on the prototype, as a class body would make them, so a spy or an own property can stand in.
-const method = (value: (...args: never[]) => Promise<unknown>) => ({
-  value,
-  writable: true,
-  configurable: true,
-});
-
-for (const { record, member } of storedKinds) {
-  const getAllName = `getAll${member}`;
-  const putName = `put${member}`;
-  Object.defineProperties(CatalogueStore.prototype, {
-    [getAllName]: method(() => getAll(getAllName, record)),
-    [putName]: method((maps: readonly DataMap[]) => replace(putName, record, record.fromData, maps)),
-  });
-}
-
-export const DatabaseRepository = CatalogueStore as unknown as new () => DatabaseRepository;
-
 /** Whether a local store holds the catalogue, so a read can give what an earlier run kept. */
 export function hasCatalogueStore(): boolean {
-  return store !== undefined || sessionOnly();
+  return currentStore() !== undefined || sessionOnly();
 }
 
 /** Empties the box of `kind`, so the next download writes it anew. */
@@ -97,11 +159,9 @@ export async function clearStoredKind(kind: StoredCatalogueKind): Promise<void> 
   await requireStore("clearStoredKind").box(kind.record).removeAll();
 }
 
-/** The stored records of `kind`, through its `getAll` member. */
-export function getAllOf(database: DatabaseRepository, kind: StoredCatalogueKind): Promise<unknown[]> {
-  const member = `getAll${kind.member}` as keyof DatabaseRepository;
-  return (database[member] as () => Promise<unknown[]>).call(database);
-}
+// The members above are written out; this fails to compile when they and the kinds table part.
+const membersFollowTheTable: StoredKindMembers = new DatabaseRepository();
+void membersFollowTheTable;
 
 /** Every stored record of the kind, in ascending id order. */
 async function getAll<T>(operation: string, type: EntityClass<T>): Promise<T[]> {
@@ -115,11 +175,10 @@ async function getAll<T>(operation: string, type: EntityClass<T>): Promise<T[]> 
  */
 async function replace<T>(
   operation: string,
-  type: EntityClass<T>,
-  fromData: (map: DataMap) => T,
+  type: EntityClass<T> & { fromData(map: DataMap): T },
   maps: readonly DataMap[],
 ): Promise<void> {
-  if (sessionOnly()) return sessionReplace(type, maps.map(fromData));
-  const box = requireStore(operation).box(type);
-  await box.replaceAll(maps.map(fromData));
+  const records = maps.map((map) => type.fromData(map));
+  if (sessionOnly()) return sessionReplace(type, records);
+  await requireStore(operation).box(type).replaceAll(records);
 }

@@ -26,21 +26,22 @@ export function sessionGetAll<T>(type: EntityClass<T>): T[] {
  */
 export function sessionReplace<T>(type: EntityClass<T>, records: readonly T[]): void {
   const binding = bindingOf(type as EntityClass<unknown>);
-  const unique = uniqueProperty(binding.model);
+  for (const record of records) binding.setId(record, ++lastId);
+  kinds.set(type as EntityClass<unknown>, keptInStore(type, records));
+}
+
+/**
+ * The records a replace of the kind leaves, in stored order: of records with the same unique text the
+ * last one, at its own place. So the records just written can be shown without reading them back.
+ */
+export function keptInStore<T>(type: EntityClass<T>, records: readonly T[]): T[] {
+  const unique = uniqueProperty(bindingOf(type as EntityClass<unknown>).model);
+  if (unique === undefined) return [...records];
   const holder = new Map<unknown, number>();
-  if (unique !== undefined) {
-    records.forEach((record, i) => {
-      holder.set((record as Record<string, unknown>)[unique.name], i);
-    });
-  }
-  const kept: T[] = [];
   records.forEach((record, i) => {
-    binding.setId(record, ++lastId);
-    if (unique === undefined || holder.get((record as Record<string, unknown>)[unique.name]) === i) {
-      kept.push(record);
-    }
+    holder.set((record as Record<string, unknown>)[unique.name], i);
   });
-  kinds.set(type as EntityClass<unknown>, kept);
+  return records.filter((record, i) => holder.get((record as Record<string, unknown>)[unique.name]) === i);
 }
 
 /** Empties the kind. */

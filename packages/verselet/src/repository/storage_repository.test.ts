@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { ArtistModel } from "../model/artist_model";
 import { ChordtabModel } from "../model/chordtab_model";
@@ -20,7 +18,6 @@ import {
   TEST_APP_ID,
 } from "../testing/catalogue_test_support";
 import { getCatalogue, subscribeCatalogue, updateCatalogue } from "../util/catalogue_state";
-import { appDataExtendedModel, chordtabs, setAppDataExtendedModel, setChordtabs } from "../util/constants";
 import { DatabaseRepository } from "./database_repository";
 import { isNotDeleted, isShownEvent, StorageRepository } from "./storage_repository";
 
@@ -350,7 +347,7 @@ describe("StorageRepository", () => {
       await cloud.set("chord_utils", "undated", {
         chords_db: JSON.stringify({ chords: [chord("Undated")] }),
       });
-      await repo.downloadChordtabs(new ChordtabMapper());
+      const chordtabs = await repo.downloadChordtabs();
       expect(chordtabs.map((c) => [c.chordName, c.tab])).toEqual([
         ["C", "X X X X X 10.05"],
         ["D", "X X X X X 2"],
@@ -364,49 +361,42 @@ describe("StorageRepository", () => {
     });
 
     it("gives an empty library when no document reads or none exists", async () => {
-      setChordtabs([new ChordtabModel({ chordJson: "{}" })]);
-      await repo.downloadChordtabs(new ChordtabMapper());
-      expect(chordtabs).toEqual([]);
+      expect(await repo.downloadChordtabs()).toEqual([]);
       for (const [i, text] of ["x", "{}", "[1]"].entries()) await library(`bad${i}`, i + 1, text);
       await library("not-text", 9, 5);
       expect(await repo.downloadAndDecodeChordtabs(1)).toEqual([]);
     });
 
-    it("keeps the library in memory when an entry cannot be mapped, and reports the failure", async () => {
+    it("fails, leaving the library in memory, when an entry cannot be mapped", async () => {
       const before = [new ChordtabModel({ chordJson: "{}", chordName: "Kept" })];
-      setChordtabs(before);
+      updateCatalogue({ chordtabs: before });
       await library("lib", 1, JSON.stringify({ chords: [chord("C"), { chord_name: "Bad" }] }));
-      await expect(repo.downloadChordtabs(new ChordtabMapper())).rejects.toThrow(/"harmony" must be a map/);
-      expect(chordtabs).toBe(before);
+      await expect(repo.downloadChordtabs()).rejects.toThrow(/"harmony" must be a map/);
+      expect(getCatalogue().chordtabs).toBe(before);
     });
 
     it("never doubles diagrams when two loads overlap", async () => {
       await library("lib", 1, JSON.stringify({ chords: [chord("C"), chord("G")] }));
-      await Promise.all([
-        repo.downloadChordtabs(new ChordtabMapper()),
-        repo.downloadChordtabs(new ChordtabMapper()),
+      const both = await Promise.all([repo.downloadChordtabs(), repo.downloadChordtabs()]);
+      expect(both.map((chordtabs) => chordtabs.map((c) => c.chordName))).toEqual([
+        ["C", "G"],
+        ["C", "G"],
       ]);
-      expect(chordtabs.map((c) => c.chordName)).toEqual(["C", "G"]);
     });
   });
 
   describe("app document", () => {
     it("takes this app's document, or the empty record when there is none", async () => {
       await cloud.set("app", "other", { id: "other", discountCode: "NO" });
-      await repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper());
-      expect({ ...appDataExtendedModel }).toEqual({});
+      expect({ ...(await repo.downloadAppDataExtended()) }).toEqual({});
       await cloud.set("app", "mine", { id: TEST_APP_ID, discountCode: "YES", artistsId: ["a1"] });
-      await repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper());
-      expect([appDataExtendedModel.discountCode, appDataExtendedModel.artistsId]).toEqual(["YES", ["a1"]]);
+      const mine = await repo.downloadAppDataExtended();
+      expect([mine.discountCode, mine.artistsId]).toEqual(["YES", ["a1"]]);
     });
 
-    it("leaves the empty record and fails when the document has a value of the wrong kind", async () => {
-      setAppDataExtendedModel(new AppDataExtendedModel({ discountCode: "OLD" }));
+    it("fails when the document has a value of the wrong kind", async () => {
       await cloud.set("app", "mine", { id: TEST_APP_ID, artistsId: "a1" });
-      await expect(repo.downloadAppDataExtended(new AppDataExtendedFirebaseMapper())).rejects.toThrow(
-        /"artistsId"/,
-      );
-      expect({ ...appDataExtendedModel }).toEqual({});
+      await expect(repo.downloadAppDataExtended()).rejects.toThrow(/"artistsId"/);
     });
   });
 
@@ -419,8 +409,9 @@ describe("StorageRepository", () => {
       await cloud.set("notification", "n3", notification({ deleted: "yes" }));
       await cloud.set("notification", "n4", notification({ deleted: false }));
       await cloud.set("notification", "n5", notification({ appId: "other" }));
-      await repo.downloadNotification();
+      const given = await repo.downloadNotification();
       expect(await uuids(db.getAllNotifications())).toEqual(["n1", "n4"]);
+      expect(given).toEqual(await db.getAllNotifications());
     });
 
     it("removes the stored notifications when none is left, and logs a failure without raising", async () => {
@@ -429,7 +420,7 @@ describe("StorageRepository", () => {
       expect(await uuids(db.getAllNotifications())).toEqual([]);
       await cloud.set("notification", "bad", notification({ title: 3 }));
       await db.putNotifications([{ uuid: "old" }]);
-      await repo.getNotification();
+      expect(await repo.getNotification()).toBeUndefined();
       expect(await uuids(db.getAllNotifications())).toEqual(["old"]);
       expect(log.lines.at(-1)?.[0]).toMatch(/"title"/);
       expect(reporter.reasons()).toEqual(["Notifications not stored"]);

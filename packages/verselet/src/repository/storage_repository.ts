@@ -1,10 +1,11 @@
-import type { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
-import type { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
+import { appDataExtendedFromFirebase } from "../misc/mappers/app_data_extended_mapper";
+import { chordtabFromFirebase } from "../misc/mappers/chordtab_mapper";
 import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { appConfig } from "../model/app_model";
 import { getAppState } from "../model/app_state";
 import type { ChordtabModel } from "../model/chordtab_model";
 import { type DataMap, DataReader, isDataMap } from "../model/data_reader";
+import { NotificationModel } from "../model/notification_model";
 import type { SpotifyArtist } from "../model/spotify";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -12,49 +13,25 @@ import type { DocumentDb } from "../platform/document_db";
 import type { FileStorage } from "../platform/file_storage";
 import type { Http } from "../platform/http";
 import type { MusicService } from "../platform/music_service";
-import { type CatalogueKey, fileKinds, type StoredCatalogueKind } from "../util/catalogue_kinds";
+import { type CatalogueKey, storedKinds } from "../util/catalogue_kinds";
 import { getCatalogue, updateCatalogue } from "../util/catalogue_state";
 import { capText, reportCaughtFailure } from "../util/caught_failure";
-import { setAppDataExtendedModel, setChordtabs } from "../util/constants";
 import { musicServiceId } from "../util/music_service_id";
-import { DatabaseRepository } from "./database_repository";
+import {
+  CATALOGUE_KEYS,
+  isNotDeleted,
+  kindOf,
+  type LoadedKinds,
+  type LoadFailure,
+  loadCatalogueFile,
+} from "./catalogue_loader";
+import { loadInWorker, workersAvailable } from "./catalogue_worker_client";
+import { currentStore, DatabaseRepository } from "./database_repository";
+import { keptInStore } from "./session_catalogue";
 
-/** The list names of the catalogue file, in the order they are processed. */
-export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
+export { CATALOGUE_KEYS, CATALOGUE_STALL_MS, isNotDeleted, isShownEvent } from "./catalogue_loader";
 
-const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
-
-/**
- * The catalogue file is given up once no byte of it has come for this long. A slow phone link still
- * sends bytes every few seconds, and a dropped one usually comes back within 10-20 s; 30 s of silence
- * means the request is dead. There is no cap on the whole: a 40 MB file over a poor link takes minutes.
- */
-export const CATALOGUE_STALL_MS = 30_000;
-
-/** A row passes unless its "deleted" holds something other than null or false. */
-export function isNotDeleted(row: DataMap): boolean {
-  const deleted = row.deleted;
-  return deleted === undefined || deleted === null || deleted === false;
-}
-
-/**
- * An event row is shown when it is not deleted, names this app in "apps_id" and `now` lies inside its
- * validity window. A missing "valid_from" means valid from the start; a missing "valid_to" drops the row,
- * as an event nobody closed is not shown. Dates follow the catalogue date rule; one that cannot be read
- * throws, also on a deleted row.
- */
-export function isShownEvent(row: DataMap, appId: string, now: Date): boolean {
-  const reader = new DataReader("event rule", row);
-  const appsId = row.apps_id ?? [];
-  if (!Array.isArray(appsId))
-    throw new TypeError(`event rule: "apps_id" must be a list, got ${kindOf(appsId)}`);
-  const hasFrom = row.valid_from !== undefined && row.valid_from !== null;
-  const hasTo = row.valid_to !== undefined && row.valid_to !== null;
-  const from = hasFrom ? reader.catalogueDate("valid_from").getTime() : Number.NEGATIVE_INFINITY;
-  const to = hasTo ? reader.catalogueDate("valid_to").getTime() : Number.NEGATIVE_INFINITY;
-  const time = now.getTime();
-  return isNotDeleted(row) && appsId.includes(appId) && from < time && to > time;
-}
+const NOTIFICATIONS = storedKinds.find((k) => k.list === "notifications")!;
 
 export interface StorageRepositoryOptions {
   /** Where the failures caught here are reported. */
@@ -62,6 +39,12 @@ export interface StorageRepositoryOptions {
   /** A new repository per list, as the store has no state of its own; tests pass their own. */
   readonly database?: () => DatabaseRepository;
   readonly now?: () => Date;
+  /**
+   * Whether the catalogue file is loaded in a Web Worker; where workers run unless given. The worker
+   * fetches with its own fetch client and writes its own store connection: `http` and `database` are then
+   * used for everything but the file, so a caller that fakes them for the file passes false.
+   */
+  readonly worker?: boolean;
 }
 
 /**
@@ -72,6 +55,7 @@ export class StorageRepository {
   readonly catalogueKeys: readonly CatalogueKey[] = CATALOGUE_KEYS;
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
+  readonly #worker: boolean;
   readonly crashReporter: CrashReporter;
 
   constructor(
@@ -84,15 +68,18 @@ export class StorageRepository {
     this.crashReporter = options.crashReporter;
     this.#database = options.database ?? (() => new DatabaseRepository());
     this.#now = options.now ?? (() => new Date());
+    this.#worker = options.worker ?? workersAvailable();
   }
 
   /**
    * Fetches the catalogue file and replaces each kind it holds (non-empty) in the store. Never fails:
    * failures are logged and reported. A kind whose rows cannot all be taken keeps its stored records.
+   * Gives the records each replaced kind now holds, so nobody needs to read them back; undefined when
+   * nothing was replaced.
    */
-  async downloadJsonFile(): Promise<void> {
+  async downloadJsonFile(): Promise<LoadedKinds | undefined> {
     const { isInternetConnected, offlineMode } = getAppState();
-    if (isInternetConnected !== true || offlineMode === true) return;
+    if (isInternetConnected !== true || offlineMode === true) return undefined;
     debugLog("Recovery info file from storage: ", this.#now());
     let url: string;
     try {
@@ -100,63 +87,33 @@ export class StorageRepository {
       url = await this.firebaseStorage.getDownloadUrl(`jsonApp/${appConfig().appId}.json`);
     } catch (error) {
       this.#caught("Error firebase download: ", "Catalogue file address not obtained", error);
-      return;
+      return undefined;
     }
-    if (url === "") return;
-    try {
-      debugLog("Start download file: ", this.#now());
-      const reply = await this.http.get(url, { stallTimeout: CATALOGUE_STALL_MS });
-      if (reply.status !== 200) return;
-      const file: unknown = await reply.json();
-      if (!isDataMap(file))
-        throw new TypeError(`the catalogue file must be a JSON object, got ${kindOf(file)}`);
-      debugLog("Start parse json: ", this.#now());
-      // Every list is checked before anything is written; then all kinds are replaced in one transaction.
-      const parts: { key: string; kind: StoredCatalogueKind; rows: DataMap[] }[] = [];
-      for (const key of this.catalogueKeys) {
-        if (!Object.hasOwn(file, key)) continue;
-        const rows = rowList(key, file[key]);
-        const kind = KIND_OF_KEY.get(key);
-        if (rows.length === 0 || !kind || kind.fileRows === "ignored") continue;
-        parts.push({ key, kind, rows });
-      }
-      const lost: (string | undefined)[] = parts.map(() => undefined);
-      let errors: unknown[];
-      try {
-        errors = await this.#database().putCatalogue(
-          parts.map((part, i) => ({
-            kind: part.kind,
-            rows: () => {
-              const kept = this.#keptRows(part.kind, part.rows);
-              lost[i] = collapsedRows(kept);
-              return kept;
-            },
-          })),
-        );
-      } catch (error) {
-        this.#caught("Error on parse json: ", "Catalogue lists not stored", error);
-        return;
-      }
-      parts.forEach(({ key }, i) => {
-        if (errors[i] !== undefined) {
-          this.#caught("Error on parse json: ", `Catalogue list "${key}" not stored`, errors[i]);
-        } else if (lost[i]) {
-          const text = `Catalogue list "${key}": ${lost[i]}`;
-          reportCaughtFailure(this.crashReporter, text, new Error(text));
-        }
-      });
-      debugLog("Finish parse json: ", this.#now());
-    } catch (error) {
-      this.#caught("Error download: ", "Catalogue file not read", error);
-    }
-  }
-
-  /** The rows of one kind that are stored. */
-  #keptRows(kind: StoredCatalogueKind, rows: readonly DataMap[]): DataMap[] {
+    if (url === "") return undefined;
+    const handlers = {
+      log: (text: string, value: unknown) => debugLog(text, value),
+      fail: ({ logText, reason, error }: LoadFailure) => {
+        if (logText === undefined) reportCaughtFailure(this.crashReporter, reason, error);
+        else this.#caught(logText, reason, error);
+      },
+    };
     const now = this.#now();
-    return kind.fileRows === "shownEvents"
-      ? rows.filter((row) => isShownEvent(row, appConfig().appId, now))
-      : rows.filter(isNotDeleted);
+    const store = currentStore();
+    // A session without a store keeps the catalogue in this page's memory: only this thread can write it.
+    if (this.#worker && store !== undefined) {
+      const request = { url, appId: appConfig().appId, now: now.getTime(), directory: store.directory };
+      const answer = await loadInWorker(request, handlers);
+      if (answer !== "unavailable") return answer;
+      debugLog("Catalogue load worker unavailable, loading here: ", now);
+    }
+    return loadCatalogueFile({
+      url,
+      appId: appConfig().appId,
+      now,
+      http: this.http,
+      database: this.#database,
+      ...handlers,
+    });
   }
 
   /** Logs a failure caught here under its fixed text and reports it, so the caller can go on. */
@@ -166,19 +123,18 @@ export class StorageRepository {
   }
 
   /**
-   * Loads the newest readable chord library into `chordtabs`. The list is built whole and assigned once,
-   * so a reader never sees a half-filled or doubled library. Failures of the query and of the mapper reach
-   * the caller, and the library in memory stays as it was.
+   * The newest readable chord library, built whole, so a reader never sees a half-filled or doubled
+   * library. Failures of the query and of an entry reach the caller.
    */
-  async downloadChordtabs(mapper: ChordtabMapper): Promise<void> {
+  async downloadChordtabs(): Promise<ChordtabModel[]> {
     const entries = await this.downloadAndDecodeChordtabs(1);
     const list: ChordtabModel[] = [];
     for (const [i, entry] of entries.entries()) {
       if (!isDataMap(entry))
         throw new TypeError(`chord library entry ${i} must be a map, got ${kindOf(entry)}`);
-      list.push(mapper.fromFirebase({ ...entry, chord_json: JSON.stringify(entry) }));
+      list.push(chordtabFromFirebase({ ...entry, chord_json: JSON.stringify(entry) }));
     }
-    setChordtabs(list);
+    return list;
   }
 
   /**
@@ -209,25 +165,27 @@ export class StorageRepository {
     }
   }
 
-  /** Replaces `appDataExtendedModel` with this app's document, or the empty record when there is none. */
-  async downloadAppDataExtended(mapper: AppDataExtendedFirebaseMapper): Promise<void> {
-    setAppDataExtendedModel(new AppDataExtendedModel());
+  /** This app's document, or the empty record when there is none. */
+  async downloadAppDataExtended(): Promise<AppDataExtendedModel> {
     const docs = await this.firestore.query("app", {
       where: [{ field: "id", equals: appConfig().appId }],
       limit: 1,
     });
     const doc = docs[0];
-    if (doc) setAppDataExtendedModel(mapper.fromFirebase(doc.data));
+    return doc ? appDataExtendedFromFirebase(doc.data) : new AppDataExtendedModel();
   }
 
   /** Switches the database's network access on, then stores this app's notifications. */
-  async downloadNotification(): Promise<void> {
+  async downloadNotification(): Promise<NotificationModel[] | undefined> {
     await this.firestore.enableNetwork();
-    await this.getNotification();
+    return this.getNotification();
   }
 
-  /** Replaces the stored notifications with this app's current ones; never fails, logs instead. */
-  async getNotification(): Promise<void> {
+  /**
+   * Replaces the stored notifications with this app's current ones and gives them as stored; never
+   * fails, logs instead and gives undefined.
+   */
+  async getNotification(): Promise<NotificationModel[] | undefined> {
     try {
       const docs = await this.firestore.query("notification", {
         where: [{ field: "appId", equals: appConfig().appId }],
@@ -237,10 +195,14 @@ export class StorageRepository {
         if (!isNotDeleted(doc.data)) continue;
         rows.push({ ...doc.data, id: doc.id, uuid: doc.id });
       }
-      await this.#database().putNotifications(rows);
+      const records = rows.map(NotificationModel.fromData);
+      const [error] = await this.#database().putCatalogue([{ kind: NOTIFICATIONS, records: () => records }]);
+      if (error !== undefined) throw error;
+      return keptInStore(NotificationModel, records);
     } catch (error) {
       debugLog(capText(error instanceof Error ? error.message : String(error)));
       reportCaughtFailure(this.crashReporter, "Notifications not stored", error);
+      return undefined;
     }
   }
 
@@ -255,6 +217,7 @@ export class StorageRepository {
     const { artists, appDataExtendedModel } = getCatalogue();
     const replies = new Map<string, SpotifyArtist>();
     try {
+      const { appDataExtendedModel, artists } = getCatalogue();
       const wanted = new Set(appDataExtendedModel.artistsId ?? []);
       for (const artist of artists.filter((a) => wanted.has(a.uuid))) {
         if ((artist.urlSpotify ?? "") === "") continue;
@@ -274,38 +237,6 @@ export class StorageRepository {
   }
 }
 
-/**
- * The store keeps one record per uuid (the last row wins) and takes a missing uuid as the empty one, so
- * such rows vanish into others. Tells how many there were, or undefined when every uuid is there once.
- */
-function collapsedRows(rows: readonly DataMap[]): string | undefined {
-  const seen = new Set<unknown>();
-  let withoutUuid = 0;
-  let repeated = 0;
-  for (const row of rows) {
-    const uuid = row.uuid;
-    if (uuid === undefined || uuid === null || uuid === "") withoutUuid++;
-    else if (seen.has(uuid)) repeated++;
-    else seen.add(uuid);
-  }
-  if (withoutUuid === 0 && repeated === 0) return undefined;
-  const lost = repeated + Math.max(0, withoutUuid - 1);
-  return `${withoutUuid} rows without a uuid, ${repeated} with a repeated uuid; ${lost} records lost`;
-}
-
-function rowList(key: string, value: unknown): DataMap[] {
-  if (!Array.isArray(value))
-    throw new TypeError(`catalogue list "${key}" must be a list of rows, got ${kindOf(value)}`);
-  for (let i = 0; i < value.length; i++) {
-    if (!isDataMap(value[i])) {
-      throw new TypeError(
-        `catalogue list "${key}" must hold rows only, got ${kindOf(value[i])} at index ${i}`,
-      );
-    }
-  }
-  return value as DataMap[];
-}
-
 /** The "chords" array of a library document, or undefined when the document cannot be read. */
 function decodeChordLibrary(data: DataMap): DataMap[] | undefined {
   const text = data.chords_db;
@@ -318,10 +249,4 @@ function decodeChordLibrary(data: DataMap): DataMap[] | undefined {
   }
   if (!isDataMap(library) || !Array.isArray(library.chords)) return undefined;
   return library.chords as DataMap[];
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "list";
-  return typeof value;
 }

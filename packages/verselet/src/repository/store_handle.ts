@@ -1,10 +1,15 @@
 import type { Store } from "../platform/objectbox/store";
 
-/** The process-wide local object store; set once at start-up, unset when opening failed. */
-export let store: Store | undefined;
+// The process-wide local object store; set once at start-up, unset when opening failed.
+let opened: Store | undefined;
 
 export function setStore(next: Store | undefined): void {
-  store = next;
+  opened = next;
+}
+
+/** The open store, or undefined when start-up has not opened one. */
+export function currentStore(): Store | undefined {
+  return opened;
 }
 
 /**
@@ -35,6 +40,6 @@ export class StoreNotInitializedError extends Error {
 
 /** The open store, or a not-initialised error naming the operation that needed it. */
 export function requireStore(operation: string): Store {
-  if (store === undefined) throw new StoreNotInitializedError(operation);
-  return store;
+  if (opened === undefined) throw new StoreNotInitializedError(operation);
+  return opened;
 }

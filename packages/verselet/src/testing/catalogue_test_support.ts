@@ -1,7 +1,8 @@
 // Fakes and set-up shared by the catalogue download tests; never imported by app code.
+
+import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { type AppModel, type AppModelInit, setAppConfig } from "../model/app_model";
 import { type AppStateInit, startAppState } from "../model/app_state";
-import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
 import { getObjectBoxModel } from "../objectbox.g";
 import type { CrashReporter } from "../platform/crash_reporter";

@@ -191,7 +191,11 @@ function blocLayer(track: <T extends Closable>(made: T) => T): ProvideEntry[] {
       return cubit;
     }),
     provide(AuthCubit, (lookup) => {
-      const cleanup = { documentDb: lookup(DocumentDbKey), preferences: lookup(PreferencesKey) };
+      const cleanup = {
+        documentDb: lookup(DocumentDbKey),
+        preferences: lookup(PreferencesKey),
+        forgetUserLists: () => lookup(RequestDataBloc).clearUserListsOwner(),
+      };
       return track(
         new AuthCubit({
           authenticationRepository: lookup(AuthenticationRepository),

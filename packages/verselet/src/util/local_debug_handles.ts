@@ -2,8 +2,6 @@ import { useEffect } from "react";
 import { RequestDataBloc } from "../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../cubits/dark_mode_cubit";
-import { AppDataExtendedFirebaseMapper } from "../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../misc/mappers/chordtab_mapper";
 import { appConfig } from "../model/app_model";
 import { PlaylistModel } from "../model/playlist_model";
 import { SongModel } from "../model/song_model";
@@ -154,8 +152,6 @@ export function LocalDebugBridge() {
   const darkMode = useLookup(DarkModeCubit);
   const authCubit = useLookup(AuthCubit);
   const requestData = useLookup(RequestDataBloc);
-  const chordtabMapper = useLookup(ChordtabMapper);
-  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const dynamicLinks = useLookup(DynamicLinksKey);
   const documentDb = useLookup(DocumentDbKey);
   useEffect(() => {
@@ -212,10 +208,10 @@ export function LocalDebugBridge() {
         });
         // The home page may have started the load already.
         if (requestData.state.kind !== "DownloadingRequestDataState") {
-          requestData.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+          requestData.performDownloadSongs(uid);
         }
       });
     };
-  }, [darkMode, authCubit, requestData, chordtabMapper, appDataMapper, dynamicLinks, documentDb]);
+  }, [darkMode, authCubit, requestData, dynamicLinks, documentDb]);
   return null;
 }

@@ -8,7 +8,7 @@ import { modelWithEntityUid } from "../testing/store_models";
 import { openStoreAtStartup } from "./store_startup";
 
 afterEach(() => {
-  handle.store?.close();
+  handle.currentStore()?.close();
   handle.setStore(undefined);
   handle.setStoreProblem(undefined);
   vi.unstubAllGlobals();
@@ -36,9 +36,14 @@ describe("openStoreAtStartup", () => {
     const documents = `docs-${crypto.randomUUID()}`;
     const { reporter, reports } = recordingReporter();
     await openStoreAtStartup(documents, reporter);
-    expect(handle.store?.directory).toBe(`${documents}/objectbox`);
+    expect(handle.currentStore()?.directory).toBe(`${documents}/objectbox`);
     expect(reports).toEqual([]);
-    expect(await handle.store!.box(SongModel).put(SongModel.fromData({ uuid: "s" }))).toBe(1);
+    expect(
+      await handle
+        .currentStore()!
+        .box(SongModel)
+        .put(SongModel.fromData({ uuid: "s" })),
+    ).toBe(1);
   });
 
   it("reports a store written by another model once, then makes it anew", async () => {
@@ -50,14 +55,19 @@ describe("openStoreAtStartup", () => {
     expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
     expect(reports[0]!.error).toBeInstanceOf(StoredModelMismatchError);
     expect(reports[0]!.stack).toContain("SongModel has uid 77");
-    expect(await handle.store!.box(SongModel).getAll()).toEqual([]);
-    expect(await handle.store!.box(SongModel).put(SongModel.fromData({ uuid: "s" }))).toBe(1);
+    expect(await handle.currentStore()!.box(SongModel).getAll()).toEqual([]);
+    expect(
+      await handle
+        .currentStore()!
+        .box(SongModel)
+        .put(SongModel.fromData({ uuid: "s" })),
+    ).toBe(1);
 
     // The next start finds the store it made.
-    handle.store!.close();
+    handle.currentStore()!.close();
     await openStoreAtStartup(documents, reporter);
     expect(reports).toHaveLength(1);
-    expect((await handle.store!.box(SongModel).getAll()).map((s) => s.uuid)).toEqual(["s"]);
+    expect((await handle.currentStore()!.box(SongModel).getAll()).map((s) => s.uuid)).toEqual(["s"]);
   });
 
   it("reports a store it cannot open as a non-fatal StoreBox error, and goes on without one", async () => {
@@ -67,7 +77,7 @@ describe("openStoreAtStartup", () => {
     const { reporter, reports } = recordingReporter();
     await openStoreAtStartup(documents, reporter);
     holder.close();
-    expect(handle.store).toBeUndefined();
+    expect(handle.currentStore()).toBeUndefined();
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ reason: "StoreBox error", fatal: false });
     expect(reports[0]!.error).toBeInstanceOf(StoreBlockedError);
@@ -90,7 +100,7 @@ describe("openStoreAtStartup", () => {
     breakIt();
     const { reporter, reports } = recordingReporter();
     await openStoreAtStartup(`docs-${crypto.randomUUID()}`, reporter);
-    expect(handle.store).toBeUndefined();
+    expect(handle.currentStore()).toBeUndefined();
     expect(handle.storeProblem()).toBe(problem);
     expect(reports.map((r) => r.reason)).toEqual(["StoreBox error"]);
   });
@@ -112,6 +122,6 @@ describe("openStoreAtStartup", () => {
       },
     });
     expect(calls).toBe(1);
-    expect(handle.store).toBeDefined();
+    expect(handle.currentStore()).toBeDefined();
   });
 });

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import type { DataMap } from "../../model/data_reader";
 import { SongModel } from "../../model/song_model";
 import { Timestamp } from "../../model/timestamp";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
-import { DatabaseRepository, store } from "../../repository/database_repository";
+import { currentStore, DatabaseRepository } from "../../repository/database_repository";
 import type { PlaylistDownloader } from "../../repository/playlist_repository";
 import { StorageRepository } from "../../repository/storage_repository";
 import {
@@ -26,9 +24,14 @@ import {
   openTestStore,
   TEST_APP_ID,
 } from "../../testing/catalogue_test_support";
-import { type Catalogue, subscribeCatalogue } from "../../util/catalogue_state";
-import * as lists from "../../util/constants";
-import { clearUserListsOwner, newSongUuids, RequestDataBloc, userListsLoadedFor } from "./request_data_bloc";
+import { storedKinds } from "../../util/catalogue_kinds";
+import {
+  type Catalogue,
+  getCatalogue,
+  subscribeCatalogue,
+  updateCatalogue,
+} from "../../util/catalogue_state";
+import { newSongUuids, RequestDataBloc } from "./request_data_bloc";
 import type { RequestDataState } from "./request_data_state";
 
 const DAY = 86_400_000;
@@ -95,13 +98,11 @@ describe("RequestDataBloc", () => {
   let bloc: RequestDataBloc;
   let states: string[];
   const db = new DatabaseRepository();
-  const mappers = [new ChordtabMapper(), new AppDataExtendedFirebaseMapper()] as const;
 
   beforeEach(async () => {
     closeStore = await openTestStore();
     log = captureDebugLog();
     installAppModel();
-    clearUserListsOwner();
     cloud = new LocalDocumentDb({ databaseName: `bloc-test-${crypto.randomUUID()}` });
     const files = new FakeFileStorage();
     files.files.set(`jsonApp/${TEST_APP_ID}.json`, FILE_URL);
@@ -140,7 +141,7 @@ describe("RequestDataBloc", () => {
     updated_at,
   });
   const download = async (uid = "") => {
-    bloc.performDownloadSongs(uid, ...mappers);
+    bloc.performDownloadSongs(uid);
     await bloc.idle();
   };
 
@@ -152,31 +153,52 @@ describe("RequestDataBloc", () => {
     });
     await download();
     expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
-    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["old", "fresh", "undated"]);
-    expect(lists.newSongs).toEqual(["fresh", "undated"]);
-    expect(lists.artists.map((a) => a.uuid)).toEqual(["a1"]);
-    expect(lists.events.map((e) => e.uuid)).toEqual(["e1"]);
-    expect(lists.notifications.map((n) => n.uuid)).toEqual(["n1"]);
-    expect(lists.chordtabs.map((c) => c.tab)).toEqual(["X X X X 1 X"]);
-    expect(lists.appDataExtendedModel.discountCode).toBe("D10");
+    expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["old", "fresh", "undated"]);
+    expect(getCatalogue().newSongs).toEqual(["fresh", "undated"]);
+    expect(getCatalogue().artists.map((a) => a.uuid)).toEqual(["a1"]);
+    expect(getCatalogue().events.map((e) => e.uuid)).toEqual(["e1"]);
+    expect(getCatalogue().notifications.map((n) => n.uuid)).toEqual(["n1"]);
+    expect(getCatalogue().chordtabs.map((c) => c.tab)).toEqual(["X X X X 1 X"]);
+    expect(getCatalogue().appDataExtendedModel.discountCode).toBe("D10");
     expect(reporter.reports).toEqual([]);
   });
 
-  it("puts the reloaded lists in place with one notice to the watchers", async () => {
+  it("puts the downloaded catalogue, chords and app content included, in place with one notice", async () => {
     http.reply(FILE_URL, { songs: [song("s1")], artists: [{ uuid: "a1" }], tags: [{ uuid: "t1" }] });
     const seen: Catalogue[] = [];
     const stop = subscribeCatalogue((catalogue) => seen.push(catalogue));
     await download();
     stop();
-    // The chord library and the app document are set on their own before the reload.
-    const reload = seen.at(-1)!;
-    expect(seen.filter((c) => c.appSongs !== seen[0]!.appSongs)).toEqual([reload]);
-    expect([reload.appSongs, reload.artists, reload.tags].map((l) => l.map((r) => r.uuid))).toEqual([
+    expect(seen).toHaveLength(1);
+    const [loaded] = seen as [Catalogue];
+    expect([loaded.appSongs, loaded.artists, loaded.tags].map((l) => l.map((r) => r.uuid))).toEqual([
       ["s1"],
       ["a1"],
       ["t1"],
     ]);
-    expect(reload.newSongs).toBe(lists.newSongs);
+    expect([loaded.chordtabs.length, loaded.appDataExtendedModel.discountCode]).toEqual([1, "D10"]);
+    expect(loaded.notifications.map((n) => n.uuid)).toEqual(["n1"]);
+    expect(loaded.newSongs).toEqual(["s1"]);
+  });
+
+  it("reads the store only while memory holds no catalogue, and never reads a download back", async () => {
+    http.reply(FILE_URL, { songs: [song("s1")], tags: [{ uuid: "t1" }] });
+    updateCatalogue({ appSongs: [] });
+    const reads = vi.spyOn(DatabaseRepository.prototype, "getAllOf");
+    try {
+      await download();
+      // The cold start shows what is stored while the download runs: one read of each kind.
+      expect(reads).toHaveBeenCalledTimes(storedKinds.length);
+      reads.mockClear();
+      await download();
+      expect(reads).not.toHaveBeenCalled();
+      expect([getCatalogue().appSongs, getCatalogue().tags].map((l) => l.map((r) => r.uuid))).toEqual([
+        ["s1"],
+        ["t1"],
+      ]);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it("offline, reloads the lists from the store without asking the cloud", async () => {
@@ -184,8 +206,8 @@ describe("RequestDataBloc", () => {
     await db.putSongs([song("stored", "2025-06-14")]);
     await download("user-1");
     expect(http.requested).toEqual([]);
-    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
-    expect(lists.newSongs).toEqual(["stored"]);
+    expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["stored"]);
+    expect(getCatalogue().newSongs).toEqual(["stored"]);
     expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
   });
 
@@ -193,14 +215,14 @@ describe("RequestDataBloc", () => {
     await db.putSongs([song("stored")]);
     await cloud.set("app", "doc", { id: TEST_APP_ID, artistsId: "not a list" });
     http.reply(FILE_URL, { songs: [song("downloaded")] });
-    lists.setAppSongs([]);
+    updateCatalogue({ appSongs: [] });
     await download();
     expect(states).toEqual([
       "DownloadingRequestDataState",
       "ErrorRequestDataState",
       "DownloadedRequestDataState",
     ]);
-    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+    expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
     expect(reporter.reasons()).toEqual(["Catalogue load failed"]);
     expect((reporter.reports[0]!.error as Error).message).toMatch(/"artistsId"/);
   });
@@ -215,31 +237,31 @@ describe("RequestDataBloc", () => {
     const cold = new RequestDataBloc(collections, storage, users);
     const seen: string[] = [];
     cold.listen((s) => seen.push(s.kind));
-    cold.performDownloadSongs("", ...mappers);
+    cold.performDownloadSongs("");
     await cold.idle();
     expect(seen).toEqual([
       "DownloadingRequestDataState",
       "ErrorRequestDataState",
       "DownloadedRequestDataState",
     ]);
-    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]);
+    expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["stored"]);
     expect(log.messages()).toContain("Error firebase download: ");
   });
 
   it("shows the stored catalogue while a download hangs, and the downloaded one after it", async () => {
     await db.putSongs([song("stored")]);
-    lists.setAppSongs([]);
+    updateCatalogue({ appSongs: [] });
     let answer!: () => void;
     const storage = bloc.storageRepository;
     const download = storage.downloadJsonFile.bind(storage);
     storage.downloadJsonFile = () => new Promise<void>((r) => (answer = r)).then(download);
     http.reply(FILE_URL, { songs: [song("downloaded")] });
-    bloc.performDownloadSongs("", ...mappers);
-    await vi.waitFor(() => expect(lists.appSongs.map((s) => s.uuid)).toEqual(["stored"]));
+    bloc.performDownloadSongs("");
+    await vi.waitFor(() => expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["stored"]));
     expect(states).toEqual(["DownloadingRequestDataState"]);
     answer();
     await bloc.idle();
-    expect(lists.appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
+    expect(getCatalogue().appSongs.map((s) => s.uuid)).toEqual(["downloaded"]);
     expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
   });
 
@@ -248,14 +270,14 @@ describe("RequestDataBloc", () => {
     await db.putSongs([song("s1"), song("s2")]);
     await db.putTags([{ uuid: "t1" }]);
     // A page cut short, as a write torn by a closed page could leave it.
-    const pages = store!.database().transaction("__pages", "readwrite").objectStore("__pages");
+    const pages = currentStore()!.database().transaction("__pages", "readwrite").objectStore("__pages");
     const [key] = await pages.getAllKeys(IDBKeyRange.bound(["SongModel", 0], ["SongModel", Infinity]));
     const page = (await pages.get(key!)) as ArrayBuffer;
     await pages.put(page.slice(0, page.byteLength - 8), key!);
-    lists.setAppSongs([]);
+    updateCatalogue({ appSongs: [] });
     await download();
-    expect(lists.appSongs).toEqual([]);
-    expect(lists.tags.map((t) => t.uuid)).toEqual(["t1"]);
+    expect(getCatalogue().appSongs).toEqual([]);
+    expect(getCatalogue().tags.map((t) => t.uuid)).toEqual(["t1"]);
     expect(reporter.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
       ["StoreBox error", false, expect.stringMatching(/StoredDataError: SongModel: page 1 is cut short/)],
     ]);
@@ -265,11 +287,11 @@ describe("RequestDataBloc", () => {
 
   it("tells of two overlapping loads once", async () => {
     http.reply(FILE_URL, { songs: [song("s1")] });
-    bloc.performDownloadSongs("", ...mappers);
-    bloc.performDownloadSongs("", ...mappers);
+    bloc.performDownloadSongs("");
+    bloc.performDownloadSongs("");
     await bloc.idle();
     expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
-    expect(lists.chordtabs).toHaveLength(1);
+    expect(getCatalogue().chordtabs).toHaveLength(1);
   });
 
   describe("signed-in part", () => {
@@ -285,39 +307,43 @@ describe("RequestDataBloc", () => {
         shared_playlist: ["p9"],
       };
       await download("user-1");
-      expect([lists.preferredSongs, lists.commentedSongs, lists.sharedPlaylist]).toEqual([
-        ["s1"],
-        [{ uuid: "s1", comment: "slow" }],
-        ["p9"],
-      ]);
+      expect([
+        getCatalogue().preferredSongs,
+        getCatalogue().commentedSongs,
+        getCatalogue().sharedPlaylist,
+      ]).toEqual([["s1"], [{ uuid: "s1", comment: "slow" }], ["p9"]]);
       expect(collections.calls).toEqual([["user-1", ["p9"]]]);
-      expect(lists.playlists.map((p) => p.uuid)).toEqual(["pl-user-1"]);
-      expect(userListsLoadedFor()).toBe("user-1");
+      expect(getCatalogue().playlists.map((p) => p.uuid)).toEqual(["pl-user-1"]);
+      expect(bloc.userListsLoadedFor()).toBe("user-1");
     });
 
     it("empties the lists of a user without a cloud document", async () => {
-      lists.setPreferredSongs(["x"]);
+      updateCatalogue({ preferredSongs: ["x"] });
       users.lists = {};
       await download("user-1");
-      expect([lists.preferredSongs, lists.commentedSongs, lists.sharedPlaylist]).toEqual([[], [], []]);
+      expect([
+        getCatalogue().preferredSongs,
+        getCatalogue().commentedSongs,
+        getCatalogue().sharedPlaylist,
+      ]).toEqual([[], [], []]);
     });
 
     it("keeps the lists after a malformed one and goes on with the load", async () => {
-      lists.setSharedPlaylist(["kept"]);
+      updateCatalogue({ sharedPlaylist: ["kept"] });
       users.lists = { preferred_songs: ["s1"], commented_songs: "nope" };
       await download("user-1");
-      expect([lists.preferredSongs, lists.sharedPlaylist]).toEqual([["s1"], ["kept"]]);
+      expect([getCatalogue().preferredSongs, getCatalogue().sharedPlaylist]).toEqual([["s1"], ["kept"]]);
       expect(log.messages()).toContain("Error fetching user preferences: ");
       expect(reporter.reasons()).toEqual(["User song lists not read"]);
-      expect(userListsLoadedFor()).toBeUndefined();
+      expect(bloc.userListsLoadedFor()).toBeUndefined();
       expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
     });
 
     // A guest's page gives no user id: the account state is the one source of who is signed in.
     it("skips the user part without a user id", async () => {
-      lists.setPreferredSongs(["kept"]);
+      updateCatalogue({ preferredSongs: ["kept"] });
       await download("");
-      expect([lists.preferredSongs, collections.calls]).toEqual([["kept"], []]);
+      expect([getCatalogue().preferredSongs, collections.calls]).toEqual([["kept"], []]);
     });
 
     it("fails the load when the user document cannot be read", async () => {
@@ -337,7 +363,10 @@ describe("RequestDataBloc", () => {
       bloc.performSaveUserSong(uid, first, ...more);
       await bloc.idle();
     };
-    const shown = () => [lists.preferredSongs, lists.commentedSongs.map((n) => `${n.uuid}:${n.comment}`)];
+    const shown = () => [
+      getCatalogue().preferredSongs,
+      getCatalogue().commentedSongs.map((n) => `${n.uuid}:${n.comment}`),
+    ];
 
     it("writes only the lists loaded for that same user in this run", async () => {
       installAppModel();
@@ -355,6 +384,13 @@ describe("RequestDataBloc", () => {
         "SavingUserRequestDataState",
         "SavedUserRequestDataState",
       ]);
+      // Whose lists are held is this bloc's own: another bloc holds none, and a sign-out forgets them.
+      const other = new RequestDataBloc(collections, bloc.storageRepository, users);
+      expect([other.userListsLoadedFor(), bloc.userListsLoadedFor()]).toEqual([undefined, "user-1"]);
+      await other.close();
+      bloc.clearUserListsOwner();
+      await save("user-1");
+      expect(users.saved).toEqual(["user-1"]);
     });
 
     it("reports a failed save and ends it all the same", async () => {
@@ -383,9 +419,9 @@ describe("RequestDataBloc", () => {
         commented_songs: [{ uuid: "a", comment: "theirs" }],
         shared_playlist: [],
       };
-      lists.setPreferredSongs(["a", "b"]);
+      updateCatalogue({ preferredSongs: ["a", "b"] });
       await save("user-1", favouriteChange("b", true));
-      lists.setCommentedSongs([{ uuid: "b", comment: "mine" }]);
+      updateCatalogue({ commentedSongs: [{ uuid: "b", comment: "mine" }] });
       await save("user-1", noteChange("b", "mine"));
       expect(shown()).toEqual([
         ["a", "other-tab", "b"],
@@ -399,13 +435,13 @@ describe("RequestDataBloc", () => {
       await download("user-1");
       let open = () => {};
       users.gate = new Promise((resolve) => (open = resolve));
-      lists.setPreferredSongs(["a"]);
+      updateCatalogue({ preferredSongs: ["a"] });
       bloc.performSaveUserSong("user-1", favouriteChange("a", true));
-      lists.setPreferredSongs(["a", "b"]);
+      updateCatalogue({ preferredSongs: ["a", "b"] });
       bloc.performSaveUserSong("user-1", favouriteChange("b", true));
       open();
       await bloc.idle();
-      expect(lists.preferredSongs).toEqual(["a", "b"]);
+      expect(getCatalogue().preferredSongs).toEqual(["a", "b"]);
       expect(users.saved).toEqual(["user-1", "user-1"]);
     });
 
@@ -417,8 +453,8 @@ describe("RequestDataBloc", () => {
       const heard: (readonly UserListChange[])[] = [];
       bloc.onSaveFailed((unsaved) => heard.push(unsaved));
       users.saveError = new Error("resource-exhausted: quota exceeded");
-      lists.setPreferredSongs(["a", "b"]);
-      lists.setCommentedSongs([{ uuid: "a", comment: "note" }]);
+      updateCatalogue({ preferredSongs: ["a", "b"] });
+      updateCatalogue({ commentedSongs: [{ uuid: "a", comment: "note" }] });
       await save("user-1", favouriteChange("b", true), noteChange("a", "note"));
       expect(shown()).toEqual([["a"], []]);
       expect(heard).toEqual([[favouriteChange("b", true), noteChange("a", "note")]]);
@@ -438,10 +474,10 @@ describe("RequestDataBloc", () => {
       const imported = { preferred_songs: [], commented_songs: [], shared_playlist: ["imported"] };
       expect(bloc.takeStoredLists("user-2", imported)).toBe(false);
       expect(bloc.takeStoredLists("user-1", imported)).toBe(true);
-      expect(lists.sharedPlaylist).toEqual(["imported"]);
+      expect(getCatalogue().sharedPlaylist).toEqual(["imported"]);
       users.saveError = new Error("unavailable");
       await save("user-1", favouriteChange("b", true));
-      expect(lists.sharedPlaylist).toEqual(["imported"]);
+      expect(getCatalogue().sharedPlaylist).toEqual(["imported"]);
     });
 
     it("drops a kept change once a newer change of the same entry is saved", async () => {

@@ -1,15 +1,14 @@
-import type { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import type { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
+import { AppDataExtendedModel } from "../../model/app_data_extended_model";
 import { appConfig } from "../../model/app_model";
 import { getAppState } from "../../model/app_state";
 import { type DataMap, DataReader } from "../../model/data_reader";
 import type { SongModel } from "../../model/song_model";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import { debugLog } from "../../platform/debug_log";
+import type { LoadedKinds } from "../../repository/catalogue_loader";
 import {
   clearStoredKind,
   DatabaseRepository,
-  getAllOf,
   hasCatalogueStore,
   StoredDataError,
 } from "../../repository/database_repository";
@@ -25,17 +24,13 @@ import {
 import type { UserSongListsRepository as UserRepositoryLike } from "../../repository/user_repository";
 import { Bloc } from "../../util/bloc/bloc";
 import { storedKinds } from "../../util/catalogue_kinds";
-import { batchCatalogueUpdate } from "../../util/catalogue_state";
-import { reportCaughtFailure } from "../../util/caught_failure";
 import {
-  appSongs,
-  setCommentedSongs,
-  setKindList,
-  setNewSongs,
-  setPreferredSongs,
-  setSharedPlaylist,
-  sharedPlaylist,
-} from "../../util/constants";
+  batchCatalogueUpdate,
+  type Catalogue,
+  getCatalogue,
+  updateCatalogue,
+} from "../../util/catalogue_state";
+import { reportCaughtFailure } from "../../util/caught_failure";
 import { PerformDownloadEvent, PerformSaveUserSongEvent, type RequestDataEvent } from "./request_data_event";
 import {
   DownloadedRequestDataState,
@@ -62,18 +57,18 @@ export function newSongUuids(songs: readonly SongModel[], now: Date): string[] {
     .map((s) => s.uuid);
 }
 
-// The process-wide user lists belong to whoever they were last loaded for; a save for anyone else would
-// overwrite that user's cloud lists with someone else's (or empty) lists.
-let userListsOwner: string | undefined;
-
-/** The user id whose lists the process-wide user lists hold, if they were loaded in this run. */
-export function userListsLoadedFor(): string | undefined {
-  return userListsOwner;
+/** What a stored catalogue read gave: each kind's records, or undefined where the stored data was broken. */
+interface StoredRead {
+  readonly lists: readonly (unknown[] | undefined)[];
+  readonly broken: ReadonlyMap<number, unknown>;
 }
 
-/** Forget whose lists are held; sign-out and account deletion call it. */
-export function clearUserListsOwner(): void {
-  userListsOwner = undefined;
+/** What a download brought, put in place together once it is over. */
+interface Downloaded {
+  kinds?: LoadedKinds;
+  chordtabs?: Catalogue["chordtabs"];
+  appDataExtendedModel?: Catalogue["appDataExtendedModel"];
+  notifications?: Catalogue["notifications"];
 }
 
 function isNote(entry: unknown): entry is { uuid: string; comment: string } {
@@ -93,6 +88,9 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
   readonly #crashReporter: CrashReporter;
+  // The user lists on screen belong to whoever this bloc last loaded them for; a save for anyone else
+  // would overwrite that user's cloud lists with someone else's (or empty) lists.
+  #userListsOwner: string | undefined;
 
   constructor(
     readonly playlistRepository: PlaylistDownloader,
@@ -108,7 +106,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     this.on("PerformDownloadEvent", async (event, emit) => {
       emit(DownloadingRequestDataState);
       try {
-        await this.loadAndDownloadSongs(event.uid, event.chordtabMapper, event.appDataExtendedMapper);
+        await this.loadAndDownloadSongs(event.uid);
       } catch (error) {
         this.#caught("Error on catalogue load: ", "Catalogue load failed", error);
         emit(ErrorRequestDataState);
@@ -149,10 +147,20 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
    * start from them, not from an older read. False when this bloc holds no lists of `uid`.
    */
   takeStoredLists(uid: string, stored: StoredUserLists): boolean {
-    if (userListsOwner !== uid) return false;
+    if (this.#userListsOwner !== uid) return false;
     this.#storedLists = { ...stored };
     this.#showLists(uid);
     return true;
+  }
+
+  /** The user id whose lists the screen holds, if this bloc loaded them in this run. */
+  userListsLoadedFor(): string | undefined {
+    return this.#userListsOwner;
+  }
+
+  /** Forget whose lists are held; sign-out and account deletion call it. */
+  clearUserListsOwner(): void {
+    this.#userListsOwner = undefined;
   }
 
   /** The changes whose save failed, for the user signed in as `uid`. */
@@ -180,10 +188,10 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     this.emit(SavingUserRequestDataState);
     let saved = false;
     try {
-      if (uid !== "" && userListsOwner === uid) {
+      if (uid !== "" && this.#userListsOwner === uid) {
         const stored = await this.userRepository.createOrUpdateSong(uid, changes);
         this.#settled(changes);
-        if (stored && userListsOwner === uid) this.#storedLists = { ...stored };
+        if (stored && this.#userListsOwner === uid) this.#storedLists = { ...stored };
         saved = stored !== undefined;
       } else {
         this.#settled(changes);
@@ -209,25 +217,21 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
 
   /** The screen's lists become the stored ones with the changes on their way applied. */
   #showLists(uid: string): void {
-    if (userListsOwner !== uid) return;
+    if (this.#userListsOwner !== uid) return;
     const lists: StoredUserLists = applyUserListChanges(
       this.#storedLists,
       this.#onTheirWay,
       appConfig().appId,
     );
-    batchCatalogueUpdate(() => {
-      setPreferredSongs(textsIn(lists.preferred_songs));
-      setCommentedSongs(lists.commented_songs.filter(isNote));
-      setSharedPlaylist(textsIn(lists.shared_playlist));
+    updateCatalogue({
+      preferredSongs: textsIn(lists.preferred_songs),
+      commentedSongs: lists.commented_songs.filter(isNote),
+      sharedPlaylist: textsIn(lists.shared_playlist),
     });
   }
 
-  performDownloadSongs(
-    uid: string,
-    chordtabMapper: ChordtabMapper,
-    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
-  ): void {
-    this.add(PerformDownloadEvent(uid, chordtabMapper, appDataExtendedMapper));
+  performDownloadSongs(uid: string): void {
+    this.add(PerformDownloadEvent(uid));
   }
 
   performSaveUserSong(uid: string, change: UserListChange, ...more: UserListChange[]): void {
@@ -235,31 +239,39 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   }
 
   /**
-   * The catalogue load: download what can be downloaded, then refill the process-wide lists from the
-   * store. The lists are refilled also when a download step failed, so the stored catalogue shows; that
-   * failure then reaches the caller.
+   * The catalogue load. Online, the stored catalogue shows while the download runs, and then what was
+   * downloaded is put in place in one snapshot, made from the records just written and without reading
+   * them back; offline, the stored catalogue is read. The lists are put in place also when a download
+   * step failed, so the stored catalogue shows; that failure then reaches the caller.
    */
-  async loadAndDownloadSongs(
-    uid: string,
-    chordtabMapper: ChordtabMapper,
-    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
-  ): Promise<void> {
+  async loadAndDownloadSongs(uid: string): Promise<void> {
     let failure: { error: unknown } | undefined;
-    let stored: Promise<void> | undefined;
     if (getAppState().isInternetConnected === true && getAppState().offlineMode !== true) {
       // On a cold start the stored catalogue shows while the download runs: a slow or stalled one
       // would otherwise leave the pages empty for as long as it lasts.
-      stored = this.#showStored();
+      const stored = this.#showStored();
+      const downloaded: Downloaded = {};
       try {
-        await this.#download(uid, chordtabMapper, appDataExtendedMapper);
+        await this.#downloadCatalogue(downloaded);
       } catch (error) {
         failure = { error };
       }
+      // The stored lists must not land over the downloaded ones. Without a file, the stored catalogue is
+      // what there is to show, as offline.
+      let read = await stored;
+      if (read === undefined && downloaded.kinds === undefined) read = await this.#readAll(false);
+      await this.#putDownloaded(read, downloaded);
+      if (!failure) {
+        try {
+          await this.#downloadUserPart(uid);
+        } catch (error) {
+          failure = { error };
+        }
+      }
+    } else {
+      debugLog("Load from DB: ", this.#now());
+      this.#putInPlace((await this.#readAll()).lists);
     }
-    // Its lists must not land over those of the reload below.
-    await stored;
-    debugLog("Load from DB: ", this.#now());
-    await this.#reload();
     try {
       await this.storageRepository.getSpotifyArtistInfo();
     } catch (error) {
@@ -269,21 +281,25 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     if (failure) throw failure.error;
   }
 
-  async #download(
-    uid: string,
-    chordtabMapper: ChordtabMapper,
-    appDataExtendedMapper: AppDataExtendedFirebaseMapper,
-  ): Promise<void> {
+  /** Each step's result is kept as it comes, so a later step's failure still shows the earlier ones. */
+  async #downloadCatalogue(downloaded: Downloaded): Promise<void> {
     const storage = this.storageRepository;
-    await storage.downloadJsonFile();
-    await storage.downloadChordtabs(chordtabMapper);
-    await storage.downloadAppDataExtended(appDataExtendedMapper);
-    await storage.downloadNotification();
-    if (uid !== "") {
-      const lists = await this.userRepository.downloadUserSongs(uid);
-      this.#takeUserLists(uid, lists);
-      await this.playlistRepository.downloadPlaylist(uid, sharedPlaylist);
-    }
+    downloaded.kinds = await storage.downloadJsonFile();
+    downloaded.chordtabs = await storage.downloadChordtabs();
+    // The app's extra content is empty from here on until its document is read.
+    downloaded.appDataExtendedModel = new AppDataExtendedModel();
+    downloaded.appDataExtendedModel = await storage.downloadAppDataExtended();
+    downloaded.notifications = await storage.downloadNotification();
+  }
+
+  /** The signed-in user's lists, then the collections they name. */
+  async #downloadUserPart(uid: string): Promise<void> {
+    if (uid === "") return;
+    const lists = await this.userRepository.downloadUserSongs(uid);
+    this.#takeUserLists(uid, lists);
+    await this.playlistRepository.downloadPlaylist(uid, getCatalogue().sharedPlaylist);
+    // The user's own collections are written by the collection download alone: they are read here.
+    updateCatalogue({ playlists: await this.#database().getAllPlaylists() });
   }
 
   /** Sets the user lists in order; a malformed one stops there and leaves the rest as they were. */
@@ -292,16 +308,16 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
       // One notice for the three lists; a malformed one still leaves those set before it.
       batchCatalogueUpdate(() => {
         const r = new DataReader("user song lists", lists);
-        setPreferredSongs(r.stringList("preferred_songs"));
+        updateCatalogue({ preferredSongs: r.stringList("preferred_songs") });
         const notes = r.mapList("commented_songs");
         notes.forEach((note, i) => {
           if (typeof note.uuid !== "string" || typeof note.comment !== "string") {
             throw new TypeError(`user song lists: "commented_songs"[${i}] needs a text "uuid" and "comment"`);
           }
         });
-        setCommentedSongs(notes as { uuid: string; comment: string }[]);
-        setSharedPlaylist(r.stringList("shared_playlist"));
-        userListsOwner = uid;
+        updateCatalogue({ commentedSongs: notes as { uuid: string; comment: string }[] });
+        updateCatalogue({ sharedPlaylist: r.stringList("shared_playlist") });
+        this.#userListsOwner = uid;
         this.#storedLists = lists;
       });
       // Changes saved meanwhile may not be in what was read: they stay on screen.
@@ -318,38 +334,60 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   }
 
   /**
-   * While no songs are in memory, puts the stored catalogue in place, if it holds any. Stored data that
-   * cannot be read is left to the reload after the download, which reports it: emptying a kind here
-   * could land after the download has written it.
+   * While no songs are in memory, reads the stored catalogue and puts it in place, if it holds songs.
+   * Gives what it read, for the kinds no download replaces; nothing when memory already held the
+   * catalogue. Broken stored data is reported after the download, and only for kinds it did not replace:
+   * emptying a kind here could land after the download has written it.
    */
-  async #showStored(): Promise<void> {
-    if (appSongs.length > 0 || !hasCatalogueStore()) return;
-    let read: (unknown[] | undefined)[];
+  async #showStored(): Promise<StoredRead | undefined> {
+    if (getCatalogue().appSongs.length > 0 || !hasCatalogueStore()) return undefined;
+    let read: StoredRead;
     try {
       read = await this.#readAll(false);
     } catch {
-      return;
+      return undefined;
     }
-    const songs = read[storedKinds.findIndex((kind) => kind.list === "appSongs")];
-    if (appSongs.length === 0 && songs !== undefined && songs.length > 0) this.#putInPlace(read);
+    const songs = read.lists[SONGS];
+    if (getCatalogue().appSongs.length === 0 && songs !== undefined && songs.length > 0) {
+      this.#putInPlace(read.lists);
+    }
+    return read;
   }
 
-  /** Reads every kind first, then puts all lists in place together, so no reader sees a half-done reload. */
-  async #reload(): Promise<void> {
-    this.#putInPlace(await this.#readAll());
+  /**
+   * Puts the download's records in place in one snapshot, with the stored ones of the kinds it did not
+   * replace; then reports and empties the broken stored kinds that nothing replaced.
+   */
+  async #putDownloaded(stored: StoredRead | undefined, downloaded: Downloaded): Promise<void> {
+    const lists = storedKinds.map((kind, i) => downloaded.kinds?.get(kind.list) ?? stored?.lists[i]);
+    batchCatalogueUpdate(() => {
+      if (downloaded.chordtabs) updateCatalogue({ chordtabs: [...downloaded.chordtabs] });
+      if (downloaded.appDataExtendedModel) {
+        updateCatalogue({ appDataExtendedModel: downloaded.appDataExtendedModel });
+      }
+      if (downloaded.notifications) lists[NOTIFICATIONS] = [...downloaded.notifications];
+      this.#putInPlace(lists);
+    });
+    for (const [i, error] of stored?.broken ?? []) {
+      if (lists[i] !== undefined) continue;
+      this.#storeError(error);
+      await clearStoredKind(storedKinds[i]!).catch((again: unknown) => this.#storeError(again));
+    }
   }
 
   /**
    * Every stored kind; a kind whose stored data does not hold together is given as undefined and, with
    * `repair`, reported and emptied in the store so the next download writes it anew.
    */
-  #readAll(repair = true): Promise<(unknown[] | undefined)[]> {
-    return Promise.all(
-      storedKinds.map(async (kind) => {
+  async #readAll(repair = true): Promise<StoredRead> {
+    const broken = new Map<number, unknown>();
+    const lists = await Promise.all(
+      storedKinds.map(async (kind, i) => {
         try {
-          return await getAllOf(this.#database(), kind);
+          return await this.#database().getAllOf(kind);
         } catch (error) {
           if (!(error instanceof StoredDataError)) throw error;
+          broken.set(i, error);
           if (!repair) return undefined;
           this.#storeError(error);
           await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
@@ -357,6 +395,7 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
         }
       }),
     );
+    return { lists, broken };
   }
 
   /** Under the reason of the store's other failures. */
@@ -365,13 +404,16 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
   }
 
   /** Puts the lists read in place; a kind that could not be read keeps the list it had. */
-  #putInPlace(read: readonly (unknown[] | undefined)[]): void {
-    batchCatalogueUpdate(() => {
-      for (const [i, kind] of storedKinds.entries()) {
-        const records = read[i];
-        if (records !== undefined) setKindList(kind.list, records);
-      }
-      setNewSongs(newSongUuids(appSongs, this.#now()));
-    });
+  #putInPlace(read: readonly (readonly unknown[] | undefined)[]): void {
+    const changes: Record<string, unknown> = {};
+    for (const [i, kind] of storedKinds.entries()) {
+      const records = read[i];
+      if (records !== undefined) changes[kind.list] = records;
+    }
+    const songs = (changes.appSongs as readonly SongModel[] | undefined) ?? getCatalogue().appSongs;
+    updateCatalogue({ ...(changes as Partial<Catalogue>), newSongs: newSongUuids(songs, this.#now()) });
   }
 }
+
+const SONGS = storedKinds.findIndex((kind) => kind.list === "appSongs");
+const NOTIFICATIONS = storedKinds.findIndex((kind) => kind.list === "notifications");

@@ -52,8 +52,10 @@ describe("clearAccountData", () => {
       clearPersistentCache: async () => void cleared.push("cache"),
     } as unknown as DocumentDb;
 
-    await clearAccountData({ documentDb, preferences });
+    let forgotten = 0;
+    await clearAccountData({ documentDb, preferences, forgetUserLists: () => forgotten++ });
 
+    expect(forgotten).toBe(1);
     const { preferredSongs, commentedSongs, sharedPlaylist, playlists, recentSongs } = getCatalogue();
     expect([preferredSongs, commentedSongs, sharedPlaylist, playlists, recentSongs]).toEqual([
       [],

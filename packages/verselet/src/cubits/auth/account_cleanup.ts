@@ -1,4 +1,3 @@
-import { clearUserListsOwner } from "../../blocs/request_data/request_data_bloc";
 import { forgetAccount } from "../../model/app_state";
 import { debugLog } from "../../platform/debug_log";
 import type { DocumentDb } from "../../platform/document_db";
@@ -9,6 +8,8 @@ import { updateCatalogue } from "../../util/catalogue_state";
 export interface AccountCleanupDeps {
   readonly documentDb: DocumentDb;
   readonly preferences: Preferences;
+  /** Tells the app's catalogue-load bloc to forget whose song lists it holds. */
+  readonly forgetUserLists?: () => void;
 }
 
 const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -19,7 +20,11 @@ const text = (error: unknown) => (error instanceof Error ? error.message : Strin
  * downloads again) and the database's on-device copy of its documents. The lists go at once, before any
  * page sees the next account.
  */
-export async function clearAccountData({ documentDb, preferences }: AccountCleanupDeps): Promise<void> {
+export async function clearAccountData({
+  documentDb,
+  preferences,
+  forgetUserLists,
+}: AccountCleanupDeps): Promise<void> {
   updateCatalogue({
     preferredSongs: [],
     commentedSongs: [],
@@ -27,7 +32,7 @@ export async function clearAccountData({ documentDb, preferences }: AccountClean
     playlists: [],
     recentSongs: [],
   });
-  clearUserListsOwner();
+  forgetUserLists?.();
   forgetAccount();
   const steps: [string, () => Promise<unknown>][] = [
     ["stored catalogue", () => new DatabaseRepository().deleteAll()],

@@ -5,7 +5,7 @@ import type { FirebaseMapper } from "./firebase_mapper";
 /** The app document to this app's extra content; the app never writes the document. */
 export class AppDataExtendedFirebaseMapper implements FirebaseMapper<AppDataExtendedModel> {
   fromFirebase(map: DocumentData): AppDataExtendedModel {
-    return AppDataExtendedModel.fromData(map);
+    return appDataExtendedFromFirebase(map);
   }
 
   toFirebase(_record: AppDataExtendedModel): DocumentData {
@@ -13,4 +13,9 @@ export class AppDataExtendedFirebaseMapper implements FirebaseMapper<AppDataExte
       "AppDataExtendedFirebaseMapper.toFirebase is not implemented: the app document is read-only",
     );
   }
+}
+
+/** The app document as this app's extra content. */
+export function appDataExtendedFromFirebase(map: DocumentData): AppDataExtendedModel {
+  return AppDataExtendedModel.fromData(map);
 }

@@ -47,53 +47,58 @@ export function betterChordName(name: string, alias: string): string {
   return alias !== "" && name.includes("#") && !alias.includes("#") && !alias.includes("b") ? alias : name;
 }
 
-/** Turns one chord entry of the library into a `ChordtabModel`; stateless. */
+/** Turns one chord entry of the library into a `ChordtabModel`; stateless, kept for the injector. */
 export class ChordtabMapper {
   fromFirebase(entry: DataMap): ChordtabModel {
-    const r = new DataReader("ChordtabMapper.fromFirebase", entry);
-    const harmony = requiredMap(entry, "harmony", "harmony");
-    const frame = requiredMap(harmony, "frame", "harmony.frame");
-    const h = new DataReader("ChordtabMapper.fromFirebase harmony", harmony);
-    const f = new DataReader("ChordtabMapper.fromFirebase harmony.frame", frame);
-    const notes = frame.frame_note;
-    if (!Array.isArray(notes)) {
+    return chordtabFromFirebase(entry);
+  }
+}
+
+/** One chord entry of the library as a `ChordtabModel`. */
+export function chordtabFromFirebase(entry: DataMap): ChordtabModel {
+  const r = new DataReader("ChordtabMapper.fromFirebase", entry);
+  const harmony = requiredMap(entry, "harmony", "harmony");
+  const frame = requiredMap(harmony, "frame", "harmony.frame");
+  const h = new DataReader("ChordtabMapper.fromFirebase harmony", harmony);
+  const f = new DataReader("ChordtabMapper.fromFirebase harmony.frame", frame);
+  const notes = frame.frame_note;
+  if (!Array.isArray(notes)) {
+    throw new ChordEntryError(
+      `ChordtabMapper.fromFirebase: "harmony.frame.frame_note" must be a list, got ${describe(notes)}`,
+    );
+  }
+  notes.forEach((note, i) => {
+    if (!isDataMap(note)) {
       throw new ChordEntryError(
-        `ChordtabMapper.fromFirebase: "harmony.frame.frame_note" must be a list, got ${describe(notes)}`,
+        `ChordtabMapper.fromFirebase: "frame_note"[${i}] must be a map, got ${describe(note)}`,
       );
     }
-    notes.forEach((note, i) => {
-      if (!isDataMap(note)) {
-        throw new ChordEntryError(
-          `ChordtabMapper.fromFirebase: "frame_note"[${i}] must be a map, got ${describe(note)}`,
-        );
-      }
-      const fret = note.fret;
-      if (fret !== undefined && fret !== null && typeof fret !== "number" && typeof fret !== "string") {
-        throw new ChordEntryError(
-          `ChordtabMapper.fromFirebase: "frame_note"[${i}].fret must be a number or text, got ${describe(fret)}`,
-        );
-      }
-    });
-    const chordName = r.string("chord_name");
-    const chordNameAlias = r.string("chord_name_alias");
-    const uuid = entry.chord_uuid ?? undefined;
-    return new ChordtabModel({
-      id: 0,
-      chordUuid: uuid === undefined ? crypto.randomUUID() : r.string("chord_uuid"),
-      chordJson: r.string("chord_json"),
-      chordJsonOutput: r.string("chord_json_output"),
-      chordName,
-      chordNameAlias,
-      betterName: betterChordName(chordName, chordNameAlias),
-      firstFret: f.int("first_fret"),
-      frameFrets: f.int("frame_frets"),
-      kindValue: h.string("kind_value"),
-      rootAlter: h.int("root_alter"),
-      rootStep: h.string("root_step"),
-      tab: chordDiagramText(notes as DataMap[]),
-      variant: r.int("variant"),
-    });
-  }
+    const fret = note.fret;
+    if (fret !== undefined && fret !== null && typeof fret !== "number" && typeof fret !== "string") {
+      throw new ChordEntryError(
+        `ChordtabMapper.fromFirebase: "frame_note"[${i}].fret must be a number or text, got ${describe(fret)}`,
+      );
+    }
+  });
+  const chordName = r.string("chord_name");
+  const chordNameAlias = r.string("chord_name_alias");
+  const uuid = entry.chord_uuid ?? undefined;
+  return new ChordtabModel({
+    id: 0,
+    chordUuid: uuid === undefined ? crypto.randomUUID() : r.string("chord_uuid"),
+    chordJson: r.string("chord_json"),
+    chordJsonOutput: r.string("chord_json_output"),
+    chordName,
+    chordNameAlias,
+    betterName: betterChordName(chordName, chordNameAlias),
+    firstFret: f.int("first_fret"),
+    frameFrets: f.int("frame_frets"),
+    kindValue: h.string("kind_value"),
+    rootAlter: h.int("root_alter"),
+    rootStep: h.string("root_step"),
+    tab: chordDiagramText(notes as DataMap[]),
+    variant: r.int("variant"),
+  });
 }
 
 function requiredMap(parent: DataMap, key: string, path: string): DataMap {

@@ -82,9 +82,9 @@ async function mount(options: { signedIn: boolean }): Promise<Mounted> {
   const users = new RecordingUserRepository();
   const bloc = new RequestDataBloc(new EmptyPlaylistRepository(), storage, users);
   const download = bloc.performDownloadSongs.bind(bloc);
-  bloc.performDownloadSongs = (uid, ...mappers) => {
+  bloc.performDownloadSongs = (uid) => {
     downloads.push(uid);
-    download(uid, ...mappers);
+    download(uid);
   };
   const router = new AppRouter(pages, new RootRoute());
   render(

@@ -16,8 +16,6 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { deviceLocale, localeName, useTranslate } from "../../l10n/app_localization";
 import { themeText } from "../../layout/theme_text";
-import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import {
   clearPendingLink,
   getAppState,
@@ -85,8 +83,6 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const router = useAppRouter();
   const bloc = useLookup(RequestDataBloc);
   const auth = useLookup(AuthCubit);
-  const chordtabMapper = useLookup(ChordtabMapper);
-  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const analytics = useLookup(AnalyticsKey);
   const loginUser = useLoginUser();
   const state = useBlocState(bloc);
@@ -103,7 +99,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     const { pendingInitialDownload, darkModeEnabled, initialDynamicLink: initial } = getAppState();
     if (pendingInitialDownload) {
       startInitialDownload();
-      bloc.performDownloadSongs(signedInUid(auth.state) ?? "", chordtabMapper, appDataMapper);
+      bloc.performDownloadSongs(signedInUid(auth.state) ?? "");
     }
     pointGradients(darkModeEnabled);
     // After the first frame: the link that opened the app, once per run.
@@ -116,7 +112,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     analytics.setUserProperty("app_language", localeName(deviceLocale())).catch((error: unknown) => {
       debugLog("Could not set the language property: ", error);
     });
-  }, [bloc, auth, chordtabMapper, appDataMapper, analytics]);
+  }, [bloc, auth, analytics]);
 
   const onRefresh = useCallback(async () => {
     const uid = signedInUid(auth.state);
@@ -124,8 +120,8 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
       await loginUser();
       return;
     }
-    bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
-  }, [auth, bloc, loginUser, chordtabMapper, appDataMapper]);
+    bloc.performDownloadSongs(uid);
+  }, [auth, bloc, loginUser]);
 
   const downloading =
     state.kind === "DownloadingRequestDataState" ||

@@ -25,8 +25,6 @@ import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { useTranslate } from "../../l10n/app_localization";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
-import { AppDataExtendedFirebaseMapper } from "../../misc/mappers/app_data_extended_mapper";
-import { ChordtabMapper } from "../../misc/mappers/chordtab_mapper";
 import { appConfig } from "../../model/app_model";
 import {
   clearPendingLink,
@@ -79,8 +77,6 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const bloc = useLookup(RequestDataBloc);
   const auth = useLookup(AuthCubit);
   const darkMode = useLookup(DarkModeCubit);
-  const chordtabMapper = useLookup(ChordtabMapper);
-  const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const analytics = useLookup(AnalyticsKey);
   const preferences = useLookup(PreferencesKey);
   const loginUser = useLoginUser();
@@ -143,7 +139,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     const { isFirstOpenApp, pendingInitialDownload } = getAppState();
     if (origin === "root" && isFirstOpenApp && pendingInitialDownload) {
       startInitialDownload();
-      bloc.performDownloadSongs(signedInUid(auth.state) ?? "", chordtabMapper, appDataMapper);
+      bloc.performDownloadSongs(signedInUid(auth.state) ?? "");
     }
     if (isFirstOpenApp) {
       endFirstOpening();
@@ -152,7 +148,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
       });
     }
     clearPendingLink();
-  }, [origin, bloc, auth, chordtabMapper, appDataMapper, preferences]);
+  }, [origin, bloc, auth, preferences]);
 
   const onRefresh = async () => {
     const uid = signedInUid(auth.state);
@@ -160,7 +156,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
       await loginUser();
       return;
     }
-    bloc.performDownloadSongs(uid, chordtabMapper, appDataMapper);
+    bloc.performDownloadSongs(uid);
   };
 
   const onToggleFavourite = useCallback(
