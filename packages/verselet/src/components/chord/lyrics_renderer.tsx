@@ -321,19 +321,31 @@ const LyricsLine = memo(
     a.onTap === b.onTap,
 );
 
+/** A bare button: the chord keeps its row's type and stands exactly where its measured width puts it. */
+const chordButtonCss: CSSProperties = {
+  flex: "none",
+  cursor: "pointer",
+  margin: 0,
+  padding: 0,
+  border: "none",
+  background: "none",
+  font: "inherit",
+  color: "inherit",
+  letterSpacing: "inherit",
+  wordSpacing: "inherit",
+  lineHeight: "inherit",
+  textShadow: "inherit",
+  textTransform: "inherit",
+  whiteSpace: "inherit",
+};
+
 function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => void }) {
   return (
     <>
       <span style={{ flex: "none", width: chord.leadingSpace }} />
-      <span
-        role="button"
-        tabIndex={0}
-        data-chord=""
-        onClick={() => onTap(chord)}
-        style={{ flex: "none", cursor: "pointer" }}
-      >
+      <button type="button" data-chord="" onClick={() => onTap(chord)} style={chordButtonCss}>
         {chord.chordText}
-      </span>
+      </button>
     </>
   );
 }
