@@ -18,7 +18,7 @@ import {
   sunny,
   timerOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
@@ -41,13 +41,13 @@ import { songsForUuids } from "../../util/catalogue_selectors";
 import { useCatalogue } from "../../util/catalogue_state";
 import { preferredSongs as currentPreferred, setPreferredSongs } from "../../util/constants";
 import { switchDarkMode, toggledDarkMode } from "../../util/dark_mode_switch";
-import { AnalyticsKey, PreferencesKey } from "../../util/dependency_injector";
-import { useShareLinkTarget } from "../../util/incoming_share_links";
+import { AnalyticsKey } from "../../util/dependency_injector";
 import { useLoginUser } from "../../util/login_user";
 import { signedInUid, useOpenSong } from "../../util/open_song";
 import { SongListPageStateTutorial } from "../../util/tutorials";
 import { usePageTutorial } from "../../util/use_page_tutorial";
-import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
+import { useTabPageOpen } from "../../util/use_tab_page_open";
+import { MenuBottomBar } from "../menu_bottom_bar";
 import { SongFilterListPage } from "./song_filter_list";
 import {
   baseSongs,
@@ -76,14 +76,16 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const chordtabMapper = useLookup(ChordtabMapper);
   const appDataMapper = useLookup(AppDataExtendedFirebaseMapper);
   const analytics = useLookup(AnalyticsKey);
-  const preferences = useLookup(PreferencesKey);
   const loginUser = useLoginUser();
   const openGrouped = useOpenSong("songListGrouped");
   const openNumbered = useOpenSong("songListNumbered");
   const state = useBlocState(bloc);
-  const barKey = useRef<MenuBottomBarHandle>(null);
+  // The whole list as the first page of the app's first run takes the download the run still owes.
+  const barKey = useTabPageOpen({
+    startsPendingDownload: origin === "root" ? "onFirstOpening" : "never",
+    endsFirstOpening: true,
+  });
   const { pageRef } = usePageTutorial(SongListPageStateTutorial);
-  useShareLinkTarget(barKey);
 
   const appSongs = useCatalogue((c) => c.appSongs);
   const musicAuthors = useCatalogue((c) => c.musicAuthors);
@@ -132,25 +134,6 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   ]);
 
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
-
-  useEffect(() => {
-    if (origin === "root" && appModel.isFirstOpenApp && appModel.pendingInitialDownload) {
-      appModel.pendingInitialDownload = false;
-      bloc.performDownloadSongs(
-        signedInUid(appModel.isAuthenticated, auth.state) ?? "",
-        chordtabMapper,
-        appDataMapper,
-      );
-    }
-    if (appModel.isFirstOpenApp) {
-      appModel.isFirstOpenApp = false;
-      preferences.setBool("isFirstOpenApp", false).catch((error: unknown) => {
-        debugLog("Could not store the first opening: ", error);
-      });
-    }
-    appModel.dynamicLinkType = "";
-    appModel.dynamicLinkUuid = "";
-  }, [origin, bloc, auth, chordtabMapper, appDataMapper, preferences]);
 
   const onRefresh = async () => {
     const uid = signedInUid(appModel.isAuthenticated, auth.state);
