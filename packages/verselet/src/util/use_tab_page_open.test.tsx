@@ -23,7 +23,11 @@ const signedIn: AuthState = {
   user: { uid: "u1", email: null, emailVerified: true, displayName: null, providerData: [] },
 };
 
-class FakeAuth extends Cubit<AuthState> {}
+class FakeAuth extends Cubit<AuthState> {
+  constructor(state: AuthState) {
+    super(state);
+  }
+}
 
 function TabPage({ options, onTap }: { options: TabPageOpenOptions; onTap: (tab: number) => void }) {
   const barKey = useTabPageOpen(options);
