@@ -1,3 +1,4 @@
+import "./lyrics_renderer.css";
 import {
   type CSSProperties,
   memo,
@@ -321,29 +322,11 @@ const LyricsLine = memo(
     a.onTap === b.onTap,
 );
 
-/** A bare button: the chord keeps its row's type and stands exactly where its measured width puts it. */
-const chordButtonCss: CSSProperties = {
-  flex: "none",
-  cursor: "pointer",
-  margin: 0,
-  padding: 0,
-  border: "none",
-  background: "none",
-  font: "inherit",
-  color: "inherit",
-  letterSpacing: "inherit",
-  wordSpacing: "inherit",
-  lineHeight: "inherit",
-  textShadow: "inherit",
-  textTransform: "inherit",
-  whiteSpace: "inherit",
-};
-
 function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => void }) {
   return (
     <>
       <span style={{ flex: "none", width: chord.leadingSpace }} />
-      <button type="button" data-chord="" onClick={() => onTap(chord)} style={chordButtonCss}>
+      <button type="button" data-chord="" onClick={() => onTap(chord)} className="ts-chord">
         {chord.chordText}
       </button>
     </>
