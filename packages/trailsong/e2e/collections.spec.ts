@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { itIT } from "../../verselet/src/l10n/it_it";
-import { callLocalHandle, expect, signInAsDemo, swipeRow, test, topPage } from "./fixtures";
+import { callLocalHandle, expect, signInLocally, swipeRow, test, topPage } from "./fixtures";
 
 type Handles = Required<
   Pick<
@@ -23,7 +23,7 @@ async function shot(page: Page, name: string) {
 
 /** Signs in, waits for the home page, then opens the songbooks (3) or playlists (4) tab. */
 async function openTab(page: Page, tab: 3 | 4, signIn = true): Promise<Locator> {
-  if (signIn) await signInAsDemo(page);
+  if (signIn) await signInLocally(page);
   await page.goto("/");
   await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });
   await topPage(page).locator(`#tab-button-${tab}`).click();

@@ -35,7 +35,7 @@ export type DatabaseRepository = StoredKindMembers & {
 };
 
 /** One kind of a `putCatalogue`: its rows are asked for when its records are made. */
-export interface CataloguePart {
+interface CataloguePart {
   readonly kind: StoredCatalogueKind;
   rows(): readonly DataMap[];
 }

@@ -15,7 +15,7 @@ import { signedInUid } from "./open_song";
  * When a tab page starts the catalogue download the run still owes: `always`, only while the app opens
  * for the first time (`onFirstOpening`), or `never`.
  */
-export type PendingDownloadStart = "always" | "onFirstOpening" | "never";
+type PendingDownloadStart = "always" | "onFirstOpening" | "never";
 
 export interface TabPageOpenOptions {
   readonly startsPendingDownload?: PendingDownloadStart;

@@ -9,8 +9,8 @@ export interface ChordTabProps {
   colour: string;
 }
 
-export const diagramBoxWidth = 107;
-export const diagramBoxHeight = 90;
+const diagramBoxWidth = 107;
+const diagramBoxHeight = 90;
 
 /** The chord name over its fretboard diagram. */
 export function ChordTab({ chordName, tab, colour }: ChordTabProps) {

@@ -69,7 +69,7 @@ function firstLinesOf(text: string): string {
   return end <= 0 ? text : text.slice(0, end);
 }
 
-export function textStyleCss(style: TextStyle): CSSProperties {
+function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: cssFontFamily(style.fontFamily),
     fontSize: style.fontSize,
