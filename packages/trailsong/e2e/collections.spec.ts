@@ -61,6 +61,16 @@ test.describe("collections", () => {
     await expect(picked.nth(2).getByTestId("playlist-position")).toHaveText("1");
     await expect(picked.nth(0).getByTestId("playlist-position")).toHaveText("2");
     await expect(picked.nth(1).getByTestId("playlist-position")).toHaveText("3");
+    // The rows are checkboxes: they tell whether a song is picked, and a key picks one as a tap does.
+    await expect(picked.nth(0).getByRole("checkbox")).toBeChecked();
+    const fourth = picked.nth(3).getByRole("checkbox");
+    await expect(fourth).not.toBeChecked();
+    await fourth.focus();
+    await page.keyboard.press("Space");
+    await expect(fourth).toBeChecked();
+    await expect(picked.nth(3).getByTestId("playlist-position")).toHaveText("4");
+    await page.keyboard.press("Space");
+    await expect(fourth).not.toBeChecked();
     await shot(page, "editor-picker.png");
     await editor.getByTestId("playlist-segment-chosen").click();
     await expect(editor.getByTestId("playlist-segment-chosen")).toContainText("(3)");
