@@ -62,7 +62,9 @@ test.describe("chord sheet", () => {
 
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
-    await page.locator("[data-chord]", { hasText: /^H7$/ }).click();
+    // A chord is a button: a key opens it as a tap does.
+    await page.getByRole("button", { name: "H7", exact: true }).focus();
+    await page.keyboard.press("Enter");
     await expect(page.getByTestId("chord-dialog").getByText("chordNotFound")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { itIT } from "../../verselet/src/l10n/it_it";
-import { callLocalHandle, expect, signInAsDemo, swipeRow, test, topPage } from "./fixtures";
+import { callLocalHandle, expect, signInLocally, swipeRow, test, topPage } from "./fixtures";
 
 type Handles = Required<
   Pick<
@@ -23,7 +23,7 @@ async function shot(page: Page, name: string) {
 
 /** Signs in, waits for the home page, then opens the songbooks (3) or playlists (4) tab. */
 async function openTab(page: Page, tab: 3 | 4, signIn = true): Promise<Locator> {
-  if (signIn) await signInAsDemo(page);
+  if (signIn) await signInLocally(page);
   await page.goto("/");
   await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });
   await topPage(page).locator(`#tab-button-${tab}`).click();
@@ -61,6 +61,16 @@ test.describe("collections", () => {
     await expect(picked.nth(2).getByTestId("playlist-position")).toHaveText("1");
     await expect(picked.nth(0).getByTestId("playlist-position")).toHaveText("2");
     await expect(picked.nth(1).getByTestId("playlist-position")).toHaveText("3");
+    // The rows are checkboxes: they tell whether a song is picked, and a key picks one as a tap does.
+    await expect(picked.nth(0).getByRole("checkbox")).toBeChecked();
+    const fourth = picked.nth(3).getByRole("checkbox");
+    await expect(fourth).not.toBeChecked();
+    await fourth.focus();
+    await page.keyboard.press("Space");
+    await expect(fourth).toBeChecked();
+    await expect(picked.nth(3).getByTestId("playlist-position")).toHaveText("4");
+    await page.keyboard.press("Space");
+    await expect(fourth).not.toBeChecked();
     await shot(page, "editor-picker.png");
     await editor.getByTestId("playlist-segment-chosen").click();
     await expect(editor.getByTestId("playlist-segment-chosen")).toContainText("(3)");

@@ -3,7 +3,7 @@ import { DEMO_APP_ID, demoCatalogueCounts } from "../src/demo/demo_catalogue";
 import { demoChordEntries } from "../src/demo/demo_chords";
 import { demoNotificationCount } from "../src/demo/demo_cloud";
 import type { DownloadRun } from "../test-pages/download";
-import { expect, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, signInLocally, test, topPage } from "./fixtures";
 
 const expected = {
   ...demoCatalogueCounts,
@@ -72,7 +72,7 @@ test("a catalogue download that never answers leaves the stored songs on home an
   page,
   consoleErrors,
 }) => {
-  await signInAsDemo(page);
+  await signInLocally(page);
   await page.goto("/");
   const top = topPage(page);
   await expect(top.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });

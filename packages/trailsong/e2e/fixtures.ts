@@ -130,9 +130,6 @@ export async function signUpVerified(page: Page, t: Texts): Promise<string> {
   return email;
 }
 
-/** The same way in, by the name the catalogue pages' tests use. */
-export const signInAsDemo = signInLocally;
-
 /** Calls one of the local build's debug handles in the page. */
 export function callLocalHandle<H, K extends keyof H & string>(
   page: Page,

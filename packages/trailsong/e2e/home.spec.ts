@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
-import { expect, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, signInLocally, test, topPage } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -24,7 +24,7 @@ async function openHome(page: Page, time: Date, options: { slowCatalogue?: boole
       await route.continue();
     });
   }
-  await signInAsDemo(page);
+  await signInLocally(page);
   await page.goto("/");
 }
 
@@ -75,7 +75,7 @@ test.describe("home page", () => {
 
   test("a pull downloads again, showing its progress over the sections", async ({ page, consoleErrors }) => {
     // On the real clock: the refresher measures the pull's speed.
-    await signInAsDemo(page);
+    await signInLocally(page);
     await page.goto("/");
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
     // The refresher takes no pull while the first download runs.
@@ -106,7 +106,7 @@ test.describe("home page", () => {
   });
 
   test("a guest's pull shows the login prompt and starts no download", async ({ page, consoleErrors }) => {
-    await signInAsDemo(page);
+    await signInLocally(page);
     await page.goto("/");
     await expect(sections(page)).toBeVisible({ timeout: 10_000 });
     await expect(topPage(page).getByTestId("home-progress")).toHaveCount(0);
@@ -224,7 +224,7 @@ test.describe("incoming share links", () => {
   const uuid = "3f2b8c1e-9d4a-4e6b-8f1a-2c3d4e5f6a7b";
 
   test("the link that opened the app switches to the playlists tab", async ({ page, consoleErrors }) => {
-    await signInAsDemo(page);
+    await signInLocally(page);
     await page.goto(`/playlist/${DEMO_APP_ID}/${uuid}`);
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["PlaylistListRoute"]);
     await expect(topPage(page).locator("ion-tab-button.tab-selected")).toHaveId("tab-button-4");

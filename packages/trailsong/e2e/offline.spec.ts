@@ -1,4 +1,4 @@
-import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
+import { expect, signInLocally, test } from "./fixtures";
 
 test.describe("offline start", () => {
   test.use({ serviceWorkers: "allow" });

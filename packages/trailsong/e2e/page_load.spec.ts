@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInAsDemo as signInLocally, test } from "./fixtures";
+import { expect, signInLocally, test } from "./fixtures";
 
 const notice = "Non è stato possibile aprire la pagina. Controlla la connessione e riprova.";
 

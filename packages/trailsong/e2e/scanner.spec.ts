@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { callLocalHandle, expect, prepareContext, signInAsDemo, test, topPage } from "./fixtures";
+import { callLocalHandle, expect, prepareContext, signInLocally, test, topPage } from "./fixtures";
 
 type Handles = Required<Pick<LocalDebugHandles, "putOthersCollection" | "sharedCount">>;
 const local = <K extends keyof Handles & string>(
@@ -70,7 +70,7 @@ test("the camera reads another account's code, the collection is imported and it
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && consoleErrors.push(m.text())));
-  await signInAsDemo(page);
+  await signInLocally(page);
   await local(page, "putOthersCollection", uuid, "Coro di Anna", "anna");
   await page.goto("/");
   await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });

@@ -3,7 +3,7 @@ import { enEn } from "../../verselet/src/l10n/en_en";
 import { esES } from "../../verselet/src/l10n/es_es";
 import { itIT } from "../../verselet/src/l10n/it_it";
 import { visibleSettingsRows } from "../../verselet/src/pages/settings/settings_rows";
-import { accountWork, answerDialog, expect, signInAsDemo, signUpVerified, test, topPage } from "./fixtures";
+import { accountWork, answerDialog, expect, signInLocally, signUpVerified, test, topPage } from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;
 const tables: readonly [string, Texts][] = [
@@ -33,7 +33,7 @@ async function openSettings(page: Page) {
 }
 
 async function signedInHome(page: Page) {
-  await signInAsDemo(page);
+  await signInLocally(page);
   await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
 }
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { callLocalHandle, expect, signInAsDemo, test, topPage } from "./fixtures";
+import { callLocalHandle, expect, signInLocally, test, topPage } from "./fixtures";
 
 type Handles = Required<
   Pick<LocalDebugHandles, "publishCollection" | "putOthersCollection" | "sharedCount" | "setSharedCount">
@@ -71,7 +71,7 @@ const uuid = "0b7c3c1e-2f4a-4d7e-9a1b-3c5d7e9f1a2b";
 /** A published playlist "Domenica" on the playlists tab, its share sheet open and `action` chosen. */
 async function shareFromRow(page: Page, action: string): Promise<Locator> {
   await stubShareSheet(page);
-  await signInAsDemo(page);
+  await signInLocally(page);
   await local(page, "publishCollection", uuid, "Domenica", true);
   const list = await openPlaylists(page);
   await row(list, "Domenica").getByTestId("playlist-share").click();
@@ -135,7 +135,7 @@ test.describe("sharing collections", () => {
   test("a gallery picture of another account's code imports it, counts once, and refuses over the limit or another app", async ({
     page,
   }) => {
-    await signInAsDemo(page);
+    await signInLocally(page);
     await local(page, "putOthersCollection", uuid, "Coro di Anna", "anna");
     const list = await openPlaylists(page);
 
@@ -163,7 +163,7 @@ test.describe("sharing collections", () => {
     page,
     consoleErrors,
   }) => {
-    await signInAsDemo(page);
+    await signInLocally(page);
     const list = await openPlaylists(page);
     for (const payload of [
       { appId: { toString: 1 }, uuid },
@@ -181,7 +181,7 @@ test.describe("sharing collections", () => {
     page,
     consoleErrors,
   }) => {
-    await signInAsDemo(page);
+    await signInLocally(page);
     await local(page, "putOthersCollection", uuid, "Coro di Anna", "anna");
     await page.goto(`/playlist/${appId}/${uuid}`);
     const ask = dialog(page, "Vuoi importare questa scaletta");

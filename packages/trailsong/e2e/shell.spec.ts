@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import { expect, routeNames, signInLocally, test, topPage } from "./fixtures";
 
 test.describe("start-up", () => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
 import { chordPlacements } from "./chord_placements";
-import { expect, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, signInLocally, test, topPage } from "./fixtures";
 
 declare global {
   interface Window {
@@ -20,7 +20,7 @@ async function openHome(page: Page, options: { signedIn?: boolean; dark?: boolea
   if (options.dark) {
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.darkModeEnabled", "true"));
   }
-  if (options.signedIn !== false) await signInAsDemo(page);
+  if (options.signedIn !== false) await signInLocally(page);
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
 }

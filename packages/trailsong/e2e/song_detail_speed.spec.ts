@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { expect, median, signInAsDemo, test } from "./fixtures";
+import { expect, median, signInLocally, test } from "./fixtures";
 
 declare global {
   interface Window {
@@ -34,7 +34,7 @@ async function start(page: Page) {
         requestAnimationFrame(check);
       });
   });
-  await signInAsDemo(page);
+  await signInLocally(page);
   await page.goto("/");
   await expect(page.locator("section.ts-route[data-route='RootRoute']")).toBeVisible({ timeout: 8000 });
   await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);

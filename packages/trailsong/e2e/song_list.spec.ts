@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, routeNames, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, routeNames, signInLocally, test, topPage } from "./fixtures";
 
 interface Handles {
   routeNames(): string[];
@@ -16,7 +16,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openHome(page: Page) {
-  await signInAsDemo(page);
+  await signInLocally(page);
   await page.goto("/");
   await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });
 }

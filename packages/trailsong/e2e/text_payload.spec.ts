@@ -4,7 +4,7 @@ import type { DocumentData } from "verselet/platform/document_db";
 import { encodeStored, prepareDocument } from "verselet/platform/document_values";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
-import { expect, routeNames, signInAsDemo, test, topPage } from "./fixtures";
+import { expect, routeNames, signInLocally, test, topPage } from "./fixtures";
 
 // Event dates are local times; the demo's are given for Italy.
 test.use({ timezoneId: "Europe/Rome" });
@@ -111,7 +111,7 @@ test.describe("catalogue and app texts holding markup", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 26, 15, 0));
     await seedPayloads(page);
-    await signInAsDemo(page);
+    await signInLocally(page);
     await page.goto("/");
     await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 15_000 });
   });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { accountWork, expect, routeNames, signInAsDemo, test, topPage } from "./fixtures";
+import { accountWork, expect, routeNames, signInLocally, test, topPage } from "./fixtures";
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ const panel = (page: Page) => sheet(page).getByTestId("song-note-panel");
 
 /** The song's sheet over the signed-in home page, with the user's lists loaded. */
 async function openSheet(page: Page) {
-  await signInAsDemo(page);
+  await signInLocally(page);
   await page.goto("/");
   await expect(topPage(page).locator("ion-tab-bar")).toBeVisible(accountWork);
   await page.waitForFunction(() => window.trailsongLocal?.loadCatalogue !== undefined);

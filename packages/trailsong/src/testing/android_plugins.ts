@@ -15,7 +15,7 @@ export function readPackageJson(path: string): PackageJson {
 }
 
 /** A dependency's package.json, found as Node finds packages: the nearest node_modules up the tree. */
-export function dependencyPackageJson(name: string): string {
+function dependencyPackageJson(name: string): string {
   for (let dir = packageDir; ; dir = dirname(dir)) {
     const path = join(dir, "node_modules", name, "package.json");
     if (existsSync(path)) return path;

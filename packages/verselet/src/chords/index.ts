@@ -3,15 +3,12 @@
 
 export {
   canvasPen,
-  type DiagramPen,
   diagramBoxHeight,
   diagramBoxWidth,
   paintChordDiagram,
 } from "./layout/chord_tab_painter.ts";
 export {
-  type DisplayLineView,
   firstLinesOf,
-  type LyricKind,
   type LyricPiece,
   sameChords,
   viewDisplayLine,
@@ -27,5 +24,4 @@ export {
 export { ChordProcessor, type ProcessTextOptions } from "./markup/chord_parser.ts";
 export { diagramsForTappedChord } from "./notation/chord_lookup.ts";
 export type { Chord } from "./sheet/chord.ts";
-export type { ChordLyricsDocument } from "./sheet/chord_lyrics_document.ts";
 export type { ChordLyricsLine } from "./sheet/chord_lyrics_line.ts";

@@ -82,10 +82,7 @@ export function translate(key: string, locale?: string | AppLocale): string {
  * Follows device language changes: after one zero-length delay (so the current event finishes first) the
  * lookup takes the new device locale and `onChange` hears it. Returns the unsubscribe routine.
  */
-export function followDeviceLanguage(
-  lookup: TranslationLookup,
-  onChange: (locale: AppLocale) => void,
-): () => void {
+function followDeviceLanguage(lookup: TranslationLookup, onChange: (locale: AppLocale) => void): () => void {
   if (typeof window === "undefined") return () => {};
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const handler = () => {
@@ -162,12 +159,6 @@ export function TranslationProvider({
 /** The lookup for the current language; renders again when the language changes. */
 export function useTranslate(): (key: string) => string {
   return useContext(TranslationContext)?.translate ?? translate;
-}
-
-/** The locale texts are shown in, or none before set-up. */
-export function useAppLocale(): AppLocale | undefined {
-  const context = useContext(TranslationContext);
-  return context ? context.locale : appTranslations.currentLocale;
 }
 
 /** Keeps the page's `lang` on the language the texts are shown in, for screen readers and hyphenation. */

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { pictureAddress } from "../util/picture_address";
 
 /** The cover placeholder of the song information screen and the track list. */
-export const vinylPlaceholderAsset = "assets/vinyl_placeholder.png";
+const vinylPlaceholderAsset = "assets/vinyl_placeholder.png";
 
 /**
  * A cover picture faded in over the placeholder once it has loaded; without an address, or while the

@@ -214,24 +214,11 @@ describe("writers", () => {
     ["setCurrentUser", ["verselet/src/repository/user_repository.ts"]],
     ["setMarketingAgreement", ["verselet/src/pages/settings/settings.tsx"]],
     ["forgetAccount", ["verselet/src/cubits/auth/account_cleanup.ts"]],
-    [
-      "startInitialDownload",
-      ["verselet/src/pages/home/home_page.tsx", "verselet/src/pages/song/song_list.tsx"],
-    ],
-    [
-      "endFirstOpening",
-      ["verselet/src/pages/category_tag/category_tag_page.tsx", "verselet/src/pages/song/song_list.tsx"],
-    ],
+    ["startInitialDownload", ["verselet/src/util/use_tab_page_open.ts"]],
+    ["endFirstOpening", ["verselet/src/util/use_tab_page_open.ts"]],
     ["setInitialDynamicLink", ["trailsong/src/start_app.ts", "verselet/src/pages/home/home_page.tsx"]],
     ["setPendingLink", ["verselet/src/util/share_link_handler.ts"]],
-    [
-      "clearPendingLink",
-      [
-        "verselet/src/pages/category_tag/category_tag_page.tsx",
-        "verselet/src/pages/home/home_page.tsx",
-        "verselet/src/pages/song/song_list.tsx",
-      ],
-    ],
+    ["clearPendingLink", ["verselet/src/util/use_tab_page_open.ts"]],
     ["dropPendingLink", ["verselet/src/pages/playlist/use_playlist_import.ts"]],
     ["setDarkGradients", ["verselet/src/util/app_theme_data.ts"]],
   ])("%s is called only from its owner", (fn, owners) => {

@@ -13,7 +13,7 @@ export interface SpotifyArtist {
   images: SpotifyImage[];
 }
 
-export interface SpotifyAlbum {
+interface SpotifyAlbum {
   name: string;
   images: SpotifyImage[];
   /** "2019-05-17", "2019-05" or "2019", as the service gives it. */

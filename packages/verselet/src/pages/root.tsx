@@ -12,7 +12,7 @@ const HomePage = lazyPage(() => import("./home/home_page").then((m) => m.HomePag
 const SignInPage = lazyPage(() => import("./auth/sign_in_page").then((m) => m.SignInPage));
 
 /** A page with a centred circular progress indicator. */
-export function ProgressPage() {
+function ProgressPage() {
   return (
     <div className="ion-page" data-testid="root-progress">
       <IonContent>

@@ -4,7 +4,7 @@ import { useAppRouter } from "../router/router_context";
 import { RootRoute } from "../router/routes";
 
 /** How long the splash stays after its first frame. */
-export const splashDurationMs = 2000;
+const splashDurationMs = 2000;
 
 /** The page of the initial route: the splash image zooms in, then the root gate replaces it. */
 export function SplashScreenPage() {

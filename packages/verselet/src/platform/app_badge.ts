@@ -1,5 +1,5 @@
 /** The number badge on the app icon. */
-export interface AppBadge {
+interface AppBadge {
   reset(): Promise<void>;
 }
 

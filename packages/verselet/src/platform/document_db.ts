@@ -69,7 +69,7 @@ export function isFieldSentinel(value: unknown): value is FieldSentinel {
   return value instanceof FieldSentinel;
 }
 
-export interface QueryFilter {
+interface QueryFilter {
   readonly field: string;
   readonly equals: unknown;
 }

@@ -145,7 +145,7 @@ export function applyUpdate(target: DocumentData, fields: DocumentData, now: Tim
 }
 
 /** A deep copy that keeps `Timestamp` instances. */
-export function structuredCloneDocument<T>(value: T): T {
+function structuredCloneDocument<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => structuredCloneDocument(v)) as T;
   if (isPlainMap(value)) {
     const out: DocumentData = {};

@@ -12,7 +12,7 @@ export interface MusicService {
 }
 
 /** A music-service identifier: 22 base-62 characters. */
-export const MUSIC_SERVICE_ID = /^[0-9A-Za-z]{22}$/;
+const MUSIC_SERVICE_ID = /^[0-9A-Za-z]{22}$/;
 
 export function isMusicServiceId(id: string): boolean {
   return MUSIC_SERVICE_ID.test(id);

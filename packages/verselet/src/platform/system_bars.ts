@@ -10,7 +10,7 @@ export abstract class SystemBars {
 }
 
 /** The web has no system bars of its own. */
-export class WebSystemBars extends SystemBars {
+class WebSystemBars extends SystemBars {
   enterImageView(): Promise<void> {
     return Promise.resolve();
   }
@@ -23,7 +23,7 @@ export class WebSystemBars extends SystemBars {
  * Android through Capacitor's status bar plugin. The plugin cannot hide the navigation bar, so that one
  * stays as it is.
  */
-export class CapacitorSystemBars extends SystemBars {
+class CapacitorSystemBars extends SystemBars {
   constructor(
     private readonly plugin: Pick<StatusBarPlugin, "show" | "setBackgroundColor" | "setStyle"> = StatusBar,
   ) {

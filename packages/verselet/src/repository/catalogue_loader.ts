@@ -17,7 +17,7 @@ const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
  * sends bytes every few seconds, and a dropped one usually comes back within 10-20 s; 30 s of silence
  * means the request is dead. There is no cap on the whole: a 40 MB file over a poor link takes minutes.
  */
-export const CATALOGUE_STALL_MS = 30_000;
+const CATALOGUE_STALL_MS = 30_000;
 
 /** A row passes unless its "deleted" holds something other than null or false. */
 export function isNotDeleted(row: DataMap): boolean {

@@ -17,7 +17,7 @@ import { sessionGetAll, sessionRemoveAll, sessionReplace } from "./session_catal
 import { currentStore, requireStore, storeProblem } from "./store_handle";
 
 /** Start-up found no store: the catalogue is kept in memory for this session instead. */
-export function sessionOnly(): boolean {
+function sessionOnly(): boolean {
   return currentStore() === undefined && storeProblem() !== undefined;
 }
 

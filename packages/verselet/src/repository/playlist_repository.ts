@@ -13,14 +13,14 @@ import {
 import { checkValidityDateTime } from "../util/app_utils";
 import { DatabaseRepository } from "./database_repository";
 
-export const playlistCollection = "playlist";
-export const userInfoCollection = "user_info";
+const playlistCollection = "playlist";
+const userInfoCollection = "user_info";
 
 /** Under user_info/<owner>: one document per importer, its id the importer's uid. */
-export const importersCollection = "importers";
+const importersCollection = "importers";
 
 /** Once more users than this imported one owner's collections, new importers are refused. */
-export const sharedCountLimit = 25;
+const sharedCountLimit = 25;
 
 export const importersOf = (ownerId: string): string =>
   `${userInfoCollection}/${ownerId}/${importersCollection}`;

@@ -4,7 +4,7 @@ import { AppDataExtendedModel } from "../model/app_data_extended_model";
 import { appConfig } from "../model/app_model";
 import { getAppState } from "../model/app_state";
 import type { ChordtabModel } from "../model/chordtab_model";
-import { type DataMap, DataReader, isDataMap } from "../model/data_reader";
+import { type DataMap, isDataMap } from "../model/data_reader";
 import { NotificationModel } from "../model/notification_model";
 import type { SpotifyArtist } from "../model/spotify";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -29,7 +29,7 @@ import { loadInWorker, workersAvailable } from "./catalogue_worker_client";
 import { currentStore, DatabaseRepository } from "./database_repository";
 import { keptInStore } from "./session_catalogue";
 
-export { CATALOGUE_KEYS, CATALOGUE_STALL_MS, isNotDeleted, isShownEvent } from "./catalogue_loader";
+export { isNotDeleted, isShownEvent } from "./catalogue_loader";
 
 const NOTIFICATIONS = storedKinds.find((k) => k.list === "notifications")!;
 
@@ -214,7 +214,6 @@ export class StorageRepository {
    */
   async getSpotifyArtistInfo(): Promise<void> {
     if (!this.musicService.available) return;
-    const { artists, appDataExtendedModel } = getCatalogue();
     const replies = new Map<string, SpotifyArtist>();
     try {
       const { appDataExtendedModel, artists } = getCatalogue();

@@ -22,7 +22,7 @@ import {
   userListEdits,
 } from "./user_list_change";
 
-export const usersCollection = "users";
+const usersCollection = "users";
 
 /** The keys the cloud rules let a client write into its own document; "id" and the roles are the back end's. */
 const clientKeys = new Set([

@@ -95,6 +95,7 @@ export class RecentListRoute extends PageRouteInfo {
   }
 }
 
+/** @public No page pushes it (the bar opens the two collection lists), yet it stands in the route table. */
 export class PlaylistTabRoute extends PageRouteInfo {
   static readonly routeName = RouteNames.playlistTab;
   constructor() {
@@ -130,6 +131,7 @@ export class SettingsRoute extends PageRouteInfo {
   }
 }
 
+/** @public The bar has no item for it, so nothing opens it, yet it stands in the route table. */
 export class MainArtistRoute extends PageRouteInfo {
   static readonly routeName = RouteNames.mainArtist;
   constructor() {

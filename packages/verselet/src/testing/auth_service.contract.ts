@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AuthService, AuthServiceError, type AuthUser } from "../platform/auth_service";
 
-export type MailKind = "verify" | "resetPassword";
+type MailKind = "verify" | "resetPassword";
 
 export interface AuthServiceUnderTest {
   readonly auth: AuthService;

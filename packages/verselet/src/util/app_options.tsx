@@ -9,7 +9,7 @@ export class AppOptions {
 }
 
 /** The nearest app-options scope, or null; the caller renders again when it changes. */
-export function useAppOptions(): AppOptions | null {
+function useAppOptions(): AppOptions | null {
   return useContext(AppOptions.Context);
 }
 

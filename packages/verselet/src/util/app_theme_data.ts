@@ -26,7 +26,7 @@ export interface ColorScheme {
   readonly onBackground: Argb;
 }
 
-export interface TextStyle {
+interface TextStyle {
   readonly fontFamily: string;
   /** Logical pixels. */
   readonly fontSize: number;
@@ -50,8 +50,8 @@ export const textStyleNames = [
 export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
-export const swatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type SwatchShade = (typeof swatchShades)[number];
+const swatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+type SwatchShade = (typeof swatchShades)[number];
 
 /** A ten-shade swatch of one colour; `value` is the colour itself. */
 export interface MaterialColor {
@@ -128,7 +128,7 @@ export function themeData(scheme: ColorScheme, focusColor: Argb, textTheme: Text
 }
 
 /** `rgba(r, g, b, a)` of a colour. */
-export function cssColor(color: Argb): string {
+function cssColor(color: Argb): string {
   const a = (color >>> 24) & 0xff;
   const alpha = a === 255 ? "1" : String(Math.round((a / 255) * 1000) / 1000);
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${alpha})`;
@@ -171,7 +171,7 @@ function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, s
  * The theme as CSS custom properties: Ionic's own (so its components follow the scheme) and the app's
  * `--ts-*` ones for every scheme role.
  */
-export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const s = theme.colorScheme;
   const dark = s.brightness === "dark";
   // Material 2 body text is black at 87 % on light themes and white on dark ones.
@@ -208,7 +208,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
 }
 
 /** One class per text style (`.ts-text-title-large`), size and weight only: colours come from the page. */
-export function textThemeCss(textTheme: TextTheme): string {
+function textThemeCss(textTheme: TextTheme): string {
   return textStyleNames
     .map((name) => {
       const style = textTheme[name];

@@ -19,10 +19,10 @@ import { TrackModel } from "../model/track_model";
 import type { EntityClass } from "../platform/objectbox/model";
 
 /** Which rows of a catalogue file list are stored: see `StorageRepository.downloadJsonFile`. */
-export type FileRows = "notDeleted" | "shownEvents" | "ignored";
+type FileRows = "notDeleted" | "shownEvents" | "ignored";
 
 /** A record class that the store keeps, with the factory that makes a record of a catalogue row. */
-export type StoredRecord = EntityClass<unknown> & { fromData(map: DataMap): unknown };
+type StoredRecord = EntityClass<unknown> & { fromData(map: DataMap): unknown };
 
 interface KindBase {
   /** The catalogue snapshot field that holds the kind's list. */

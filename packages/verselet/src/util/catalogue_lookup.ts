@@ -9,7 +9,7 @@ interface WithUuid {
 const indexes = new WeakMap<readonly WithUuid[], ReadonlyMap<string, WithUuid>>();
 
 /** The first record of `list` for each uuid, built once per list. */
-export function uuidIndex<T extends WithUuid>(list: readonly T[]): ReadonlyMap<string, T> {
+function uuidIndex<T extends WithUuid>(list: readonly T[]): ReadonlyMap<string, T> {
   let index = indexes.get(list);
   if (!index) {
     const built = new Map<string, T>();

@@ -27,18 +27,6 @@ export const selectNewSongModels = createSelector(
   songsForUuids,
 );
 
-/** The favourite songs, in the order of `preferredSongs`. */
-export const selectPreferredSongModels = createSelector(
-  [(c: Catalogue) => c.preferredSongs, selectAppSongs],
-  songsForUuids,
-);
-
-/** The recently opened songs, oldest first as `recentSongs` keeps them. */
-export const selectRecentSongModels = createSelector(
-  [(c: Catalogue) => c.recentSongs, selectAppSongs],
-  songsForUuids,
-);
-
 /** The lists the song information screen resolves a song against; the same object until one changes. */
 export const selectSongInfoLists = createSelector(
   [

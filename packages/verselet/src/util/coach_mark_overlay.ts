@@ -13,7 +13,7 @@ import {
 } from "./tutorials";
 
 /** The control a target lights: the element of the page labelled with its key. */
-export function findTarget(page: HTMLElement, key: string): HTMLElement | null {
+function findTarget(page: HTMLElement, key: string): HTMLElement | null {
   return page.querySelector<HTMLElement>(`[data-tutorial-key="${CSS.escape(key)}"]`);
 }
 

@@ -40,15 +40,15 @@ function serviceKey<T>(name: string): ProviderKey<T> {
   return key as unknown as ProviderKey<T>;
 }
 
-export const AuthServiceKey = serviceKey<AuthService>("AuthService");
-export const GoogleSignInKey = serviceKey<GoogleSignIn>("GoogleSignIn");
-export const MessagingKey = serviceKey<Messaging>("Messaging");
+const AuthServiceKey = serviceKey<AuthService>("AuthService");
+const GoogleSignInKey = serviceKey<GoogleSignIn>("GoogleSignIn");
+const MessagingKey = serviceKey<Messaging>("Messaging");
 export const DocumentDbKey = serviceKey<DocumentDb>("DocumentDb");
-export const FileStorageKey = serviceKey<FileStorage>("FileStorage");
+const FileStorageKey = serviceKey<FileStorage>("FileStorage");
 export const HttpKey = serviceKey<Http>("Http");
-export const ConnectivityKey = serviceKey<Connectivity>("Connectivity");
+const ConnectivityKey = serviceKey<Connectivity>("Connectivity");
 export const AnalyticsKey = serviceKey<Analytics>("Analytics");
-export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
+const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
 export const MusicServiceKey = serviceKey<MusicService>("MusicService");
 export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
 export const PreferencesKey = serviceKey<Preferences>("Preferences");

@@ -10,7 +10,7 @@ import { useLookupFn } from "./bloc/provider";
 import { type FrameSize, fitted, type PanZoom, zoomAbout } from "./pan_zoom";
 import { pictureAddress } from "./picture_address";
 
-export interface FullScreenImage {
+interface FullScreenImage {
   readonly src: string;
   readonly alt?: string;
 }
@@ -86,7 +86,7 @@ function spreadOf(points: { x: number; y: number }[]): number {
  * The picture on black, filling the page, with pan and pinch zoom between half and four times its
  * fitted size. While it shows, only the status bar is shown, translucent with light icons.
  */
-export function FullScreenPage({ image, dark }: { image: FullScreenImage; dark: boolean }) {
+function FullScreenPage({ image, dark }: { image: FullScreenImage; dark: boolean }) {
   const router = useAppRouter();
   const t = useTranslate();
   const bars = useSystemBars();

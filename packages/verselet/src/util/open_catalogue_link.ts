@@ -3,7 +3,7 @@ import { debugLog } from "../platform/debug_log";
 import { useOpenLink } from "./use_open_link";
 
 /** Addresses from catalogue data leave the app only as web addresses. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === "http:" || protocol === "https:";

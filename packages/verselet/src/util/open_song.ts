@@ -31,7 +31,7 @@ export const songOpeningCallers: Readonly<Record<SongOpeningCaller, SongOpeningS
   recentPage: { cap: false, songsFromPlaylist: "none" },
 };
 
-export const recentSongsPreferenceKey = "recentSongs";
+const recentSongsPreferenceKey = "recentSongs";
 const recentCap = 15;
 
 /** The recent list after opening `uuid`: moved (or added) to the newest end, trimmed to 15 when capped. */

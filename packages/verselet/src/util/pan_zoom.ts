@@ -10,8 +10,8 @@ export interface FrameSize {
   readonly height: number;
 }
 
-export const minScale = 0.5;
-export const maxScale = 4;
+const minScale = 0.5;
+const maxScale = 4;
 export const fitted: PanZoom = Object.freeze({ scale: 1, x: 0, y: 0 });
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));

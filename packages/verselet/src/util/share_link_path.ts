@@ -1,6 +1,6 @@
 import { appConfig } from "../model/app_model";
 
-export type ShareLinkKind = "playlist" | "songbooks";
+type ShareLinkKind = "playlist" | "songbooks";
 
 export interface ShareLinkPath {
   readonly kind: ShareLinkKind;

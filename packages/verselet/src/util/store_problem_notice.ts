@@ -4,7 +4,7 @@ import { type StoreProblem, storeProblem } from "../repository/store_handle";
 import { showDialogUtil } from "./app_dialog";
 
 /** The text that tells what a missing store means for the user, by why it is missing. */
-export const storeProblemTextKey: Readonly<Record<StoreProblem, string>> = {
+const storeProblemTextKey: Readonly<Record<StoreProblem, string>> = {
   absent: "storeAbsentLbl",
   blocked: "storeBlockedLbl",
   failed: "storeFailedLbl",

@@ -40,7 +40,7 @@ export async function openStoreAtStartup(directory: string, crashReporter: Crash
 }
 
 /** What the user is told of a store that did not open. */
-export function storeProblemOf(error: unknown): StoreProblem {
+function storeProblemOf(error: unknown): StoreProblem {
   if (typeof indexedDB === "undefined") return "absent";
   return error instanceof StoreBlockedError ? "blocked" : "failed";
 }

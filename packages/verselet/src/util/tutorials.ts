@@ -282,7 +282,7 @@ export function createTutorial(group: TutorialGroup, context: TutorialContext = 
 }
 
 /** Stores the preference `key` as true. */
-export async function skipTutorial(preferences: Preferences, key: TutorialFlag): Promise<void> {
+async function skipTutorial(preferences: Preferences, key: TutorialFlag): Promise<void> {
   await preferences.setBool(key, true);
 }
 

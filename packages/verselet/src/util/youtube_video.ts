@@ -1,15 +1,12 @@
 // Video identifiers from the catalogue's links, and the address of the embedded player for one.
 
-/** The short-link host of the video service. */
-export const youtubeShortHost = "youtu.be";
-
 // The id follows the first of: the short host and "/", "v/", "vi/", "u/<w>/", "embed/", "watch?v=",
 // "?v(i)=", "&v(i)=".
 const idAfterMarker = /(?:youtu\.be\/|vi?\/|u\/\w\/|embed\/|(?:watch)?\?vi?=|&vi?=)([^#&?]*)/is;
 
 const videoId = /^[A-Za-z0-9_-]{11}$/;
 
-export function isYoutubeVideoId(id: string): boolean {
+function isYoutubeVideoId(id: string): boolean {
   return videoId.test(id);
 }
 

@@ -44,7 +44,7 @@ import {
 
 const DAY_MS = 86_400_000;
 /** A song updated at most this long ago counts as new. */
-export const NEW_SONG_WINDOW_MS = 15 * DAY_MS;
+const NEW_SONG_WINDOW_MS = 15 * DAY_MS;
 
 /**
  * The uuids of the songs updated within the last 15 days, in list order. A date ahead of `now` (a clock

@@ -34,7 +34,7 @@ export interface SignInBlocDeps {
 }
 
 /** The first user document of an account that signed in with Google. */
-export function googleUserModel(user: AuthUser, now: Date, appId: string): UserModel {
+function googleUserModel(user: AuthUser, now: Date, appId: string): UserModel {
   // Split at single blanks; a third piece and later ones are not stored.
   const names = (user.displayName ?? "").split(" ");
   return new UserModel({

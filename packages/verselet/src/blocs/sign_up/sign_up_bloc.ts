@@ -38,7 +38,7 @@ export interface SignUpBlocDeps {
 }
 
 /** The user document of a new account, from what was typed on the sign-up page. */
-export function signUpUserModel(event: PerformSignUpEvent, uid: string, now: Date, appId: string): UserModel {
+function signUpUserModel(event: PerformSignUpEvent, uid: string, now: Date, appId: string): UserModel {
   return new UserModel({
     uuid: uid,
     firstName: event.firstName,

@@ -8,7 +8,7 @@ export interface DiagramPen {
   text(x: number, y: number, text: string): void;
 }
 
-export const diagramSize = {
+const diagramSize = {
   cellWidth: 12,
   nutSize: 6,
   lineWidth: 1,

@@ -3,7 +3,7 @@ import type { Chord } from "../sheet/chord.ts";
 import type { ChordLyricsLine } from "../sheet/chord_lyrics_line.ts";
 
 /** Which style a display line's lyric is shown in. */
-export type LyricKind = "lyric" | "chorus" | "playerNote";
+type LyricKind = "lyric" | "chorus" | "playerNote";
 
 /** A stretch of a shown lyric; spacer bars keep their width but are not seen. */
 export interface LyricPiece {

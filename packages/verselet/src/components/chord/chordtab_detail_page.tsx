@@ -11,7 +11,7 @@ export interface ChordtabDetailPageProps {
   colour?: string;
 }
 
-export const primaryContainerColour = "var(--ion-color-primary-container, var(--ion-color-primary, #3f51b5))";
+const primaryContainerColour = "var(--ion-color-primary-container, var(--ion-color-primary, #3f51b5))";
 
 /** A chord's diagrams, or a not-found notice when the library has none. */
 export function ChordtabDetailPage({

@@ -96,8 +96,9 @@ describe("LyricsRenderer", () => {
   it("hands a tapped chord's text and identifier to the callback", () => {
     const onTapChord = vi.fn();
     renderLyrics("[C.118]la [G]la", { onTapChord, italianNotation: true });
-    fireEvent.click(screen.getByText("DO"));
-    fireEvent.click(screen.getByText("SOL"));
+    // Buttons, so a keyboard or a screen reader reaches them too.
+    fireEvent.click(screen.getByRole("button", { name: "DO" }));
+    fireEvent.click(screen.getByRole("button", { name: "SOL" }));
     expect(onTapChord.mock.calls).toEqual([
       ["DO", "118"],
       ["SOL", undefined],

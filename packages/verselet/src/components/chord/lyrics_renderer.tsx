@@ -1,3 +1,4 @@
+import "./lyrics_renderer.css";
 import {
   type CSSProperties,
   memo,
@@ -65,7 +66,7 @@ const linesPerFrame = 500;
 /** Characters laid out before a huge text's first paint, more than a song holds. */
 const firstParse = 100_000;
 
-export function textStyleCss(style: TextStyle): CSSProperties {
+function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: cssFontFamily(style.fontFamily),
     fontSize: style.fontSize,
@@ -301,15 +302,9 @@ function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => v
   return (
     <>
       <span style={{ flex: "none", width: chord.leadingSpace }} />
-      <span
-        role="button"
-        tabIndex={0}
-        data-chord=""
-        onClick={() => onTap(chord)}
-        style={{ flex: "none", cursor: "pointer" }}
-      >
+      <button type="button" data-chord="" onClick={() => onTap(chord)} className="ts-chord">
         {chord.chordText}
-      </span>
+      </button>
     </>
   );
 }

@@ -11,13 +11,13 @@ export interface NotAuthenticatedState {
 }
 
 /** An e-mail/password user whose address is not verified: treated as not signed in. */
-export interface NotAuthenticatedNotValidateMailState {
+interface NotAuthenticatedNotValidateMailState {
   readonly kind: "NotAuthenticatedNotValidateMailState";
   readonly user: AuthUser;
 }
 
 /** Signed in: a Google or Apple provider, or a verified e-mail address. */
-export interface AuthenticatedState {
+interface AuthenticatedState {
   readonly kind: "AuthenticatedState";
   readonly user: AuthUser;
 }
@@ -33,8 +33,3 @@ export const loadingAuthenticationState: LoadingAuthenticationState = Object.fre
 });
 
 export const notAuthenticatedState: NotAuthenticatedState = Object.freeze({ kind: "NotAuthenticatedState" });
-
-/** Account states compare by kind alone; the user they carry takes no part. */
-export function sameAuthState(a: AuthState, b: AuthState): boolean {
-  return a.kind === b.kind;
-}

@@ -2,7 +2,7 @@ import { ChordtabModel } from "../../model/chordtab_model";
 import { type DataMap, DataReader, isDataMap } from "../../model/data_reader";
 
 /** A value of the wrong kind in a chord entry of the library. */
-export class ChordEntryError extends TypeError {
+class ChordEntryError extends TypeError {
   override name = "ChordEntryError";
 }
 

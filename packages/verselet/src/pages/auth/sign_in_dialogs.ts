@@ -31,7 +31,7 @@ export function isSignInError(state: SignInState): state is SignInErrorState {
 }
 
 /** The message of an error state: a translation, or the service's own code and words. */
-export function signInErrorMessage(state: SignInErrorState, t: Translate): string {
+function signInErrorMessage(state: SignInErrorState, t: Translate): string {
   switch (state.kind) {
     case "ErrorUsernameState":
       return t("usernameNotFoundOrInvalid");

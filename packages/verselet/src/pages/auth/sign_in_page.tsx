@@ -18,7 +18,7 @@ import { GoogleSignInButton } from "./google_sign_in_button";
 import { askPasswordReset, isSignInError, showSignInError } from "./sign_in_dialogs";
 
 /** The fixed footer; not a translation. */
-export const signInFooter = "powered by VELMORA S.r.l.";
+const signInFooter = "powered by VELMORA S.r.l.";
 
 /**
  * Sign-in with e-mail and password or Google, the password reset and the way to the sign-up page. Drives

@@ -36,7 +36,7 @@ const resultMessages: Partial<Record<SignUpState["kind"], string>> = {
 type InputProps = ComponentProps<typeof IonInput>;
 
 /** The consent text runs straight into the app's title; a text that does not end in a blank gets one. */
-export function withAppName(text: string, appName: string): string {
+function withAppName(text: string, appName: string): string {
   return /\s$/.test(text) ? `${text}${appName}` : `${text} ${appName}`;
 }
 

@@ -42,7 +42,7 @@ export interface EventFile {
 const pictureExtensions = new Set(["jpeg", "jpg", "png"]);
 
 /** A picture by its extension after the last ".", in lower case exactly; a name with no "." is none. */
-export function isPictureName(fileName: string): boolean {
+function isPictureName(fileName: string): boolean {
   const dot = fileName.lastIndexOf(".");
   return dot >= 0 && pictureExtensions.has(fileName.slice(dot + 1));
 }
@@ -78,7 +78,7 @@ export function addressLine(event: EventModel): string | undefined {
 }
 
 /** The public map search the map button opens. */
-export const mapSearchAddress = "https://www.google.com/maps/search/";
+const mapSearchAddress = "https://www.google.com/maps/search/";
 
 /** The map search for the event's address and city; the query is one encoded path component. */
 export function mapSearchUrl(event: EventModel, base: string = mapSearchAddress): string {

@@ -37,7 +37,6 @@ function CardFrame({ background, onTap, label, testId, children }: CardFrameProp
       onClick={onTap}
       aria-label={label}
       data-testid={testId}
-      role="listitem"
     >
       {children}
     </IonCard>

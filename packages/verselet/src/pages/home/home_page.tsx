@@ -16,12 +16,7 @@ import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
 import { deviceLocale, localeName, useTranslate } from "../../l10n/app_localization";
 import { themeText } from "../../layout/theme_text";
-import {
-  clearPendingLink,
-  getAppState,
-  setInitialDynamicLink,
-  startInitialDownload,
-} from "../../model/app_state";
+import { getAppState, setInitialDynamicLink } from "../../model/app_state";
 import type { PlaylistModel } from "../../model/playlist_model";
 import { WebAppBadge } from "../../platform/app_badge";
 import { debugLog } from "../../platform/debug_log";
@@ -33,16 +28,16 @@ import { useBlocState } from "../../util/bloc/bloc_react";
 import { useLookup } from "../../util/bloc/provider";
 import { useCatalogue } from "../../util/catalogue_state";
 import { AnalyticsKey } from "../../util/dependency_injector";
-import { useShareLinkTarget } from "../../util/incoming_share_links";
 import { useLoginUser } from "../../util/login_user";
 import { useOpenCatalogueLink } from "../../util/open_catalogue_link";
 import { signedInUid, useOpenSong } from "../../util/open_song";
 import { storeShareLink } from "../../util/share_link_handler";
 import { HomePageStateTutorial } from "../../util/tutorials";
 import { usePageTutorial } from "../../util/use_page_tutorial";
+import { useTabPageOpen } from "../../util/use_tab_page_open";
 import { artistDetailRoute } from "../artist/artist_detail_page";
 import { eventDetailRoute } from "../events/event_list_page";
-import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
+import { MenuBottomBar } from "../menu_bottom_bar";
 import { notificationRoute } from "../notification/notification_page";
 import { ArtistCard, CollectionCard, EventCard, ListeningLinkCard, SongCard } from "./home_cards";
 import {
@@ -86,24 +81,18 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
   const analytics = useLookup(AnalyticsKey);
   const loginUser = useLoginUser();
   const state = useBlocState(bloc);
-  const barKey = useRef<MenuBottomBarHandle>(null);
+  const barKey = useTabPageOpen({ startsPendingDownload: "always" });
   const { pageRef } = usePageTutorial(HomePageStateTutorial);
   const notifications = useCatalogue((c) => c.notifications);
   const hasSongs = useCatalogue((c) => c.appSongs.length > 0);
   // The first home page of a run shows its download's progress from its first frame.
   const [startsDownload] = useState(() => getAppState().pendingInitialDownload);
-  useShareLinkTarget(barKey);
 
   useEffect(() => {
     void appBadge.reset().catch(() => {});
-    const { pendingInitialDownload, darkModeEnabled, initialDynamicLink: initial } = getAppState();
-    if (pendingInitialDownload) {
-      startInitialDownload();
-      bloc.performDownloadSongs(signedInUid(auth.state) ?? "");
-    }
+    const { darkModeEnabled, initialDynamicLink: initial } = getAppState();
     pointGradients(darkModeEnabled);
     // After the first frame: the link that opened the app, once per run.
-    clearPendingLink();
     if (initial) {
       setInitialDynamicLink(undefined);
       const tab = storeShareLink(initial.link);
@@ -112,7 +101,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
     analytics.setUserProperty("app_language", localeName(deviceLocale())).catch((error: unknown) => {
       debugLog("Could not set the language property: ", error);
     });
-  }, [bloc, auth, analytics]);
+  }, [barKey, analytics]);
 
   const onRefresh = useCallback(async () => {
     const uid = signedInUid(auth.state);

@@ -131,9 +131,9 @@ export function collectionEntries(
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-export type CollectionOrigin = "published" | "imported" | "own";
+type CollectionOrigin = "published" | "imported" | "own";
 
-export function collectionOrigin(playlist: PlaylistModel): CollectionOrigin {
+function collectionOrigin(playlist: PlaylistModel): CollectionOrigin {
   if (playlist.fromWeb === true) return "published";
   if (playlist.isShared === true) return "imported";
   return "own";

@@ -47,14 +47,14 @@ export function HomeStrip({ count, fraction, height, gap = 4, endSpace = 0, card
   const cards: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     cards.push(
-      <div
+      <li
         key={i}
         className="ts-strip-card"
         style={{ left: startInset + i * step, width: cardWidth, height }}
         data-index={i}
       >
         {card(i)}
-      </div>,
+      </li>,
     );
   }
   const inner = startInset + (count - 1) * step + cardWidth + endSpace + startInset;
@@ -64,13 +64,11 @@ export function HomeStrip({ count, fraction, height, gap = 4, endSpace = 0, card
       ref={scroller}
       className="ts-strip"
       style={{ height }}
-      role="list"
-      aria-label={label}
       onScroll={windowed ? (e) => setScrollLeft(e.currentTarget.scrollLeft) : undefined}
     >
-      <div className="ts-strip-inner" style={{ width: inner, height }}>
+      <ul className="ts-strip-inner" style={{ width: inner, height }} aria-label={label}>
         {cards}
-      </div>
+      </ul>
     </div>
   );
 }

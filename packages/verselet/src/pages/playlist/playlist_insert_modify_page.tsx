@@ -333,21 +333,24 @@ const PickerRow = memo(function PickerRow(props: {
   const { song, position, ordered, onToggle } = props;
   const chosen = position !== undefined;
   return (
-    <button
-      type="button"
-      className="ts-playlist-picker-row"
-      role="checkbox"
-      aria-checked={chosen}
-      data-testid="playlist-picker-row"
-      onClick={() => onToggle(song.uuid)}
-    >
-      <IonIcon icon={chosen ? checkmarkCircle : ellipseOutline} className="ts-playlist-check" />
+    <label className="ts-playlist-picker-row" data-testid="playlist-picker-row">
+      <input
+        type="checkbox"
+        className="ts-playlist-picker-box"
+        checked={chosen}
+        onChange={() => onToggle(song.uuid)}
+      />
+      <IonIcon
+        icon={chosen ? checkmarkCircle : ellipseOutline}
+        className="ts-playlist-check"
+        aria-hidden="true"
+      />
       <SongTexts song={song} />
       {ordered && chosen ? (
         <span className="ts-playlist-position" data-testid="playlist-position">
           {position}
         </span>
       ) : null}
-    </button>
+    </label>
   );
 });

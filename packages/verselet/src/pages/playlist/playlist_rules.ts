@@ -43,7 +43,7 @@ export function fieldsEditable(p: PlaylistModel): boolean {
 }
 
 /** Title order: accents folded, no case folding, code unit by code unit. */
-export function compareTitles(a: SongModel, b: SongModel): number {
+function compareTitles(a: SongModel, b: SongModel): number {
   const x = removeAccents(a.title);
   const y = removeAccents(b.title);
   return x < y ? -1 : x > y ? 1 : 0;

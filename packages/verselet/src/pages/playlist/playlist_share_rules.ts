@@ -3,7 +3,7 @@ import type { PlaylistOrigin } from "../../router/routes";
 import { shareLinkHost, uuidForm } from "../../util/share_link_path";
 
 /** The link kind of an origin: the playlists page shares "playlist", the songbooks page "songbooks". */
-export function shareLinkKind(origin: PlaylistOrigin): "playlist" | "songbooks" {
+function shareLinkKind(origin: PlaylistOrigin): "playlist" | "songbooks" {
   return origin === 1 ? "playlist" : "songbooks";
 }
 
@@ -52,7 +52,7 @@ function describeScanned(value: unknown): string {
 }
 
 /** A scanned payload larger than this is not one of ours. */
-export const maxQrPayloadBytes = 2048;
+const maxQrPayloadBytes = 2048;
 
 export type ScannedPayload =
   | { readonly kind: "collection"; readonly uuid: string }

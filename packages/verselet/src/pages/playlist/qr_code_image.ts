@@ -19,13 +19,7 @@ export function inFinder(size: number, row: number, col: number): boolean {
 }
 
 /** Paints the code into the square (x, y, side): finder squares, circle modules, gapless. */
-export function paintQr(
-  ctx: CanvasRenderingContext2D,
-  matrix: QrMatrix,
-  x: number,
-  y: number,
-  side: number,
-): void {
+function paintQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix, x: number, y: number, side: number): void {
   const cell = side / matrix.size;
   ctx.fillStyle = "#000000";
   for (let row = 0; row < matrix.size; row++) {
@@ -60,8 +54,8 @@ export function paintQr(
 }
 
 /** The exported picture: 2128 px square, white, the code 2048 px at (40, 40). */
-export const qrPictureSide = 2128;
-export const qrPictureMargin = 40;
+const qrPictureSide = 2128;
+const qrPictureMargin = 40;
 
 export function createQrPicture(text: string, doc: Document = document): Promise<Blob> {
   const canvas = doc.createElement("canvas");

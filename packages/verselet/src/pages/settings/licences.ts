@@ -7,7 +7,7 @@ export interface BundledLicence {
 }
 
 /** Where the build writes the list, beside the app's entry page. */
-export const licencesFile = "licenses.json";
+const licencesFile = "licenses.json";
 
 function isLicence(value: unknown): value is BundledLicence {
   if (typeof value !== "object" || value === null) return false;

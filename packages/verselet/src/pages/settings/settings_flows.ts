@@ -38,7 +38,7 @@ export async function logOutFlow({ t, authCubit, isMounted, toSignIn }: AccountF
 }
 
 /** Asks a password user for the password again when the service wants a fresh sign-in. */
-export async function askPasswordAgain(t: (key: string) => string): Promise<string | null> {
+async function askPasswordAgain(t: (key: string) => string): Promise<string | null> {
   const controller = new TextEditingController();
   const answer = await showDialogUtil<boolean>({
     title: t("confirmPasswordToDeleteLbl"),

@@ -20,7 +20,7 @@ export type SettingsRowId =
 type Shown = "always" | "signedIn" | "guest";
 
 /** The rows top to bottom, with who sees each. */
-export const settingsRows: readonly { readonly id: SettingsRowId; readonly shown: Shown }[] = [
+const settingsRows: readonly { readonly id: SettingsRowId; readonly shown: Shown }[] = [
   { id: "keepScreenWake", shown: "always" },
   { id: "useAppAsSinger", shown: "always" },
   { id: "darkMode", shown: "always" },

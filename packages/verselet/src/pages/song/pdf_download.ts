@@ -13,7 +13,7 @@ export interface PdfDownloadLimits {
   readonly timeoutMs: number;
 }
 
-export const pdfDownloadLimits: PdfDownloadLimits = { maxBytes: 50 * 1024 * 1024, timeoutMs: 60_000 };
+const pdfDownloadLimits: PdfDownloadLimits = { maxBytes: 50 * 1024 * 1024, timeoutMs: 60_000 };
 
 /**
  * The document's bytes, fetched afresh on each call. Only a 2xx answer whose body is a PDF file counts:

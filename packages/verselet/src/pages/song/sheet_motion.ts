@@ -2,7 +2,7 @@
 // scrolling with the proximity sensor. Kept outside React state so that scrolling never re-renders the text.
 
 /** Scrolled this far (logical pixels) the header folds away; it comes back only at the very top. */
-export const headerFoldExtent = 100;
+const headerFoldExtent = 100;
 
 export interface FoldSnapshot {
   /** The header is shown (its fold runs forward). */

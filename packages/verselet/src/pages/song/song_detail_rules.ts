@@ -9,7 +9,7 @@ import type { SongComment } from "../../util/catalogue_state";
 
 export type TextSize = "little" | "medium" | "large" | "veryLarge";
 
-export const textSizes: readonly TextSize[] = ["little", "medium", "large", "veryLarge"];
+const textSizes: readonly TextSize[] = ["little", "medium", "large", "veryLarge"];
 
 /** Font size of each text size, logical pixels; the biggest is one more than the large one on purpose. */
 export const fontSizes: Readonly<Record<TextSize, number>> = {
@@ -26,7 +26,7 @@ export const textSizeNameKeys: Readonly<Record<TextSize, string>> = {
   veryLarge: "textSizeVeryBig",
 };
 
-export function nextTextSize(size: TextSize): TextSize {
+function nextTextSize(size: TextSize): TextSize {
   return textSizes[(textSizes.indexOf(size) + 1) % textSizes.length]!;
 }
 
@@ -118,7 +118,7 @@ export function chordMenuLabel(
  * The records a song's uuid list names, in list order: the first record of `list` with each uuid; missing
  * uuids are skipped and no record is taken twice. The records themselves, never copies.
  */
-export function resolveUuids<T extends { uuid: string }>(
+function resolveUuids<T extends { uuid: string }>(
   uuids: readonly string[] | undefined,
   list: readonly T[],
 ): T[] {
@@ -140,7 +140,7 @@ function sortedByName<T>(records: T[], name: (r: T) => string): T[] {
 type Author = LyricsAuthorModel | MusicAuthorModel;
 
 /** "C. Bianchi"; the first name alone when there is no last name. */
-export function authorName(author: Author): string {
+function authorName(author: Author): string {
   const last = author.lastName ?? "";
   if (last === "") return author.firstName ?? "";
   return `${(author.firstName ?? "").slice(0, 1)}. ${last}`;

@@ -18,7 +18,7 @@ import {
   sunny,
   timerOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { RequestDataBloc } from "../../blocs/request_data/request_data_bloc";
 import { AuthCubit } from "../../cubits/auth/auth_cubit";
 import { DarkModeCubit } from "../../cubits/dark_mode_cubit";
@@ -26,13 +26,7 @@ import { useTranslate } from "../../l10n/app_localization";
 import { SearchField } from "../../layout/search_field";
 import { themeText } from "../../layout/theme_text";
 import { appConfig } from "../../model/app_model";
-import {
-  clearPendingLink,
-  endFirstOpening,
-  getAppState,
-  startInitialDownload,
-  useAppState,
-} from "../../model/app_state";
+import { useAppState } from "../../model/app_state";
 import type { SongModel } from "../../model/song_model";
 import { debugLog } from "../../platform/debug_log";
 import { favouriteChange } from "../../repository/user_list_change";
@@ -45,14 +39,14 @@ import { useLookup } from "../../util/bloc/provider";
 import { songsForUuids } from "../../util/catalogue_selectors";
 import { getCatalogue, useCatalogue } from "../../util/catalogue_state";
 import { switchDarkMode, toggledDarkMode } from "../../util/dark_mode_switch";
-import { AnalyticsKey, PreferencesKey } from "../../util/dependency_injector";
-import { useShareLinkTarget } from "../../util/incoming_share_links";
+import { AnalyticsKey } from "../../util/dependency_injector";
 import { useLoginUser } from "../../util/login_user";
 import { signedInUid, useOpenSong } from "../../util/open_song";
 import { SongListPageStateTutorial } from "../../util/tutorials";
 import { usePageTutorial } from "../../util/use_page_tutorial";
+import { useTabPageOpen } from "../../util/use_tab_page_open";
 import { showUserListChange } from "../../util/user_lists_on_screen";
-import { MenuBottomBar, type MenuBottomBarHandle } from "../menu_bottom_bar";
+import { MenuBottomBar } from "../menu_bottom_bar";
 import { SongFilterListPage } from "./song_filter_list";
 import {
   baseSongs,
@@ -78,14 +72,16 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const auth = useLookup(AuthCubit);
   const darkMode = useLookup(DarkModeCubit);
   const analytics = useLookup(AnalyticsKey);
-  const preferences = useLookup(PreferencesKey);
   const loginUser = useLoginUser();
   const openGrouped = useOpenSong("songListGrouped");
   const openNumbered = useOpenSong("songListNumbered");
   const state = useBlocState(bloc);
-  const barKey = useRef<MenuBottomBarHandle>(null);
+  // The whole list as the first page of the app's first run takes the download the run still owes.
+  const barKey = useTabPageOpen({
+    startsPendingDownload: origin === "root" ? "onFirstOpening" : "never",
+    endsFirstOpening: true,
+  });
   const { pageRef } = usePageTutorial(SongListPageStateTutorial);
-  useShareLinkTarget(barKey);
 
   const appSongs = useCatalogue((c) => c.appSongs);
   const musicAuthors = useCatalogue((c) => c.musicAuthors);
@@ -134,21 +130,6 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   ]);
 
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
-
-  useEffect(() => {
-    const { isFirstOpenApp, pendingInitialDownload } = getAppState();
-    if (origin === "root" && isFirstOpenApp && pendingInitialDownload) {
-      startInitialDownload();
-      bloc.performDownloadSongs(signedInUid(auth.state) ?? "");
-    }
-    if (isFirstOpenApp) {
-      endFirstOpening();
-      preferences.setBool("isFirstOpenApp", false).catch((error: unknown) => {
-        debugLog("Could not store the first opening: ", error);
-      });
-    }
-    clearPendingLink();
-  }, [origin, bloc, auth, preferences]);
 
   const onRefresh = async () => {
     const uid = signedInUid(auth.state);

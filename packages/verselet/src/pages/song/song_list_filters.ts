@@ -42,13 +42,13 @@ export const timeList = [
 const DAY_MS = 86_400_000;
 
 /** Whole days from `updatedAt` to now, truncated toward zero; a song without a date counts from 2000. */
-export function daysSinceUpdate(song: SongModel, now: Date): number {
+function daysSinceUpdate(song: SongModel, now: Date): number {
   const updated = song.updatedAt ?? new Date(2000, 0, 1);
   return Math.trunc((now.getTime() - updated.getTime()) / DAY_MS);
 }
 
 /** The song's tempo as a whole number; missing or empty is 0, anything else not in digits is unknown. */
-export function songTempo(song: SongModel): number | undefined {
+function songTempo(song: SongModel): number | undefined {
   const text = song.bpmSong ?? "";
   if (text === "") return 0;
   return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
@@ -208,7 +208,7 @@ function idleSlice(slice: () => void): void {
 }
 
 /** The title sort key: lower-cased, then accents folded. */
-export function titleSortKey(song: SongModel): string {
+function titleSortKey(song: SongModel): string {
   return removeAccents(song.title.toLowerCase());
 }
 
@@ -282,10 +282,10 @@ export function sortByTitle(songs: readonly SongModel[], index?: SongSearchIndex
 }
 
 /** The fixed header of the recent-only view. */
-export const recentGroupKey = "Recenti";
+const recentGroupKey = "Recenti";
 
 /** A song's group: its title's first character upper-cased; "#" for an empty title. */
-export function groupKey(song: SongModel, recentOnly: boolean): string {
+function groupKey(song: SongModel, recentOnly: boolean): string {
   if (recentOnly) return recentGroupKey;
   const first = [...song.title][0];
   return first === undefined ? "#" : first.toUpperCase();

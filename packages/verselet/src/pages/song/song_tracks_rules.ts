@@ -46,7 +46,7 @@ export function getTracks(
 }
 
 /** The row's artists for the event: the names that are not empty, joined by ", ". */
-export function trackArtistsText(track: TrackModel): string {
+function trackArtistsText(track: TrackModel): string {
   return (track.artistModels ?? [])
     .map((artist) => artist.description ?? "")
     .filter((name) => name !== "")
@@ -76,7 +76,7 @@ type TrackLinkField =
   | "urlInstrumental"
   | "urlLyricsVideo";
 
-export interface TrackLinkKind {
+interface TrackLinkKind {
   readonly field: TrackLinkField;
   readonly type: TrackLinkType;
   /** A service logo (an image asset) or an icon on a filled circle. */
@@ -84,7 +84,7 @@ export interface TrackLinkKind {
 }
 
 /** The link buttons of a track, in the order they show. */
-export const trackLinkKinds: readonly TrackLinkKind[] = [
+const trackLinkKinds: readonly TrackLinkKind[] = [
   { field: "urlAudio", type: "spotify", look: "logo" },
   { field: "urlYoutube", type: "youtube", look: "logo" },
   { field: "urlAppleMusic", type: "apple_music", look: "logo" },

@@ -9,14 +9,14 @@ import { SongDocListPage } from "./song_doc_list_page";
 import { SongTrackListPage } from "./song_track_list_page";
 import { checkTracksExist, type TracksSheetReply } from "./song_tracks_rules";
 
-export interface SongSegmentTracksDocsPageProps {
+interface SongSegmentTracksDocsPageProps {
   song: SongModel;
   onReply: (reply: TracksSheetReply) => void;
   onOpenDocument: (address: string, title: string) => void;
 }
 
 /** The sheet's body: the song's recordings, or its documents when it lists no recording. */
-export function SongSegmentTracksDocsPage({ song, onReply, onOpenDocument }: SongSegmentTracksDocsPageProps) {
+function SongSegmentTracksDocsPage({ song, onReply, onOpenDocument }: SongSegmentTracksDocsPageProps) {
   const [tracksExist] = useState(() => checkTracksExist(song));
   return (
     <ApplyTextOptions>

@@ -10,7 +10,7 @@ import { useAppRouter } from "../../router/router_context";
 import { useRouteShown } from "../../router/use_route_shown";
 import { useLookupOr } from "../../util/bloc/provider";
 
-export interface YoutubePageProps {
+interface YoutubePageProps {
   /** A video id; the caller has checked its form. */
   videoId: string;
   title: string;
@@ -25,7 +25,7 @@ export function youtubePageRoute(videoId: string, title: string): PlainPageRoute
  * One video on a page of its own, turned to landscape while it is shown and back to portrait when it
  * goes; the video plays once and stays paused at its end.
  */
-export function YoutubePage({ videoId, title }: YoutubePageProps) {
+function YoutubePage({ videoId, title }: YoutubePageProps) {
   const t = useTranslate();
   const router = useAppRouter();
   const orientation = useLookupOr(ScreenOrientationLock, platformOrientationLock);

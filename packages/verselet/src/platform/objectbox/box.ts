@@ -42,7 +42,7 @@ export class StoredDataError extends Error {
 }
 
 /** Raised when a unique property without replace-on-conflict meets a stored value. */
-export class UniqueViolationError extends Error {
+class UniqueViolationError extends Error {
   override name = "UniqueViolationError";
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { StateStreamable } from "./bloc";
 
 /** The current state of a bloc or cubit; rerenders on each new state. */
@@ -29,42 +29,4 @@ export function useBlocListener<S>(
     });
     return () => sub.cancel();
   }, [bloc]);
-}
-
-export function BlocBuilder<S>({
-  bloc,
-  builder,
-}: {
-  bloc: StateStreamable<S>;
-  builder: (state: S) => ReactNode;
-}) {
-  return <>{builder(useBlocState(bloc))}</>;
-}
-
-export function BlocListener<S>({
-  bloc,
-  listener,
-  listenWhen,
-  children,
-}: {
-  bloc: StateStreamable<S>;
-  listener: (state: S) => void;
-  listenWhen?: (previous: S, current: S) => boolean;
-  children?: ReactNode;
-}) {
-  useBlocListener(bloc, listener, listenWhen);
-  return <>{children}</>;
-}
-
-export function BlocConsumer<S>({
-  bloc,
-  listener,
-  builder,
-}: {
-  bloc: StateStreamable<S>;
-  listener: (state: S) => void;
-  builder: (state: S) => ReactNode;
-}) {
-  useBlocListener(bloc, listener);
-  return <>{builder(useBlocState(bloc))}</>;
 }
