@@ -1,5 +1,5 @@
-// Writes packages/verselet/src/objectbox.g.ts, the entity bindings of the local store, from the model file
-// (objectbox-model.json: ids, uids, store types, flags) and the record classes in model/ (which fields a
+// Writes packages/verselet/src/catalogue/objectbox.g.ts, the entity bindings of the local store, from the model file
+// (objectbox-model.json: ids, uids, store types, flags) and the record classes in records/ (which fields a
 // record cannot leave unset). Run after changing either: `npx tsx scripts/generate_entity_bindings.ts`.
 //
 // The codecs come out as straight-line code, one encoder and one decoder per entity: a loop over the
@@ -20,8 +20,8 @@ import { checkModel } from "../packages/verselet/src/platform/objectbox/model_ch
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE = join(ROOT, "packages/verselet/src");
-export const MODEL_FILE = join(SOURCE, "objectbox-model.json");
-export const BINDINGS_FILE = join(SOURCE, "objectbox.g.ts");
+export const MODEL_FILE = join(SOURCE, "catalogue/objectbox-model.json");
+export const BINDINGS_FILE = join(SOURCE, "catalogue/objectbox.g.ts");
 
 type TypeName = keyof typeof PropertyType;
 
@@ -238,7 +238,7 @@ function entityCode(entity: ModelEntity): string {
   ].join("\n");
 }
 
-const moduleOf = (className: string) => `model/${className.replace(/(?<!^)([A-Z])/g, "_$1").toLowerCase()}`;
+const moduleOf = (className: string) => `records/${className.replace(/(?<!^)([A-Z])/g, "_$1").toLowerCase()}`;
 
 /** The bindings module, before formatting. */
 export function bindingsSource(
@@ -265,10 +265,10 @@ export function bindingsSource(
 // edit. Ids and uids are fixed once a store exists: never change one; a new property takes the next id
 // after the entity's last one and a new uid.
 import type { Builder, ByteBuffer } from "flatbuffers";
-${plans.map((p) => `import { ${p.className} } from "./${moduleOf(p.className)}";`).join("\n")}
-import { binding, entity, ${idAccess.join(", ")}, property } from "./platform/objectbox/bindings";
-import { type EntityClass, type EntityDefinition, type ModelDefinition, type ModelEntity, PropertyType, type StoreAccess } from "./platform/objectbox/model";
-import { createString, createStringVector, dateMillis, TableReader } from "./platform/objectbox/table_codec";
+${plans.map((p) => `import { ${p.className} } from "../${moduleOf(p.className)}";`).join("\n")}
+import { binding, entity, ${idAccess.join(", ")}, property } from "../platform/objectbox/bindings";
+import { type EntityClass, type EntityDefinition, type ModelDefinition, type ModelEntity, PropertyType, type StoreAccess } from "../platform/objectbox/model";
+import { createString, createStringVector, dateMillis, TableReader } from "../platform/objectbox/table_codec";
 
 /** The entities, in entity-id order. */
 export const _entities: readonly ModelEntity[] = Object.freeze([

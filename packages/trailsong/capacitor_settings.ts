@@ -1,7 +1,7 @@
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CapacitorConfig } from "@capacitor/cli";
-import { shareLinkHost } from "verselet/util/share_link_path";
+import { shareLinkHost } from "verselet/router/share_link_path";
 import { loadEnv } from "vite";
 import { androidMode, androidOutDir } from "./android_build.ts";
 import { type BuildSettings, readAppConfig, readBuildPackageInfo } from "./src/config.ts";

@@ -1,8 +1,11 @@
 // Sort keys fold accents on every comparison of a title sort, so the folding runs n·log n times per build.
 import { performance } from "node:perf_hooks";
-import { appTranslations, setUpAppTranslations } from "../../packages/verselet/src/l10n/app_localization";
-import { parseLocale } from "../../packages/verselet/src/l10n/translation_lookup";
-import { removeAccents } from "../../packages/verselet/src/util/app_utils";
+import { removeAccents } from "../../packages/verselet/src/helpers/app_utils";
+import {
+  appTranslations,
+  setUpAppTranslations,
+} from "../../packages/verselet/src/translations/app_localization";
+import { parseLocale } from "../../packages/verselet/src/translations/translation_lookup";
 
 const from = "ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž";
 const to = "AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz";

@@ -1,13 +1,13 @@
 // The song list's search and filter over 10,000 generated songs: the keys are made once per download, so
 // a keystroke only scans and sorts. With NODE_OPTIONS=--expose-gc it also weighs the keys.
 import { performance } from "node:perf_hooks";
-import { SongModel } from "../../packages/verselet/src/model/song_model";
+import { SongModel } from "../../packages/verselet/src/records/song_model";
 import {
   filterSearchResults,
   noCriteria,
   SongSearchIndex,
   sortByTitle,
-} from "../../packages/verselet/src/pages/song/song_list_filters";
+} from "../../packages/verselet/src/songs/list/song_list_filters";
 import { generateCatalogue } from "../generate_catalogue";
 
 const SONGS = 10_000;

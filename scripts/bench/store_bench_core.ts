@@ -3,27 +3,27 @@
 // against keeping the same records as plain objects in a plain IndexedDB object store.
 import { Builder, ByteBuffer } from "flatbuffers";
 import { deleteDB, openDB } from "idb";
-import { ArtistModel } from "../../packages/verselet/src/model/artist_model";
-import { CategoryModel } from "../../packages/verselet/src/model/category_model";
-import type { DataMap } from "../../packages/verselet/src/model/data_reader";
-import { DiscolabelModel } from "../../packages/verselet/src/model/discolabel_model";
-import { EventModel } from "../../packages/verselet/src/model/event_model";
-import { LyricsAuthorModel } from "../../packages/verselet/src/model/lyrics_author_model";
-import { MusicAuthorModel } from "../../packages/verselet/src/model/music_author_model";
-import { MusicalEditionModel } from "../../packages/verselet/src/model/musical_edition_model";
-import { NotificationModel } from "../../packages/verselet/src/model/notification_model";
-import { PlaylistModel } from "../../packages/verselet/src/model/playlist_model";
-import { SongModel } from "../../packages/verselet/src/model/song_model";
-import { TagModel } from "../../packages/verselet/src/model/tag_model";
-import { Timestamp } from "../../packages/verselet/src/model/timestamp";
-import { TrackModel } from "../../packages/verselet/src/model/track_model";
-import { getObjectBoxModel } from "../../packages/verselet/src/objectbox.g";
+import { DatabaseRepository } from "../../packages/verselet/src/catalogue/database_repository";
+import { getObjectBoxModel } from "../../packages/verselet/src/catalogue/objectbox.g";
+import { setStore } from "../../packages/verselet/src/catalogue/store_handle";
 import type { EntityClass, EntityDefinition } from "../../packages/verselet/src/platform/objectbox/model";
 import { forEachTable } from "../../packages/verselet/src/platform/objectbox/page";
 import { PAGES_STORE, pageRange } from "../../packages/verselet/src/platform/objectbox/schema";
 import { Store } from "../../packages/verselet/src/platform/objectbox/store";
-import { DatabaseRepository } from "../../packages/verselet/src/repository/database_repository";
-import { setStore } from "../../packages/verselet/src/repository/store_handle";
+import { ArtistModel } from "../../packages/verselet/src/records/artist_model";
+import { CategoryModel } from "../../packages/verselet/src/records/category_model";
+import type { DataMap } from "../../packages/verselet/src/records/data_reader";
+import { DiscolabelModel } from "../../packages/verselet/src/records/discolabel_model";
+import { EventModel } from "../../packages/verselet/src/records/event_model";
+import { LyricsAuthorModel } from "../../packages/verselet/src/records/lyrics_author_model";
+import { MusicAuthorModel } from "../../packages/verselet/src/records/music_author_model";
+import { MusicalEditionModel } from "../../packages/verselet/src/records/musical_edition_model";
+import { NotificationModel } from "../../packages/verselet/src/records/notification_model";
+import { PlaylistModel } from "../../packages/verselet/src/records/playlist_model";
+import { SongModel } from "../../packages/verselet/src/records/song_model";
+import { TagModel } from "../../packages/verselet/src/records/tag_model";
+import { Timestamp } from "../../packages/verselet/src/records/timestamp";
+import { TrackModel } from "../../packages/verselet/src/records/track_model";
 
 export type Catalogue = Record<string, DataMap[]>;
 

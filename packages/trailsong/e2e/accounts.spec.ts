@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { enEn } from "../../verselet/src/l10n/en_en";
-import { itIT } from "../../verselet/src/l10n/it_it";
+import { enEn } from "../../verselet/src/translations/en_en";
+import { itIT } from "../../verselet/src/translations/it_it";
 import { demoAccount } from "../src/demo/demo_account";
 import {
   accountWork,

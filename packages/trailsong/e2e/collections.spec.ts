@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
-import { itIT } from "../../verselet/src/l10n/it_it";
+import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
+import { itIT } from "../../verselet/src/translations/it_it";
 import { callLocalHandle, expect, signInLocally, swipeRow, test, topPage } from "./fixtures";
 
 type Handles = Required<

@@ -1,5 +1,5 @@
 import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
-import { tutorialFlags } from "../../verselet/src/util/tutorials";
+import { tutorialFlags } from "../../verselet/src/tutorials/tutorials";
 import { demoAccount } from "../src/demo/demo_account";
 
 /**

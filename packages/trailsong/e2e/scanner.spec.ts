@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
-import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
 import { callLocalHandle, expect, prepareContext, signInLocally, test, topPage } from "./fixtures";
 
 type Handles = Required<Pick<LocalDebugHandles, "putOthersCollection" | "sharedCount">>;

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { enEn } from "../../verselet/src/l10n/en_en";
-import { esES } from "../../verselet/src/l10n/es_es";
-import { itIT } from "../../verselet/src/l10n/it_it";
-import { visibleSettingsRows } from "../../verselet/src/pages/settings/settings_rows";
+import { visibleSettingsRows } from "../../verselet/src/settings/settings_rows";
+import { enEn } from "../../verselet/src/translations/en_en";
+import { esES } from "../../verselet/src/translations/es_es";
+import { itIT } from "../../verselet/src/translations/it_it";
 import { accountWork, answerDialog, expect, signInLocally, signUpVerified, test, topPage } from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;

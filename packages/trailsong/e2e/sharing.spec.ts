@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
-import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
 import { callLocalHandle, expect, signInLocally, test, topPage } from "./fixtures";
 
 type Handles = Required<

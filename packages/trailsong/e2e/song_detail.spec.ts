@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { DebugSongText, LocalDebugHandles } from "verselet/util/local_debug_handles";
+import type { DebugSongText, LocalDebugHandles } from "verselet/app/local_debug_handles";
 import { chordPlacements } from "./chord_placements";
 import { expect, signInLocally, test, topPage } from "./fixtures";
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { LocalDebugHandles } from "verselet/util/local_debug_handles";
+import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
 import { expect, median, signInLocally, test } from "./fixtures";
 
 declare global {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { Timestamp } from "verselet/model/timestamp";
 import type { DocumentData } from "verselet/platform/document_db";
 import { encodeStored, prepareDocument } from "verselet/platform/document_values";
+import { Timestamp } from "verselet/records/timestamp";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
 import { expect, routeNames, signInLocally, test, topPage } from "./fixtures";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { parseShareLinkPath } from "verselet/util/share_link_path";
+import { parseShareLinkPath } from "verselet/router/share_link_path";
 import { describe, expect, it } from "vitest";
 import { androidOutDir } from "../android_build.ts";
 import { androidCapacitorConfig, type TrailsongPackageSettings } from "../capacitor_settings.ts";

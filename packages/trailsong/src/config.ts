@@ -1,4 +1,4 @@
-import type { AppModel } from "verselet/model/app_model";
+import type { AppModel } from "verselet/app_state/app_model";
 import type { PackageInfo } from "verselet/platform/app_info";
 
 /** This app's fixed configuration values, as the build settings give them (the package information aside). */

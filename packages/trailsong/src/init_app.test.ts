@@ -1,9 +1,9 @@
-import { appConfig } from "verselet/model/app_model";
-import { getAppState } from "verselet/model/app_state";
+import { appConfig } from "verselet/app_state/app_model";
+import { getAppState } from "verselet/app_state/app_state";
+import { getCatalogue } from "verselet/catalogue/catalogue_state";
 import type { PackageInfo } from "verselet/platform/app_info";
 import { MemoryPreferences, type PreferenceValue } from "verselet/platform/preferences";
 import { FixedAppInfo } from "verselet/testing/fixed_app_info";
-import { getCatalogue } from "verselet/util/catalogue_state";
 import { describe, expect, it } from "vitest";
 import { readAppConfig } from "./config";
 import { initSharedPref, recentSongsLimit } from "./init_app";

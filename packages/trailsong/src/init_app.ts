@@ -1,5 +1,6 @@
-import { setAppConfig } from "verselet/model/app_model";
-import { type AppState, startAppState } from "verselet/model/app_state";
+import { setAppConfig } from "verselet/app_state/app_model";
+import { type AppState, startAppState } from "verselet/app_state/app_state";
+import { updateCatalogue } from "verselet/catalogue/catalogue_state";
 import type { AppInfoSource } from "verselet/platform/app_info";
 import { debugLog } from "verselet/platform/debug_log";
 import type { Preferences } from "verselet/platform/preferences";
@@ -11,8 +12,7 @@ import {
   textStyleNames,
   themeData,
   withOpacity,
-} from "verselet/util/app_theme_data";
-import { updateCatalogue } from "verselet/util/catalogue_state";
+} from "verselet/theme/app_theme_data";
 import type { AppConfig } from "./config";
 import {
   darkColorScheme,

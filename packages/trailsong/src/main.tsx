@@ -6,7 +6,11 @@ import "@ionic/react/css/palettes/dark.class.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { MainAppRun } from "verselet/pages/main_run.tsx";
+import { reportFrameworkError } from "verselet/app/framework_errors";
+import { runLocalAction, takeLocalAction } from "verselet/app/local_action_link";
+import { exposeLocalDebugHandles } from "verselet/app/local_debug_handles";
+import { MainAppRun } from "verselet/app/main_run.tsx";
+import { createAppRouter } from "verselet/app/route_table.tsx";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
@@ -20,10 +24,6 @@ import { CapacitorPreferences } from "verselet/platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "verselet/platform/proximity_sensor";
 import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
-import { createAppRouter } from "verselet/router/route_table.tsx";
-import { reportFrameworkError } from "verselet/util/framework_errors";
-import { runLocalAction, takeLocalAction } from "verselet/util/local_action_link";
-import { exposeLocalDebugHandles } from "verselet/util/local_debug_handles";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { registerOfflineShell } from "./offline_shell";
 import { startApp } from "./start_app";
@@ -71,7 +71,7 @@ startApp({
   // The web has no documents directory of its own: the store's databases are named under this one.
   documentsDirectory: () => Promise.resolve("/trailsong/documents"),
   openStore: async (directory, crashReporter) => {
-    const { openStoreAtStartup } = await import("verselet/util/store_startup");
+    const { openStoreAtStartup } = await import("verselet/app/store_startup");
     await openStoreAtStartup(directory, crashReporter);
   },
   screenWake: native ? new CapacitorScreenWake() : new WebScreenWake(),

@@ -1,4 +1,6 @@
-import { getAppState } from "verselet/model/app_state";
+import { setFrameworkErrorHandler } from "verselet/app/framework_errors";
+import { openStoreAtStartup } from "verselet/app/store_startup";
+import { getAppState } from "verselet/app_state/app_state";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import { MemoryPreferences, type Preferences } from "verselet/platform/preferences";
@@ -8,8 +10,6 @@ import { routeOrder } from "verselet/router/routes";
 import { FakeConnectivity } from "verselet/testing/fake_connectivity";
 import { FixedAppInfo } from "verselet/testing/fixed_app_info";
 import { NoDynamicLinks } from "verselet/testing/no_dynamic_links";
-import { setFrameworkErrorHandler } from "verselet/util/framework_errors";
-import { openStoreAtStartup } from "verselet/util/store_startup";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { type StartAppDeps, startApp } from "./start_app";
@@ -265,7 +265,7 @@ describe("startApp", () => {
     const themeLog: boolean[] = [];
     const { deps } = fakeDeps({
       openStore: async () => {
-        const theme = await import("verselet/util/app_theme_data");
+        const theme = await import("verselet/theme/app_theme_data");
         const { allGradientsDark } = theme.appTheme();
         themeLog.push(theme.allGradients() === allGradientsDark && allGradientsDark.length === 7);
       },

@@ -1,4 +1,6 @@
-import { getAppState, setInitialDynamicLink } from "verselet/model/app_state";
+import type { AppServices } from "verselet/app/dependency_injector.tsx";
+import { installFrameworkErrorHook } from "verselet/app/framework_errors";
+import { getAppState, setInitialDynamicLink } from "verselet/app_state/app_state";
 import type { AppInfoSource } from "verselet/platform/app_info";
 import type { Connectivity } from "verselet/platform/connectivity";
 import type { CrashReporter } from "verselet/platform/crash_reporter";
@@ -10,9 +12,7 @@ import type { ScreenWake } from "verselet/platform/screen_wake";
 import type { CloudServices } from "verselet/platform/services";
 import type { TrackingConsent } from "verselet/platform/tracking_consent";
 import type { AppRouter } from "verselet/router/app_router";
-import type { AppServices } from "verselet/util/dependency_injector.tsx";
-import { installFrameworkErrorHook } from "verselet/util/framework_errors";
-import { parseShareLinkPath } from "verselet/util/share_link_path";
+import { parseShareLinkPath } from "verselet/router/share_link_path";
 import type { AppConfig } from "./config";
 import { initSharedPref, initTheme } from "./init_app";
 

@@ -10,9 +10,9 @@ import {
   diagramsForTappedChord,
   type TextStyle,
 } from "verselet/chords/index";
-import { ChordDialog } from "verselet/components/chord/chord_dialog.tsx";
-import { LyricsRenderer } from "verselet/components/chord/lyrics_renderer.tsx";
-import { ChordtabModel } from "verselet/model/chordtab_model";
+import { ChordtabModel } from "verselet/records/chordtab_model";
+import { ChordDialog } from "verselet/songs/sheet/chord_dialog.tsx";
+import { LyricsRenderer } from "verselet/songs/sheet/lyrics_renderer.tsx";
 
 const songLyrics = [
   "[C]Sul sen[G]tiero del [Am]bosco, can[F]tiamo la sera così",

@@ -1,21 +1,22 @@
 // Test-only page: the catalogue load with the embedded local backend, wired as the app wires it
 // (services → StorageRepository → RequestDataBloc), with its results exposed on `window` for browser tests
 // and the download benchmark. In a worker the file's fetch, parse and store write are not timed apart.
-import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
-import { appConfig } from "verselet/model/app_model";
-import { setInternetConnected } from "verselet/model/app_state";
-import type { DataMap } from "verselet/model/data_reader";
-import { getObjectBoxModel } from "verselet/objectbox.g";
+
+import { appConfig } from "verselet/app_state/app_model";
+import { setInternetConnected } from "verselet/app_state/app_state";
+import { fileKinds } from "verselet/catalogue/catalogue_kinds";
+import { getCatalogue } from "verselet/catalogue/catalogue_state";
+import { DatabaseRepository } from "verselet/catalogue/database_repository";
+import { getObjectBoxModel } from "verselet/catalogue/objectbox.g";
+import { RequestDataBloc } from "verselet/catalogue/request_data/request_data_bloc";
+import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/catalogue/storage_repository";
+import { setStore } from "verselet/catalogue/store_handle";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import type { Http, HttpGetOptions, HttpResponse } from "verselet/platform/http";
 import { Store } from "verselet/platform/objectbox/store";
 import { createCloudServices } from "verselet/platform/services";
-import { DatabaseRepository } from "verselet/repository/database_repository";
-import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/repository/storage_repository";
-import { setStore } from "verselet/repository/store_handle";
+import type { DataMap } from "verselet/records/data_reader";
 import { fileKindCounts, installAppModel } from "verselet/testing/catalogue_test_support";
-import { fileKinds } from "verselet/util/catalogue_kinds";
-import { getCatalogue } from "verselet/util/catalogue_state";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { demoCloudSeed } from "../src/demo/demo_cloud";
 

@@ -5,19 +5,22 @@ import "@ionic/react/css/structure.css";
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
+import { DependencyInjector } from "verselet/app/dependency_injector.tsx";
+import { Cubit } from "verselet/bloc/bloc";
+import { Providers, provide } from "verselet/bloc/provider.tsx";
+import { updateCatalogue } from "verselet/catalogue/catalogue_state";
+import { RequestDataBloc } from "verselet/catalogue/request_data/request_data_bloc";
 import {
   DownloadedRequestDataState,
   DownloadingRequestDataState,
   type RequestDataState,
-} from "verselet/blocs/request_data/request_data_state";
-import { TranslationProvider } from "verselet/l10n/app_localization";
-import { AppDataExtendedModel } from "verselet/model/app_data_extended_model";
-import { ArtistModel } from "verselet/model/artist_model";
-import { EventModel } from "verselet/model/event_model";
-import { PlaylistModel } from "verselet/model/playlist_model";
-import { SongModel } from "verselet/model/song_model";
-import { HomePage } from "verselet/pages/home/home_page.tsx";
+} from "verselet/catalogue/request_data/request_data_state";
+import { HomePage } from "verselet/home/home_page.tsx";
+import { AppDataExtendedModel } from "verselet/records/app_data_extended_model";
+import { ArtistModel } from "verselet/records/artist_model";
+import { EventModel } from "verselet/records/event_model";
+import { PlaylistModel } from "verselet/records/playlist_model";
+import { SongModel } from "verselet/records/song_model";
 import { AppRouter } from "verselet/router/app_router";
 import { PlainPageRoute } from "verselet/router/page_route_info";
 import { RouterView } from "verselet/router/router_view.tsx";
@@ -25,10 +28,7 @@ import { RootRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
-import { Cubit } from "verselet/util/bloc/bloc";
-import { Providers, provide } from "verselet/util/bloc/provider.tsx";
-import { updateCatalogue } from "verselet/util/catalogue_state";
-import { DependencyInjector } from "verselet/util/dependency_injector.tsx";
+import { TranslationProvider } from "verselet/translations/app_localization";
 import { initTheme } from "../src/init_app";
 import { seeded } from "./bench_support";
 

@@ -1,11 +1,12 @@
 // Test-only page: the local store opened as start-up opens it, under the documents directory named by
 // "?documents=", with a small API on `window` for the browser tests. The status reads "ready" once the
 // store is open and "no store" when start-up went on without one.
-import type { DataMap } from "verselet/model/data_reader";
+
+import { openStoreAtStartup } from "verselet/app/store_startup";
+import { DatabaseRepository } from "verselet/catalogue/database_repository";
+import { currentStore } from "verselet/catalogue/store_handle";
 import { LocalCrashReporter } from "verselet/platform/crash_reporter";
-import { DatabaseRepository } from "verselet/repository/database_repository";
-import { currentStore } from "verselet/repository/store_handle";
-import { openStoreAtStartup } from "verselet/util/store_startup";
+import type { DataMap } from "verselet/records/data_reader";
 
 export interface StoredSong {
   id: number;

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
-import { RequestDataBloc } from "verselet/blocs/request_data/request_data_bloc";
+import { getCatalogue } from "verselet/catalogue/catalogue_state";
+import { RequestDataBloc } from "verselet/catalogue/request_data/request_data_bloc";
+import { StorageRepository } from "verselet/catalogue/storage_repository";
 import { LocalDocumentDb } from "verselet/platform/local/local_document_db";
-import { StorageRepository } from "verselet/repository/storage_repository";
 import {
   CapturingCrashReporter,
   captureDebugLog,
@@ -12,7 +13,6 @@ import {
   installAppModel,
   openTestStore,
 } from "verselet/testing/catalogue_test_support";
-import { getCatalogue } from "verselet/util/catalogue_state";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoCatalogueFile, demoCatalogueText } from "../../../../scripts/write_demo_catalogue";
 import { DEMO_APP_ID, demoCatalogue, demoCatalogueCounts } from "./demo_catalogue";

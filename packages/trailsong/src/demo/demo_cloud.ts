@@ -1,8 +1,8 @@
 // The cloud documents of the embedded backend: this app's "app" document, the chord library and the
 // notifications. The local document database puts them in place on first run.
 
-import { Timestamp } from "verselet/model/timestamp";
 import type { LocalCloudSeed } from "verselet/platform/local/local_document_db";
+import { Timestamp } from "verselet/records/timestamp";
 import { DEMO_APP_ID, OTHER_APP_ID } from "./demo_catalogue";
 import { demoChordsDb } from "./demo_chords";
 

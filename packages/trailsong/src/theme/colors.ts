@@ -1,4 +1,4 @@
-import type { Argb, ColorScheme } from "verselet/util/app_theme_data";
+import type { Argb, ColorScheme } from "verselet/theme/app_theme_data";
 
 const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;

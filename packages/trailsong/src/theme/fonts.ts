@@ -3,7 +3,7 @@ import "@fontsource/raleway/400.css";
 import "@fontsource/raleway/500.css";
 import "@fontsource/raleway/600.css";
 import "@fontsource/raleway/700.css";
-import type { TextStyleName } from "verselet/util/app_theme_data";
+import type { TextStyleName } from "verselet/theme/app_theme_data";
 
 export const appFontFamily = "Raleway";
 

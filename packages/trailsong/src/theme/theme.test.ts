@@ -1,5 +1,5 @@
 import { installAppModel } from "verselet/testing/catalogue_test_support";
-import * as theme from "verselet/util/app_theme_data";
+import * as theme from "verselet/theme/app_theme_data";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initTheme } from "../init_app";
 

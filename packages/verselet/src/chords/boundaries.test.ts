@@ -34,13 +34,13 @@ describe("chord engine boundaries", () => {
     expect(specifiers(file).every((s) => s.startsWith("./"))).toBe(true);
   });
 
-  it("imports nothing outside itself but plain records of the model", () => {
+  it("imports nothing outside itself but plain records", () => {
     const leaks: string[] = [];
     for (const file of sourceFiles(chordsDir).filter((f) => !isTest(f))) {
       for (const specifier of specifiers(file)) {
         const ok = specifier.startsWith(".")
           ? !relative(chordsDir, resolve(dirname(file), specifier)).startsWith("..") ||
-            relative(srcDir, resolve(dirname(file), specifier)).startsWith(`model${sep}`)
+            relative(srcDir, resolve(dirname(file), specifier)).startsWith(`records${sep}`)
           : false;
         if (!ok) leaks.push(`${relative(srcDir, file)} imports ${specifier}`);
       }

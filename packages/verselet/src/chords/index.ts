@@ -1,5 +1,6 @@
 // The chord engine: markup in, display lines and diagram geometry out. It holds no React and reads no app
-// state; the components in components/chord/ draw what it gives, and the rest of the app imports only this file.
+// state; the song sheet's components (songs/sheet/) draw what it gives, and the rest of the app imports
+// only this file.
 
 export {
   canvasPen,

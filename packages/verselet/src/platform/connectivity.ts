@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { type ConnectionStatus, Network, type NetworkPlugin } from "@capacitor/network";
-import type { Subscription } from "../util/bloc/bloc";
+import type { Subscription } from "../bloc/bloc";
 import { debugLog } from "./debug_log";
 
 export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";

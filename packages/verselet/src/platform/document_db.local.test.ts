@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../model/timestamp";
+import { Timestamp } from "../records/timestamp";
 import { documentDbContract } from "../testing/document_db_contract";
 import { LocalDocumentDb } from "./local/local_document_db";
 

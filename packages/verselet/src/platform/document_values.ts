@@ -1,5 +1,5 @@
-import { isDataMap as isPlainMap } from "../model/data_reader";
-import { Timestamp } from "../model/timestamp";
+import { isDataMap as isPlainMap } from "../records/data_reader";
+import { Timestamp } from "../records/timestamp";
 import { type DocumentData, DocumentDbError, type FieldSentinel, isFieldSentinel } from "./document_db";
 
 // Value rules shared by the adapters that keep documents themselves (the local one) and by the contract

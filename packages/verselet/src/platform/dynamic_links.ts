@@ -1,4 +1,4 @@
-import type { PendingDynamicLink } from "../model/app_model";
+import type { PendingDynamicLink } from "../app_state/app_model";
 
 /** The deep-link service: the link that opened the app and the links that arrive while it runs. */
 export interface DynamicLinks {

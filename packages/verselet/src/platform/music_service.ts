@@ -1,4 +1,4 @@
-import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
+import type { SpotifyArtist, SpotifyTrack } from "../records/spotify";
 
 /**
  * The music catalogue web service: artists and tracks by the service's own identifiers. The client

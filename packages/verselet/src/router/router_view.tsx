@@ -1,8 +1,8 @@
 import "./router_view.css";
 import { useIonToast } from "@ionic/react";
 import { Component, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { useTranslate } from "../l10n/app_localization";
 import { debugLog } from "../platform/debug_log";
+import { useTranslate } from "../translations/app_localization";
 import type { AppRouter, RouteEntry, StackChange } from "./app_router";
 import { PageLoadError } from "./lazy_page";
 import { AppRouterContext, RouteEntryContext } from "./router_context";

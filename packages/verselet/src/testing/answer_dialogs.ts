@@ -1,4 +1,4 @@
-import { appDialogs, type OpenDialog } from "../util/app_dialog";
+import { appDialogs, type OpenDialog } from "../ui/app_dialog";
 
 /** The next dialog of the app's stack that opens (or the one open now), for tests with no host on screen. */
 export function nextDialog(): Promise<OpenDialog> {

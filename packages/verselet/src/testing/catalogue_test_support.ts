@@ -1,19 +1,19 @@
 // Fakes and set-up shared by the catalogue download tests; never imported by app code.
 
-import { AppDataExtendedModel } from "../model/app_data_extended_model";
-import { type AppModel, type AppModelInit, setAppConfig } from "../model/app_model";
-import { type AppStateInit, startAppState } from "../model/app_state";
-import type { SpotifyArtist, SpotifyTrack } from "../model/spotify";
-import { getObjectBoxModel } from "../objectbox.g";
+import { type AppModel, type AppModelInit, setAppConfig } from "../app_state/app_model";
+import { type AppStateInit, startAppState } from "../app_state/app_state";
+import { catalogueKinds, fileKinds } from "../catalogue/catalogue_kinds";
+import { type Catalogue, getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
+import { getObjectBoxModel } from "../catalogue/objectbox.g";
+import { setStore } from "../catalogue/store_handle";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { setDebugLogSink } from "../platform/debug_log";
 import { type FileStorage, FileStorageError } from "../platform/file_storage";
 import { type Http, HttpBodyTooLargeError, HttpError, type HttpResponse } from "../platform/http";
 import { type MusicService, MusicServiceError } from "../platform/music_service";
 import { Store } from "../platform/objectbox/store";
-import { setStore } from "../repository/store_handle";
-import { catalogueKinds, fileKinds } from "../util/catalogue_kinds";
-import { type Catalogue, getCatalogue, updateCatalogue } from "../util/catalogue_state";
+import { AppDataExtendedModel } from "../records/app_data_extended_model";
+import type { SpotifyArtist, SpotifyTrack } from "../records/spotify";
 
 export const TEST_APP_ID = "TestAppRecordId00001";
 

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Timestamp } from "../model/timestamp";
 import {
   arrayRemove,
   arrayUnion,
@@ -8,6 +7,7 @@ import {
   increment,
   serverTimestamp,
 } from "../platform/document_db";
+import { Timestamp } from "../records/timestamp";
 
 export interface DocumentDbUnderTest {
   db: DocumentDb;

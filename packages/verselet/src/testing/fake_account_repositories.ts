@@ -1,11 +1,11 @@
-import type { DataMap } from "../model/data_reader";
-import type { PlaylistDownloader } from "../repository/playlist_repository";
+import type { UserSongListsRepository } from "../accounts/user_repository";
+import type { PlaylistDownloader } from "../catalogue/playlist_repository";
 import {
   applyUserListChanges,
   type StoredUserLists,
   type UserListChange,
-} from "../repository/user_list_change";
-import type { UserSongListsRepository } from "../repository/user_repository";
+} from "../catalogue/user_list_change";
+import type { DataMap } from "../records/data_reader";
 
 /** A user repository that records the saves of the user's lists and applies them to its own. */
 export class RecordingUserRepository implements UserSongListsRepository {

@@ -1,10 +1,10 @@
-import type { UserModel } from "../model/user_model";
 import {
   type AuthService,
   AuthServiceError,
   type AuthUser,
   type UserCredential,
 } from "../platform/auth_service";
+import type { UserModel } from "../records/user_model";
 import { authUser } from "./scripted_auth";
 
 /**

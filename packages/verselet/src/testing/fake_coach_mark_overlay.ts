@@ -3,7 +3,7 @@ import {
   type ShownTutorial,
   type Tutorial,
   type TutorialHandlers,
-} from "../util/tutorials";
+} from "../tutorials/tutorials";
 
 export interface ShownInTest {
   readonly page: HTMLElement;

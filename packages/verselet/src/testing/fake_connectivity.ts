@@ -1,5 +1,5 @@
+import type { Subscription } from "../bloc/bloc";
 import type { ConnectionKind, Connectivity } from "../platform/connectivity";
-import type { Subscription } from "../util/bloc/bloc";
 
 /** A network monitor driven by the test: `report` tells every subscriber. */
 export class FakeConnectivity implements Connectivity {

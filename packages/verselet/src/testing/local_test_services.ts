@@ -1,9 +1,9 @@
+import type { AppServices } from "../app/dependency_injector";
 import { LocalAnalytics } from "../platform/analytics";
 import type { AuthService } from "../platform/auth_service";
 import { LocalGoogleSignIn } from "../platform/local/local_auth";
 import { LocalMessaging } from "../platform/messaging";
 import { MemoryPreferences, type Preferences } from "../platform/preferences";
-import type { AppServices } from "../util/dependency_injector";
 import { CapturingCrashReporter } from "./catalogue_test_support";
 import { FakeConnectivity } from "./fake_connectivity";
 import { NoDynamicLinks } from "./no_dynamic_links";

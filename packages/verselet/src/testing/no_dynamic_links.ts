@@ -1,4 +1,4 @@
-import type { PendingDynamicLink } from "../model/app_model";
+import type { PendingDynamicLink } from "../app_state/app_model";
 import type { DynamicLinks } from "../platform/dynamic_links";
 
 /** No deep links, or only the one given as the opening link. */

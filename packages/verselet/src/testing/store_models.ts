@@ -1,5 +1,5 @@
 // Models for store tests; never imported by app code.
-import { getObjectBoxModel } from "../objectbox.g";
+import { getObjectBoxModel } from "../catalogue/objectbox.g";
 import type { EntityDefinition, ModelDefinition } from "../platform/objectbox/model";
 
 /** The real model with one entity's uid changed, as a store written by another model would carry it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChordtabModel } from "../../model/chordtab_model.ts";
+import { ChordtabModel } from "../../records/chordtab_model.ts";
 import { chordNameForLookup, diagramsForTappedChord, getChordtabsSelectedSorted } from "./chord_lookup.ts";
 
 const tab = (chordUuid: string, chordName: string, chordNameAlias = "") =>

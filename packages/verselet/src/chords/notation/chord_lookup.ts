@@ -1,4 +1,4 @@
-import type { ChordtabModel } from "../../model/chordtab_model.ts";
+import type { ChordtabModel } from "../../records/chordtab_model.ts";
 import { ChordOperations } from "./chord_operations.ts";
 
 const operations = new ChordOperations();

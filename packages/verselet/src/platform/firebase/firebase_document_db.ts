@@ -1,6 +1,6 @@
 import type * as FirestoreSdk from "firebase/firestore";
-import { isDataMap as isPlainMap } from "../../model/data_reader";
-import { Timestamp } from "../../model/timestamp";
+import { isDataMap as isPlainMap } from "../../records/data_reader";
+import { Timestamp } from "../../records/timestamp";
 import {
   type DocumentData,
   type DocumentDb,

@@ -1,6 +1,6 @@
 import * as sdk from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../model/timestamp";
+import { Timestamp } from "../../records/timestamp";
 import { arrayRemove, arrayUnion, increment, serverTimestamp } from "../document_db";
 import { convertFromSdk, toSdk } from "./firebase_document_db";
 

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { Timestamp } from "../../model/timestamp";
+import { Timestamp } from "../../records/timestamp";
 import {
   type DocumentData,
   type DocumentDb,

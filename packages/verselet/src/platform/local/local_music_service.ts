@@ -1,4 +1,4 @@
-import type { SpotifyArtist, SpotifyTrack } from "../../model/spotify";
+import type { SpotifyArtist, SpotifyTrack } from "../../records/spotify";
 import { type MusicService, MusicServiceError } from "../music_service";
 
 /** The embedded default: answers from fixed records when given some, else reports itself unavailable. */

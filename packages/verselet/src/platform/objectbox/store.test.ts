@@ -1,9 +1,9 @@
 import { openDB, unwrap } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChordtabModel } from "../../model/chordtab_model";
-import { SongModel } from "../../model/song_model";
-import { TagModel } from "../../model/tag_model";
-import { getObjectBoxModel } from "../../objectbox.g";
+import { getObjectBoxModel } from "../../catalogue/objectbox.g";
+import { ChordtabModel } from "../../records/chordtab_model";
+import { SongModel } from "../../records/song_model";
+import { TagModel } from "../../records/tag_model";
 import { modelWithEntityUid } from "../../testing/store_models";
 import { type Box, StoredDataError } from "./box";
 import { ModelError } from "./model_check";

@@ -1,4 +1,4 @@
-import type { SpotifyArtist, SpotifyImage, SpotifyTrack } from "../../model/spotify";
+import type { SpotifyArtist, SpotifyImage, SpotifyTrack } from "../../records/spotify";
 import type { Http } from "../http";
 import { isMusicServiceId, type MusicService, MusicServiceError } from "../music_service";
 

@@ -1,0 +1,174 @@
+import { IonButton, IonContent, IonIcon, useIonToast } from "@ionic/react";
+import { cameraReverse, image } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { debugLog } from "../platform/debug_log";
+import { useAppRouter } from "../router/router_context";
+import { themeText } from "../theme/theme_text";
+import { useTranslate } from "../translations/app_localization";
+import { ApplyTextOptions } from "../ui/app_options";
+import { PageAppBar } from "../ui/page_app_bar";
+import { decodeQr, pixelsOf, scanIntervalMs } from "./qr_scan";
+
+type Facing = "environment" | "user";
+
+/** Reads one code with the camera or from a gallery picture and closes with its text. */
+export function QRCodeScannerPage() {
+  const t = useTranslate();
+  const router = useAppRouter();
+  const [presentToast] = useIonToast();
+  const [facing, setFacing] = useState<Facing>("environment");
+  const video = useRef<HTMLVideoElement>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const taken = useRef(false);
+  const stopCamera = useRef<() => void>(() => {});
+
+  const take = useCallback(
+    (text: string) => {
+      if (taken.current) return;
+      taken.current = true;
+      stopCamera.current();
+      void presentToast({
+        message: t("qrCodeFounded"),
+        duration: 1500,
+        position: "bottom",
+        color: "success",
+      });
+      debugLog(text);
+      router.pop(text);
+    },
+    [presentToast, router, t],
+  );
+
+  // The camera runs only while the page is shown and the app is in front.
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let cancelled = false;
+    const stop = () => {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      stream = undefined;
+      if (video.current) video.current.srcObject = null;
+    };
+    const start = async () => {
+      if (taken.current || stream || !navigator.mediaDevices?.getUserMedia) return;
+      try {
+        const opened = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: facing },
+          audio: false,
+        });
+        if (cancelled || document.hidden || taken.current) {
+          for (const track of opened.getTracks()) track.stop();
+          return;
+        }
+        stream = opened;
+        const view = video.current;
+        if (!view) return;
+        view.srcObject = opened;
+        await view.play().catch(() => undefined);
+        canvas.current ??= document.createElement("canvas");
+        timer = setInterval(() => {
+          const pixels = pixelsOf(
+            view,
+            view.videoWidth,
+            view.videoHeight,
+            canvas.current as HTMLCanvasElement,
+          );
+          const text = pixels && decodeQr(pixels);
+          if (text !== undefined) take(text);
+        }, scanIntervalMs);
+      } catch (error) {
+        debugLog("Camera: ", String(error));
+      }
+    };
+    const onVisibility = () => (document.hidden ? stop() : void start());
+    stopCamera.current = stop;
+    document.addEventListener("visibilitychange", onVisibility);
+    void start();
+    return () => {
+      cancelled = true;
+      document.removeEventListener("visibilitychange", onVisibility);
+      stop();
+    };
+  }, [facing, take]);
+
+  const fromPicture = async (file: File | undefined) => {
+    if (!file) return;
+    let text: string | undefined;
+    try {
+      const bitmap = await createImageBitmap(file);
+      canvas.current ??= document.createElement("canvas");
+      const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, canvas.current);
+      bitmap.close();
+      text = pixels && decodeQr(pixels);
+    } catch (error) {
+      debugLog(String(error));
+    }
+    if (text !== undefined) take(text);
+    else
+      void presentToast({
+        message: t("qrCodeNotFound"),
+        duration: 2500,
+        position: "bottom",
+        color: "danger",
+      });
+  };
+
+  return (
+    <ApplyTextOptions>
+      <div className="ion-page" data-testid="qr-code-scanner-page">
+        <PageAppBar
+          titleKey=""
+          end={
+            <>
+              <IonButton
+                aria-label={t("switchCameraLbl")}
+                data-testid="scanner-switch-camera"
+                onClick={() => setFacing((f) => (f === "environment" ? "user" : "environment"))}
+              >
+                <IonIcon slot="icon-only" icon={cameraReverse} style={{ fontSize: 22 }} />
+              </IonButton>
+              <IonButton
+                aria-label={t("galleryLbl")}
+                data-testid="scanner-gallery"
+                onClick={() => fileInput.current?.click()}
+              >
+                <IonIcon slot="icon-only" icon={image} style={{ fontSize: 22 }} />
+              </IonButton>
+            </>
+          }
+        />
+        <IonContent>
+          <div style={{ margin: 20 }}>
+            <h1 style={{ ...themeText("displaySmall"), margin: 0 }}>{t("importLbl")}</h1>
+            <p style={{ ...themeText("bodyLarge"), margin: "10px 0 30px" }}>
+              {t("scanQRCodeFromCameraOrLibraryLbl")}
+            </p>
+            <div style={{ height: 400, borderRadius: 20, overflow: "hidden", background: "#000" }}>
+              <video
+                ref={video}
+                data-testid="scanner-preview"
+                muted
+                playsInline
+                style={{ width: "100%", height: "100%", objectFit: "contain", objectPosition: "top center" }}
+              />
+            </div>
+            <input
+              ref={fileInput}
+              type="file"
+              accept="image/*"
+              hidden
+              data-testid="scanner-file"
+              onChange={(e) => {
+                void fromPicture(e.target.files?.[0]);
+                e.target.value = "";
+              }}
+            />
+          </div>
+        </IonContent>
+      </div>
+    </ApplyTextOptions>
+  );
+}

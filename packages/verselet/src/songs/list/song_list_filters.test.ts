@@ -1,0 +1,243 @@
+import { describe, expect, it } from "vitest";
+import { MusicAuthorModel } from "../../records/music_author_model";
+import { SongModel } from "../../records/song_model";
+import {
+  applyFilterMap,
+  authorLine,
+  baseSongs,
+  bpmRangeIsOff,
+  clampBpmRange,
+  filterSearchResults,
+  groupedRows,
+  noCriteria,
+  type SongFilterMap,
+  searchSongs,
+  sortByTitle,
+  trimmedAuthors,
+} from "./song_list_filters";
+
+const NOW = new Date(2026, 5, 20, 12, 0);
+const HOUR = 3_600_000;
+const ago = (ms: number) => new Date(NOW.getTime() - ms);
+
+function song(uuid: string, fields: Partial<SongModel> = {}): SongModel {
+  return new SongModel({ uuid, title: uuid, lyrics: "", createdAt: NOW, ...fields });
+}
+
+const uuids = (songs: readonly SongModel[]) => songs.map((s) => s.uuid);
+
+describe("filter map", () => {
+  const cases: [string, SongFilterMap, SongModel[], string[]][] = [
+    [
+      "recent: under 16 whole days, future dates too, never without a date",
+      { recent: true },
+      [
+        song("15d23h", { updatedAt: ago(15 * 24 * HOUR + 23 * HOUR) }),
+        song("16d", { updatedAt: ago(16 * 24 * HOUR) }),
+        song("future", { updatedAt: new Date(NOW.getTime() + 48 * HOUR) }),
+        song("undated"),
+      ],
+      ["15d23h", "future"],
+    ],
+    [
+      "user note, audio, video and comment test their fields",
+      { withUserNote: true, withAudio: true, withVideo: true, withComment: true },
+      [
+        song("all", { userComment: "n", tracksId: ["t"], urlAuthorVideo: "v", authorNotes: "c" }),
+        song("tutorial", { userComment: "n", tracksId: ["t"], urlTutorialVideo: "v", authorNotes: "c" }),
+        song("emptyNote", { userComment: "", tracksId: ["t"], urlAuthorVideo: "v", authorNotes: "c" }),
+        song("noTracks", { userComment: "n", tracksId: [], urlAuthorVideo: "v", authorNotes: "c" }),
+      ],
+      ["all", "tutorial"],
+    ],
+    [
+      "false switches filter nothing",
+      { recent: false, withAudio: false },
+      [song("a"), song("b")],
+      ["a", "b"],
+    ],
+    [
+      "tempo: rounded ends inclusive, missing counts as 0, text that is no number never passes",
+      { withBPM: { start: 59.5, end: 90.4 } },
+      [
+        song("60", { bpmSong: "60" }),
+        song("90", { bpmSong: "90" }),
+        song("91", { bpmSong: "91" }),
+        song("none"),
+        song("fast", { bpmSong: "fast" }),
+      ],
+      ["60", "90"],
+    ],
+    [
+      "tempo from 0 keeps songs without a tempo",
+      { withBPM: { start: 0, end: 80 } },
+      [song("none"), song("empty", { bpmSong: "" }), song("120", { bpmSong: "120" })],
+      ["none", "empty"],
+    ],
+    [
+      "the slider's full range is off, so fast songs stay",
+      { withBPM: { start: 0, end: 100 } },
+      [song("none"), song("120", { bpmSong: "120" })],
+      ["none", "120"],
+    ],
+    [
+      "key and time match exactly",
+      { withKey: "A", withTime: "6/8" },
+      [
+        song("A", { keySong: "A", timeSong: "6/8" }),
+        song("A#", { keySong: "A#", timeSong: "6/8" }),
+        song("A 3/4", { keySong: "A", timeSong: "3/4" }),
+      ],
+      ["A"],
+    ],
+    [
+      "ALL and empty pickers filter nothing",
+      { withKey: "ALL", withTime: "" },
+      [song("x", { keySong: "C" }), song("y")],
+      ["x", "y"],
+    ],
+  ];
+  it.each(cases)("%s", (_name, map, songs, expected) => {
+    expect(uuids(applyFilterMap(songs, map, NOW))).toEqual(expected);
+  });
+
+  it("clamps a stored range to what the slider can show", () => {
+    expect(clampBpmRange({ start: -20, end: 180 })).toEqual({ start: 0, end: 100 });
+    expect(clampBpmRange({ start: 90, end: 30 })).toEqual({ start: 30, end: 90 });
+    expect(bpmRangeIsOff({ start: -5, end: 300 })).toBe(true);
+    expect(bpmRangeIsOff({ start: 1, end: 100 })).toBe(false);
+  });
+});
+
+describe("search", () => {
+  const songs = [
+    song("perche", { title: "Perché no" }),
+    song("plain", { title: "Perche sì" }),
+    song("lyrics", { title: "Alba", lyrics: "[C]Canto la GIOIA" }),
+    song("category", { title: "Brezza", categoriesDescription: "Natale" }),
+    song("described", { title: "Cielo", extendedDescription: "Un canto antico" }),
+  ];
+  const cases: [string, string[]][] = [
+    ["perché", ["perche"]],
+    ["PERCHE", ["plain"]],
+    ["gioia", ["lyrics"]],
+    // The chord markup is part of the lyrics the search sees.
+    ["[c]", ["lyrics"]],
+    ["natale", ["category"]],
+    ["canto", ["lyrics", "described"]],
+    [" no", ["perche"]],
+  ];
+  it.each(cases)("%j finds %j", (text, expected) => {
+    expect(uuids(searchSongs(songs, text))).toEqual(expected);
+  });
+
+  it("leaves the categories out when asked", () => {
+    expect(uuids(searchSongs(songs, "natale", "withoutCategories"))).toEqual([]);
+  });
+});
+
+describe("filterSearchResults", () => {
+  const songs = [song("a"), song("b"), song("c"), song("d")];
+  const lists = { preferredSongs: ["c", "x", "a", "a"], recentSongs: ["a", "b", "c"] };
+
+  it("favourites keep the favourite order, repeats included, and skip unknown uuids", () => {
+    const got = filterSearchResults(songs, { ...noCriteria, preferredOnly: true }, lists, NOW);
+    expect(uuids(got)).toEqual(["c", "a", "a"]);
+  });
+
+  it("recent-only puts the newest opening first; both toggles keep recent favourites", () => {
+    expect(uuids(filterSearchResults(songs, { ...noCriteria, recentOnly: true }, lists, NOW))).toEqual([
+      "c",
+      "b",
+      "a",
+    ]);
+    const both = { ...noCriteria, recentOnly: true, preferredOnly: true };
+    expect(uuids(filterSearchResults(songs, both, lists, NOW))).toEqual(["c", "a"]);
+  });
+
+  it("never brings in songs from outside the base list", () => {
+    const category = [song("b"), song("d")];
+    const all = { searchText: "", preferredOnly: true, recentOnly: false, filterMap: {} };
+    expect(uuids(filterSearchResults(category, all, lists, NOW))).toEqual([]);
+  });
+
+  it("keeps what the filter page counts for the same map", () => {
+    const map: SongFilterMap = { withKey: "D" };
+    const keyed = [song("a", { keySong: "D" }), song("b"), song("c", { keySong: "D" })];
+    const shown = filterSearchResults(keyed, { ...noCriteria, filterMap: map }, lists, NOW);
+    expect(shown).toEqual(applyFilterMap(keyed, map, NOW));
+  });
+});
+
+describe("sort and groups", () => {
+  it("sorts by lower-cased, accent-folded title, and gives an accented capital its own chip", () => {
+    const songs = sortByTitle([
+      song("3", { title: "Ec" }),
+      song("2", { title: "Èb" }),
+      song("1", { title: "Ea" }),
+    ]);
+    expect(songs.map((s) => s.title)).toEqual(["Ea", "Èb", "Ec"]);
+    const headers = groupedRows(songs, false).flatMap((r) => (r.kind === "header" ? [r.key] : []));
+    expect(headers).toEqual(["E", "È", "E"]);
+  });
+
+  it("puts every song under one Recenti header while recent-only is on, and keys repeats uniquely", () => {
+    const twice = [song("a", { title: "x" }), song("b", { title: "y" }), song("a", { title: "x" })];
+    const rows = groupedRows(twice, true);
+    expect(rows.filter((r) => r.kind === "header").map((r) => (r.kind === "header" ? r.key : ""))).toEqual([
+      "Recenti",
+    ]);
+    const ids = rows.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("groups an untitled song under #", () => {
+    expect(groupedRows([song("u", { title: "" })], false)[0]).toMatchObject({ kind: "header", key: "#" });
+  });
+});
+
+describe("author lines", () => {
+  const author = (uuid: string, firstName?: string, lastName?: string) =>
+    new MusicAuthorModel({ uuid, firstName, lastName, createdAt: NOW });
+  const authors = [
+    author("v", "Luca", "Verdi"),
+    author("o", "Cher"),
+    author("e", "Anna", "Èrba"),
+    author("t", "", "Tradizionale"),
+  ];
+
+  it.each([
+    [["v", "o", "e", "v", "missing"], "Cher, A. Èrba, L. Verdi"],
+    [["t"], "Tradizionale"],
+    [["o"], "Cher"],
+    [[], ""],
+  ])("%j gives %j", (ids, expected) => {
+    expect(authorLine(song("s", { musicAuthorsId: ids }), authors)).toBe(expected);
+  });
+
+  it.each([
+    ["  Rossi, Bianchi,  ", "Rossi, Bianchi"],
+    ["Rossi", "Rossi"],
+    [undefined, ""],
+  ])("the stored text %j shows as %j", (stored, expected) => {
+    expect(trimmedAuthors(stored)).toBe(expected);
+  });
+});
+
+describe("base lists", () => {
+  const songs = [
+    song("a", { categoriesId: ["c1"], tagsId: ["t1"] }),
+    song("b", { categoriesId: [] }),
+    song("c"),
+    song("d", { categoriesId: ["c2", "c1"] }),
+  ];
+  it.each([
+    ["root", {}, ["a", "b", "c", "d"]],
+    ["category", { categoryUuid: "c1" }, ["a", "d"]],
+    ["category", {}, ["b", "c"]],
+    ["tag", { tagUuid: "t1" }, ["a"]],
+    ["playlist", { playlistSongs: [songs[3]!, songs[3]!] }, ["d", "d"]],
+  ] as const)("%s %j", (origin, selection, expected) => {
+    expect(uuids(baseSongs(origin, songs, selection))).toEqual(expected);
+  });
+});

@@ -1,0 +1,387 @@
+// The song list's search, toggles, filter map, sort and groups, as pure functions over the catalogue.
+
+import { songsForUuids } from "../../catalogue/catalogue_selectors";
+import { removeAccents } from "../../helpers/app_utils";
+import type { MusicAuthorModel } from "../../records/music_author_model";
+import type { SongModel } from "../../records/song_model";
+
+/** The tempo slider's range; the slider itself runs from 0 to 100. */
+export interface BpmRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export const bpmMin = 0;
+export const bpmMax = 100;
+
+/** The filter page's choices; a missing key is inactive. */
+export interface SongFilterMap {
+  recent?: boolean;
+  withUserNote?: boolean;
+  withAudio?: boolean;
+  withVideo?: boolean;
+  withComment?: boolean;
+  withBPM?: BpmRange;
+  withKey?: string;
+  withTime?: string;
+}
+
+export type SongFilterSwitch = "recent" | "withUserNote" | "withAudio" | "withVideo" | "withComment";
+
+/** Choices of the key picker; "ALL" filters nothing. */
+export const keyList = ["ALL", "A", "A#", "B", "C", "C#", "D", "D#", "E", "F", "F#", "G", "G#"] as const;
+
+/** Choices of the time-signature picker; "ALL" filters nothing. */
+export const timeList = [
+  "ALL",
+  ...["2/1", "2/2", "2/4", "2/8", "3/1", "3/2", "3/4", "3/8", "4/1", "4/2", "4/4", "4/8"],
+  ...["5/2", "5/4", "5/8", "6/2", "6/4", "6/8", "6/16", "7/2", "7/4", "7/8"],
+  ...["9/2", "9/4", "9/8", "9/16", "12/2", "12/4", "12/8", "12/16", "15/4", "15/8", "15/16"],
+  ...["21/4", "21/8", "21/16"],
+] as const;
+
+const DAY_MS = 86_400_000;
+
+/** Whole days from `updatedAt` to now, truncated toward zero; a song without a date counts from 2000. */
+function daysSinceUpdate(song: SongModel, now: Date): number {
+  const updated = song.updatedAt ?? new Date(2000, 0, 1);
+  return Math.trunc((now.getTime() - updated.getTime()) / DAY_MS);
+}
+
+/** The song's tempo as a whole number; missing or empty is 0, anything else not in digits is unknown. */
+function songTempo(song: SongModel): number | undefined {
+  const text = song.bpmSong ?? "";
+  if (text === "") return 0;
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** Halves away from zero, as the slider's labels show them. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** What the slider can show of a stored range: both ends inside 0 to 100, start before end. */
+export function clampBpmRange(range: BpmRange): BpmRange {
+  const clamp = (v: number) => (Number.isFinite(v) ? Math.min(bpmMax, Math.max(bpmMin, v)) : bpmMin);
+  const start = clamp(range.start);
+  const end = Number.isFinite(range.end) ? clamp(range.end) : bpmMax;
+  return start <= end ? { start, end } : { start: end, end: start };
+}
+
+function isBpmRange(value: unknown): value is BpmRange {
+  const r = value as BpmRange | undefined;
+  return typeof r === "object" && r !== null && typeof r.start === "number" && typeof r.end === "number";
+}
+
+/** The slider left at its full range filters nothing, so untouched tempos are never dropped. */
+export function bpmRangeIsOff(range: BpmRange): boolean {
+  const shown = clampBpmRange(range);
+  return roundHalfAway(shown.start) <= bpmMin && roundHalfAway(shown.end) >= bpmMax;
+}
+
+const present = (text: string | undefined) => text !== undefined && text !== "";
+const picked = (value: string | undefined) => value !== undefined && value !== "" && value !== "ALL";
+
+/** The tests of the filter map, in the order they run; an inactive key gives no test. */
+function filterTests(map: SongFilterMap, now: Date): ((song: SongModel) => boolean)[] {
+  const tests: ((song: SongModel) => boolean)[] = [];
+  if (map.recent === true) tests.push((s) => daysSinceUpdate(s, now) <= 15);
+  if (map.withUserNote === true) tests.push((s) => present(s.userComment));
+  if (map.withAudio === true) tests.push((s) => (s.tracksId?.length ?? 0) > 0);
+  if (map.withVideo === true) tests.push((s) => present(s.urlTutorialVideo) || present(s.urlAuthorVideo));
+  if (map.withComment === true) tests.push((s) => present(s.authorNotes));
+  const bpm = map.withBPM;
+  if (isBpmRange(bpm) && !bpmRangeIsOff(bpm)) {
+    const from = roundHalfAway(bpm.start);
+    const to = roundHalfAway(bpm.end);
+    tests.push((s) => {
+      const tempo = songTempo(s);
+      return tempo !== undefined && tempo >= from && tempo <= to;
+    });
+  }
+  const key = map.withKey;
+  if (picked(key)) tests.push((s) => (s.keySong ?? "") === key);
+  const time = map.withTime;
+  if (picked(time)) tests.push((s) => (s.timeSong ?? "") === time);
+  return tests;
+}
+
+/** The songs that pass every active key of `map`; no map filters nothing. */
+export function applyFilterMap(
+  songs: readonly SongModel[],
+  map: SongFilterMap | undefined,
+  now: Date,
+): SongModel[] {
+  const tests = map ? filterTests(map, now) : [];
+  if (tests.length === 0) return [...songs];
+  return songs.filter((song) => tests.every((test) => test(song)));
+}
+
+const FIELD_BREAK = "\u0000";
+/**
+ * The title order of a song list as a rank per song, and its searched texts lower-cased. Both are made
+ * once per catalogue download, the texts at the first search, so a keystroke only scans.
+ */
+export class SongSearchIndex {
+  readonly #songs: readonly SongModel[];
+  readonly #texts: string[] = [];
+  readonly #categories: string[] = [];
+  readonly #rank = new Map<SongModel, number>();
+
+  private constructor(songs: readonly SongModel[]) {
+    this.#songs = songs;
+    const keyed = songs.map((song) => ({ song, key: titleSortKey(song) }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    keyed.forEach(({ song }, i) => {
+      if (!this.#rank.has(song)) this.#rank.set(song, i);
+    });
+  }
+
+  static readonly #made = new WeakMap<readonly SongModel[], SongSearchIndex>();
+
+  /** The index of `songs`, made at its first use and kept as long as the list itself. */
+  static of(songs: readonly SongModel[]): SongSearchIndex {
+    let index = SongSearchIndex.#made.get(songs);
+    if (!index) {
+      index = new SongSearchIndex(songs);
+      SongSearchIndex.#made.set(songs, index);
+    }
+    return index;
+  }
+
+  /** The indexed songs whose fields contain the lower-cased `text`. */
+  matching(text: string, withCategories: boolean): Set<SongModel> {
+    const needle = text.toLowerCase();
+    const found = new Set<SongModel>();
+    // A search for the break character would match across fields.
+    if (needle === "" || needle.includes(FIELD_BREAK)) return found;
+    this.#lowerCase(this.#songs.length);
+    const texts = this.#texts;
+    const categories = this.#categories;
+    for (let i = 0; i < this.#songs.length; i++) {
+      if (texts[i]!.includes(needle) || (withCategories && categories[i]!.includes(needle))) {
+        found.add(this.#songs[i]!);
+      }
+    }
+    return found;
+  }
+
+  /** Lower-cases the searched texts of the songs up to `end`, from where the last call stopped. */
+  #lowerCase(end: number): void {
+    for (let i = this.#texts.length; i < end; i++) {
+      const s = this.#songs[i]!;
+      this.#texts.push([s.title, s.extendedDescription ?? "", s.lyrics].join(FIELD_BREAK).toLowerCase());
+      this.#categories.push((s.categoriesDescription ?? "").toLowerCase());
+    }
+  }
+
+  /**
+   * Lower-cases the texts in small slices while the page is idle, so the first keystroke finds them
+   * ready; a search before the end does the rest at once.
+   */
+  prepareWhenIdle(schedule: (slice: () => void) => void = idleSlice): void {
+    if (this.#preparing || this.#texts.length === this.#songs.length) return;
+    this.#preparing = true;
+    const step = () => {
+      this.#lowerCase(Math.min(this.#songs.length, this.#texts.length + 400));
+      if (this.#texts.length < this.#songs.length) schedule(step);
+      else this.#preparing = false;
+    };
+    schedule(step);
+  }
+
+  #preparing = false;
+
+  /** Whether every searched text is lower-cased. */
+  get prepared(): boolean {
+    return this.#texts.length === this.#songs.length;
+  }
+
+  /** The title-order rank of an indexed song. */
+  rank(song: SongModel): number | undefined {
+    return this.#rank.get(song);
+  }
+}
+
+function idleSlice(slice: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => slice(), { timeout: 500 });
+  else setTimeout(slice, 0);
+}
+
+/** The title sort key: lower-cased, then accents folded. */
+function titleSortKey(song: SongModel): string {
+  return removeAccents(song.title.toLowerCase());
+}
+
+/**
+ * Case-insensitive containment, with accents kept, in title, description, lyrics (chord markup too) and,
+ * unless left out, the categories' text.
+ */
+export function searchSongs(
+  songs: readonly SongModel[],
+  text: string,
+  fields: "withCategories" | "withoutCategories" = "withCategories",
+  index: SongSearchIndex = SongSearchIndex.of(songs),
+): SongModel[] {
+  const found = index.matching(text, fields === "withCategories");
+  return songs.filter((song) => found.has(song));
+}
+
+export interface SongListCriteria {
+  readonly searchText: string;
+  readonly preferredOnly: boolean;
+  readonly recentOnly: boolean;
+  readonly filterMap: SongFilterMap | undefined;
+}
+
+export const noCriteria: SongListCriteria = {
+  searchText: "",
+  preferredOnly: false,
+  recentOnly: false,
+  filterMap: undefined,
+};
+
+/** Whether the page shows the narrowed list rather than the base list. */
+export function narrows(criteria: SongListCriteria): boolean {
+  return (
+    criteria.searchText !== "" ||
+    criteria.preferredOnly ||
+    criteria.recentOnly ||
+    criteria.filterMap !== undefined
+  );
+}
+
+/**
+ * The base list narrowed by search, favourites, recent openings and the filter map, in that order. The
+ * toggles keep the order of their uuid lists; the page sorts what it shows afterwards.
+ */
+export function filterSearchResults(
+  songs: readonly SongModel[],
+  criteria: SongListCriteria,
+  lists: { readonly preferredSongs: readonly string[]; readonly recentSongs: readonly string[] },
+  now: Date,
+  index: SongSearchIndex = SongSearchIndex.of(songs),
+): SongModel[] {
+  let working: readonly SongModel[] = songs;
+  if (criteria.searchText !== "")
+    working = searchSongs(working, criteria.searchText, "withCategories", index);
+  if (criteria.preferredOnly) working = songsForUuids(lists.preferredSongs, working);
+  if (criteria.recentOnly) working = songsForUuids(lists.recentSongs, working).reverse();
+  return applyFilterMap(working, criteria.filterMap, now);
+}
+
+/** Sorted by the title sort key, by character codes; a new array. Ranks of `index` spare the keys. */
+export function sortByTitle(songs: readonly SongModel[], index?: SongSearchIndex): SongModel[] {
+  const ranks = index ? songs.map((song) => index.rank(song)) : [];
+  if (index && ranks.every((r) => r !== undefined)) {
+    const order = songs.map((_, i) => i).sort((a, b) => (ranks[a] as number) - (ranks[b] as number));
+    return order.map((i) => songs[i]!);
+  }
+  const keyed = songs.map((song) => ({ song, key: titleSortKey(song) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.song);
+}
+
+/** The fixed header of the recent-only view. */
+const recentGroupKey = "Recenti";
+
+/** A song's group: its title's first character upper-cased; "#" for an empty title. */
+function groupKey(song: SongModel, recentOnly: boolean): string {
+  if (recentOnly) return recentGroupKey;
+  const first = [...song.title][0];
+  return first === undefined ? "#" : first.toUpperCase();
+}
+
+export type SongListRow =
+  | { readonly kind: "header"; readonly key: string; readonly id: string }
+  | { readonly kind: "song"; readonly song: SongModel; readonly id: string };
+
+/**
+ * The grouped view's rows: a header before each song whose key differs from the one above it. Ids stay
+ * unique when a list holds a song twice.
+ */
+export function groupedRows(songs: readonly SongModel[], recentOnly: boolean): SongListRow[] {
+  const rows: SongListRow[] = [];
+  const seen = new Map<string, number>();
+  let last: string | undefined;
+  for (const song of songs) {
+    const key = groupKey(song, recentOnly);
+    if (key !== last) {
+      rows.push({ kind: "header", key, id: `h${rows.length}:${key}` });
+      last = key;
+    }
+    const n = seen.get(song.uuid) ?? 0;
+    seen.set(song.uuid, n + 1);
+    rows.push({ kind: "song", song, id: n === 0 ? song.uuid : `${song.uuid}#${n}` });
+  }
+  return rows;
+}
+
+/** Unique row ids for a list that may hold a song twice. */
+export function rowIds(songs: readonly SongModel[]): string[] {
+  const seen = new Map<string, number>();
+  return songs.map((song) => {
+    const n = seen.get(song.uuid) ?? 0;
+    seen.set(song.uuid, n + 1);
+    return n === 0 ? song.uuid : `${song.uuid}#${n}`;
+  });
+}
+
+/** "F. Last, First" from the song's music authors, sorted by accent-free last name. */
+export function authorLine(song: SongModel, musicAuthors: readonly MusicAuthorModel[]): string {
+  const byUuid = new Map<string, MusicAuthorModel>();
+  for (const author of musicAuthors) if (!byUuid.has(author.uuid)) byUuid.set(author.uuid, author);
+  const taken: MusicAuthorModel[] = [];
+  for (const uuid of song.musicAuthorsId ?? []) {
+    const author = byUuid.get(uuid);
+    if (author && !taken.includes(author)) taken.push(author);
+  }
+  const keyed = taken.map((a) => ({ a, key: removeAccents(a.lastName ?? "") }));
+  keyed.sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
+  const line = keyed
+    .map(({ a }) => {
+      const last = a.lastName ?? "";
+      if (last === "") return `${a.firstName ?? ""}, `;
+      const initial = [...(a.firstName ?? "")][0];
+      // No first name: the last name alone, not a stray ". " before it.
+      return initial === undefined ? `${last}, ` : `${initial}. ${last}, `;
+    })
+    .join("");
+  return line.length > 2 ? line.slice(0, -2) : line;
+}
+
+/** A stored author text without its one trailing separator, as the numbered rows show it. */
+export function trimmedAuthors(description: string | undefined): string {
+  const text = (description ?? "").trim();
+  return /[,;]$/.test(text) ? text.slice(0, -1).trimEnd() : text;
+}
+
+/** The base list of an origin, in `appSongs` order. */
+export function baseSongs(
+  origin: string,
+  appSongs: readonly SongModel[],
+  selection: { categoryUuid?: string; tagUuid?: string; playlistSongs?: readonly SongModel[] },
+): readonly SongModel[] {
+  switch (origin) {
+    case "category":
+      return selection.categoryUuid === undefined
+        ? appSongs.filter((s) => (s.categoriesId?.length ?? 0) === 0)
+        : appSongs.filter((s) => s.categoriesId?.includes(selection.categoryUuid as string) ?? false);
+    case "tag":
+      return selection.tagUuid === undefined
+        ? []
+        : appSongs.filter((s) => s.tagsId?.includes(selection.tagUuid as string) ?? false);
+    case "songbooks":
+    case "playlist":
+      return selection.playlistSongs ?? [];
+    default:
+      return appSongs;
+  }
+}
+
+/** The favourite event's time, "yyyy-MM-dd – kk:mm" with the hour counted 1 to 24. */
+export function favouriteEventTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const hour = at.getHours() === 0 ? 24 : at.getHours();
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} \u2013 ${two(hour)}:${two(at.getMinutes())}`;
+}
