@@ -17,13 +17,13 @@ import {
 } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AnalyticsKey, HttpKey, MusicServiceKey } from "verselet/app/dependency_injector.tsx";
 import { appRoutePages } from "verselet/app/route_table.tsx";
 import { Providers, provide } from "verselet/bloc/provider.tsx";
 import { getCatalogue, updateCatalogue, useCatalogue } from "verselet/catalogue/catalogue_state";
 import { LocalAnalytics } from "verselet/platform/analytics";
 import { LocalMusicService } from "verselet/platform/local/local_music_service";
 import { ScreenOrientationLock } from "verselet/platform/orientation_lock";
+import { AnalyticsKey, HttpKey, MusicServiceKey } from "verselet/platform/service_keys";
 import { UrlLauncher } from "verselet/platform/url_launcher";
 import { FetchHttp } from "verselet/platform/web/fetch_http";
 import { ArtistModel } from "verselet/records/artist_model";

@@ -33,3 +33,9 @@ export const loadingAuthenticationState: LoadingAuthenticationState = Object.fre
 });
 
 export const notAuthenticatedState: NotAuthenticatedState = Object.freeze({ kind: "NotAuthenticatedState" });
+
+/** The signed-in user's id, only from an authenticated account state. */
+export function signedInUid(auth: AuthState): string | undefined {
+  if (auth.kind !== "AuthenticatedState") return undefined;
+  return auth.user.uid || undefined;
+}

@@ -4,6 +4,7 @@ import {
   applyUserListChanges,
   type StoredUserLists,
   type UserListChange,
+  type UserSongListsRepository,
   userListEdits,
 } from "../catalogue/user_list_change";
 import type { AuthUser } from "../platform/auth_service";
@@ -41,7 +42,7 @@ export interface UserRepositoryDeps {
 }
 
 /** The cloud user document `users/<uid>`. */
-export class UserRepository {
+export class UserRepository implements UserSongListsRepository {
   readonly firestore: DocumentDb;
   readonly mapper: FirebaseMapper<UserModel>;
   readonly #signedInUid: () => string | null;
@@ -231,6 +232,3 @@ function othersOf(list: unknown): DataMap[] {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/** What the catalogue load and the save need of the user document. */
-export type UserSongListsRepository = Pick<UserRepository, "downloadUserSongs" | "createOrUpdateSong">;

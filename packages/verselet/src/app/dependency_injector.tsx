@@ -6,15 +6,11 @@ import { SignInBloc } from "../accounts/sign_in/sign_in_bloc";
 import { SignUpBloc } from "../accounts/sign_up/sign_up_bloc";
 import { UserFirebaseMapper } from "../accounts/user_firebase_mapper";
 import { UserRepository } from "../accounts/user_repository";
-import { type Lookup, type ProvideEntry, type ProviderKey, Providers, provide } from "../bloc/provider";
+import { type Lookup, type ProvideEntry, Providers, provide } from "../bloc/provider";
 import { AppDataExtendedFirebaseMapper } from "../catalogue/app_data_extended_mapper";
 import { ChordtabMapper } from "../catalogue/chordtab_mapper";
 import { PlaylistFirebaseMapper } from "../catalogue/playlist_firebase_mapper";
-import {
-  type OwnPlaylists,
-  PlaylistRepository,
-  type PlaylistRepositoryLike,
-} from "../catalogue/playlist_repository";
+import { PlaylistRepository, PlaylistRepositoryKey } from "../catalogue/playlist_repository";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
 import { StorageRepository } from "../catalogue/storage_repository";
 import type { Analytics } from "../platform/analytics";
@@ -31,29 +27,23 @@ import type { MusicService } from "../platform/music_service";
 import type { Preferences } from "../platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "../platform/proximity_sensor";
 import { type ScreenWake, WebScreenWake } from "../platform/screen_wake";
+import {
+  AnalyticsKey,
+  AuthServiceKey,
+  ConnectivityKey,
+  CrashReporterKey,
+  DocumentDbKey,
+  DynamicLinksKey,
+  FileStorageKey,
+  GoogleSignInKey,
+  HttpKey,
+  MessagingKey,
+  MusicServiceKey,
+  PreferencesKey,
+  ProximitySensorKey,
+  ScreenWakeKey,
+} from "../platform/service_keys";
 import { DarkModeCubit } from "../theme/dark_mode_cubit";
-
-/** A lookup key for a service known by its interface only. */
-function serviceKey<T>(name: string): ProviderKey<T> {
-  // A named class per service: the provider tree tells keys apart by identity and reports them by name.
-  const key = { [name]: class {} }[name]!;
-  return key as unknown as ProviderKey<T>;
-}
-
-const AuthServiceKey = serviceKey<AuthService>("AuthService");
-const GoogleSignInKey = serviceKey<GoogleSignIn>("GoogleSignIn");
-const MessagingKey = serviceKey<Messaging>("Messaging");
-export const DocumentDbKey = serviceKey<DocumentDb>("DocumentDb");
-const FileStorageKey = serviceKey<FileStorage>("FileStorage");
-export const HttpKey = serviceKey<Http>("Http");
-const ConnectivityKey = serviceKey<Connectivity>("Connectivity");
-export const AnalyticsKey = serviceKey<Analytics>("Analytics");
-const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
-export const MusicServiceKey = serviceKey<MusicService>("MusicService");
-export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
-export const PreferencesKey = serviceKey<Preferences>("Preferences");
-export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
-export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor");
 
 /** The cloud and device services the app runs on; start-up picks the cloud or the local ones. */
 export interface AppServices {
@@ -105,8 +95,6 @@ const mapperLayer: ProvideEntry[] = [
 ];
 
 // Known by its interface, so tests can hand pages a fake.
-export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike & OwnPlaylists>("PlaylistRepository");
-
 /** Layer 3: the repositories, each made once from the services above. */
 const repositoryLayer: ProvideEntry[] = [
   provide(

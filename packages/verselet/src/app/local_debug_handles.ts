@@ -8,6 +8,7 @@ import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
 import { WebDynamicLinks } from "../platform/dynamic_links";
 import type { LocalAuthService, LocalMail } from "../platform/local/local_auth";
 import type { LocalProximitySensor } from "../platform/local/local_proximity_sensor";
+import { DocumentDbKey, DynamicLinksKey } from "../platform/service_keys";
 import { PlaylistModel } from "../records/playlist_model";
 import { SongModel } from "../records/song_model";
 import { Timestamp } from "../records/timestamp";
@@ -25,7 +26,6 @@ import {
 import { DarkModeCubit } from "../theme/dark_mode_cubit";
 import { switchDarkMode } from "../theme/dark_mode_switch";
 import { showDialogUtil } from "../ui/app_dialog";
-import { DocumentDbKey, DynamicLinksKey } from "./dependency_injector";
 
 /** A song made up by a test: a title and its markup. */
 export interface DebugSongText {

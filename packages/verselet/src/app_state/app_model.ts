@@ -1,10 +1,5 @@
 import type { PackageInfo } from "../platform/app_info";
 
-/** The deep link that opened the app; the path of `link` names the kind, the app and the collection. */
-export interface PendingDynamicLink {
-  link: string;
-}
-
 /**
  * This app's configuration: read once at start-up and frozen for the rest of the run. What changes
  * while the app runs lives in the app state (`app_state.ts`).

@@ -1,8 +1,8 @@
 // What changes while the app runs, as one watchable value. Each field has one writer, named on its
 // update function below; a page reads through `useAppState` and re-renders when its selection changes.
 import { useSyncExternalStoreWithSelector } from "use-sync-external-store/with-selector";
+import type { PendingDynamicLink } from "../platform/dynamic_links";
 import type { UserModel } from "../records/user_model";
-import type { PendingDynamicLink } from "./app_model";
 
 /** The run-time state at one moment; a change makes a new snapshot, never edits this one. */
 export interface AppState {

@@ -1,10 +1,10 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { MusicServiceKey } from "../app/dependency_injector";
 import { useLookup } from "../bloc/provider";
 import { getCatalogue } from "../catalogue/catalogue_state";
 import { musicServiceId } from "../catalogue/music_service_id";
 import { debugLog } from "../platform/debug_log";
+import { MusicServiceKey } from "../platform/service_keys";
 import type { SpotifyArtist } from "../records/spotify";
 import { MenuBottomBar } from "../tabs/menu_bottom_bar";
 import { themeText } from "../theme/theme_text";

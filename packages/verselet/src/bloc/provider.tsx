@@ -4,6 +4,13 @@ import { createContext, type ReactNode, useContext, useRef } from "react";
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are keys
 export type ProviderKey<T> = abstract new (...args: any[]) => T;
 
+/** A lookup key for a service known by its interface only. */
+export function serviceKey<T>(name: string): ProviderKey<T> {
+  // A named class per service: the provider tree tells keys apart by identity and reports them by name.
+  const key = { [name]: class {} }[name]!;
+  return key as unknown as ProviderKey<T>;
+}
+
 interface Scope {
   readonly parent: Scope | null;
   readonly entries: Map<ProviderKey<unknown>, { create: (lookup: Lookup) => unknown; instance?: unknown }>;

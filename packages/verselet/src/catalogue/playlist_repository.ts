@@ -1,4 +1,5 @@
 import { appConfig } from "../app_state/app_model";
+import { serviceKey } from "../bloc/provider";
 import { checkValidityDateTime } from "../helpers/app_utils";
 import { debugLog } from "../platform/debug_log";
 import {
@@ -51,6 +52,9 @@ export interface OwnPlaylists {
 }
 
 /** What the catalogue load needs of it. */
+/** The lookup key of the app's one playlist repository. */
+export const PlaylistRepositoryKey = serviceKey<PlaylistRepositoryLike & OwnPlaylists>("PlaylistRepository");
+
 export type PlaylistDownloader = Pick<PlaylistRepositoryLike, "downloadPlaylist">;
 
 /** A write the app never makes for this user; the cloud rules refuse it too. */

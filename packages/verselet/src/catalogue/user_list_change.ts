@@ -129,3 +129,10 @@ export function userListEdits(
   }
   return edits;
 }
+
+/** Where the signed-in user's song lists are kept: read whole, changed entry by entry. */
+export interface UserSongListsRepository {
+  downloadUserSongs(uid: string): Promise<DataMap>;
+  /** The lists as stored after the changes, or undefined when nothing was stored. */
+  createOrUpdateSong(uid: string, changes: readonly UserListChange[]): Promise<StoredUserLists | undefined>;
+}

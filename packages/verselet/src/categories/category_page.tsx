@@ -11,7 +11,7 @@ import { type CategoryCard, cardTitle, categoryCards, matchesDescription } from 
 import { DescriptionSearch } from "./description_search";
 import "./category_tag_page.css";
 import "../ui/song_list.css";
-import { getColor } from "../home/home_rules";
+import { getColor } from "../theme/card_colors";
 
 /** The categories in use as a grid of cards with their song counts, and one card for the rest. */
 export function CategoryPage({ random = Math.random }: { random?: () => number }) {

@@ -15,16 +15,16 @@ import {
 import { checkmark, checkmarkCircle, ellipseOutline, removeCircle } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
-import { PlaylistRepositoryKey } from "../app/dependency_injector";
+import { signedInUid } from "../accounts/auth_state";
 import { appConfig } from "../app_state/app_model";
 import { useLookup } from "../bloc/provider";
 import { useCatalogue } from "../catalogue/catalogue_state";
+import { PlaylistRepositoryKey } from "../catalogue/playlist_repository";
 import { PlaylistModel } from "../records/playlist_model";
 import type { SongModel } from "../records/song_model";
 import { useAppRouter } from "../router/router_context";
 import type { PageProps, PlaylistInsertModifyRouteArgs } from "../router/routes";
 import { SongSearchIndex, trimmedAuthors } from "../songs/list/song_list_filters";
-import { signedInUid } from "../songs/open_song";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
 import { PlaylistInsertModifStateTutorial } from "../tutorials/tutorials";

@@ -12,16 +12,16 @@ import {
 import { add, create, filter, qrCode, scan, share, trash } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
+import { signedInUid } from "../accounts/auth_state";
 import { useIsMounted, useLoginUser } from "../accounts/login_user";
-import { PlaylistRepositoryKey } from "../app/dependency_injector";
 import { appConfig } from "../app_state/app_model";
 import { useLookup } from "../bloc/provider";
 import { useCatalogue } from "../catalogue/catalogue_state";
+import { PlaylistRepositoryKey } from "../catalogue/playlist_repository";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
 import type { PlaylistModel } from "../records/playlist_model";
 import { useAppRouter } from "../router/router_context";
 import { PlaylistInsertModifyRoute, type PlaylistOrigin, SongListRoute } from "../router/routes";
-import { signedInUid } from "../songs/open_song";
 import { MenuBottomBar } from "../tabs/menu_bottom_bar";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";

@@ -2,7 +2,6 @@ import "./events.css";
 import { IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
 import { useMemo, useRef } from "react";
 import { useCatalogue } from "../catalogue/catalogue_state";
-import { sortedEvents } from "../home/home_rules";
 import type { EventModel } from "../records/event_model";
 import { PlainPageRoute } from "../router/page_route_info";
 import { useAppRouter } from "../router/router_context";
@@ -13,7 +12,7 @@ import { EventListPageStateTutorial } from "../tutorials/tutorials";
 import { usePageTutorial } from "../tutorials/use_page_tutorial";
 import { ApplyTextOptions } from "../ui/app_options";
 import { EventDetailPage } from "./event_detail_page";
-import { formatEventDate, listDatePattern } from "./event_rules";
+import { formatEventDate, listDatePattern, sortedEvents } from "./event_rules";
 
 /** Pushes the event's detail page. */
 export function eventDetailRoute(event: EventModel): PlainPageRoute {

@@ -8,6 +8,7 @@ import {
   formatEventDate,
   listDatePattern,
   mapSearchUrl,
+  sortedEvents,
 } from "./event_rules";
 
 describe("event dates", () => {
@@ -69,5 +70,19 @@ describe("event address", () => {
     expect(mapSearchUrl(event({ address: "Lago & Co?" }), "https://m/")).toBe(
       "https://m/Lago%20%26%20Co%3F%2C%20",
     );
+  });
+});
+
+describe("sortedEvents", () => {
+  it("sorts by date, earliest first, an undated event as now", () => {
+    const now = new Date("2026-12-26T12:00:00Z");
+    const event = (uuid: string, dateTime?: Date) => new EventModel({ uuid, dateTime });
+    const list = [
+      event("later", new Date(now.getTime() + 10 * 86_400_000)),
+      event("undated"),
+      event("past", new Date(now.getTime() - 2 * 86_400_000)),
+    ];
+    expect(sortedEvents(list, now).map((e) => e.uuid)).toEqual(["past", "undated", "later"]);
+    expect(list.map((e) => e.uuid)).toEqual(["later", "undated", "past"]);
   });
 });

@@ -84,3 +84,11 @@ const mapSearchAddress = "https://www.google.com/maps/search/";
 export function mapSearchUrl(event: EventModel, base: string = mapSearchAddress): string {
   return base + encodeURIComponent(`${event.address ?? ""}, ${event.city ?? ""}`);
 }
+
+const dateMs = (date: Date | undefined, nowMs: number) => date?.getTime() ?? nowMs;
+
+/** Events by date, earliest first; an undated event counts as now. The clock is read once. */
+export function sortedEvents(events: readonly EventModel[], now: Date): EventModel[] {
+  const nowMs = now.getTime();
+  return [...events].sort((a, b) => dateMs(a.dateTime, nowMs) - dateMs(b.dateTime, nowMs));
+}

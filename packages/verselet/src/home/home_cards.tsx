@@ -1,5 +1,6 @@
 import { IonCard } from "@ionic/react";
 import type { ReactNode } from "react";
+import { artistImage, artistName } from "../artists/artist_rules";
 import { useCatalogue } from "../catalogue/catalogue_state";
 import { cardDatePattern, formatEventDate } from "../events/event_rules";
 import type { ArtistModel } from "../records/artist_model";
@@ -10,8 +11,6 @@ import { type CardGradient, cssGradient } from "../theme/app_theme_data";
 import { themeText } from "../theme/theme_text";
 import { GradientText, whiteGradient } from "../ui/gradient_text";
 import {
-  artistImage,
-  artistName,
   authorLine,
   type CollectionKind,
   collectionCardTones,

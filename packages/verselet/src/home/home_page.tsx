@@ -12,8 +12,8 @@ import {
 import { link, notifications as notificationsIcon, refresh, settingsOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
+import { signedInUid } from "../accounts/auth_state";
 import { useLoginUser } from "../accounts/login_user";
-import { AnalyticsKey } from "../app/dependency_injector";
 import { getAppState, setInitialDynamicLink } from "../app_state/app_state";
 import { artistDetailRoute } from "../artists/artist_detail_page";
 import { useBlocState } from "../bloc/bloc_react";
@@ -21,17 +21,20 @@ import { useLookup } from "../bloc/provider";
 import { useCatalogue } from "../catalogue/catalogue_state";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
 import { eventDetailRoute } from "../events/event_list_page";
+import { sortedEvents } from "../events/event_rules";
 import { WebAppBadge } from "../platform/app_badge";
 import { debugLog } from "../platform/debug_log";
+import { AnalyticsKey } from "../platform/service_keys";
 import type { PlaylistModel } from "../records/playlist_model";
 import { useOpenCatalogueLink } from "../router/open_catalogue_link";
 import { useAppRouter } from "../router/router_context";
 import { SettingsRoute, SongListRoute, SpecialListRoute } from "../router/routes";
 import { storeShareLink } from "../router/share_link_handler";
-import { signedInUid, useOpenSong } from "../songs/open_song";
+import { useOpenSong } from "../songs/open_song";
 import { MenuBottomBar } from "../tabs/menu_bottom_bar";
 import { useTabPageOpen } from "../tabs/use_tab_page_open";
 import { appTheme, pointGradients } from "../theme/app_theme_data";
+import { anyGradient, getColor, neutralGradient } from "../theme/card_colors";
 import { DarkModeCubit } from "../theme/dark_mode_cubit";
 import { themeText } from "../theme/theme_text";
 import { deviceLocale, localeName, useTranslate } from "../translations/app_localization";
@@ -40,16 +43,13 @@ import { usePageTutorial } from "../tutorials/use_page_tutorial";
 import { ApplyTextOptions } from "../ui/app_options";
 import { ArtistCard, CollectionCard, EventCard, ListeningLinkCard, SongCard } from "./home_cards";
 import {
-  anyGradient,
   artistStripSize,
   type CollectionKind,
   collectionEntries,
   countText,
   featuredArtists,
-  getColor,
   greetingKey,
   listeningLinks,
-  neutralGradient,
   newSongEntries,
   preferredCardsShown,
   recentEntries,
@@ -57,7 +57,6 @@ import {
   selectSongIndex,
   showsEmptyState,
   songsOfUuids,
-  sortedEvents,
 } from "./home_rules";
 import { HomeStrip, type HomeStripProps } from "./home_strip";
 import { notificationRoute } from "./notifications/notification_page";

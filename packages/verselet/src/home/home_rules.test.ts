@@ -4,7 +4,6 @@ import { ArtistModel } from "../records/artist_model";
 import { EventModel } from "../records/event_model";
 import { PlaylistModel } from "../records/playlist_model";
 import { SongModel } from "../records/song_model";
-import type { CardGradient } from "../theme/app_theme_data";
 import {
   artistStripSize,
   authorLine,
@@ -12,23 +11,18 @@ import {
   collectionEntries,
   countText,
   featuredArtists,
-  getColor,
   greetingKey,
   listeningLinks,
-  neutralGradient,
   newSongEntries,
   recentEntries,
   sameRecord,
   showsEmptyState,
-  sortedEvents,
 } from "./home_rules";
 
 const now = new Date("2026-12-26T12:00:00Z");
 const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);
 const song = (uuid: string, extra: Partial<SongModel> = {}) =>
   new SongModel({ uuid, title: uuid, lyrics: "", createdAt: now, ...extra });
-const gradients = (n: number): CardGradient[] =>
-  Array.from({ length: n }, (_, i) => ({ colors: [i, i] as [number, number] }));
 
 describe("greetingKey", () => {
   it.each([
@@ -44,39 +38,6 @@ describe("greetingKey", () => {
     [23, "goodNight"],
   ])("hour %i greets with %s", (hour, key) => {
     expect(greetingKey(hour)).toBe(key);
-  });
-});
-
-describe("getColor", () => {
-  it.each([
-    ["no gradient gives the neutral one", 0, -1, 0.5, -1],
-    ["one gradient is always that one, also right after itself", 1, 0, 0.9, 0],
-    ["two gradients alternate", 2, 0, 0.0, 1],
-    ["two gradients alternate the other way", 2, 1, 0.99, 0],
-    ["the first draw may take any index", 6, -1, 0.99, 5],
-    ["a draw at or past the last index skips it", 6, 2, 2 / 5, 3],
-    ["a draw below the last index keeps it", 6, 2, 1 / 5, 1],
-    ["a random source at 1 still stays in range", 6, 5, 1, 4],
-  ])("%s", (_case, n, last, random, index) => {
-    const list = gradients(n);
-    const drawn = getColor(list, last, () => random);
-    expect(drawn.index).toBe(index);
-    expect(drawn.gradient).toBe(index < 0 ? neutralGradient : list[index]);
-  });
-
-  it("never repeats the last index over a run of draws", () => {
-    const list = gradients(7);
-    let seed = 1;
-    const random = () => {
-      seed = (seed * 16807) % 2147483647;
-      return (seed - 1) / 2147483646;
-    };
-    let last = -1;
-    for (let i = 0; i < 500; i++) {
-      const { index } = getColor(list, last, random);
-      expect(index).not.toBe(last);
-      last = index;
-    }
   });
 });
 
@@ -122,15 +83,6 @@ describe("song sections", () => {
   it("shows the empty state only when all three uuid lists are empty", () => {
     expect(showsEmptyState([], [], [])).toBe(true);
     expect(showsEmptyState([], ["gone"], [])).toBe(false);
-  });
-});
-
-describe("events", () => {
-  it("sort by date, earliest first, an undated event as now", () => {
-    const event = (uuid: string, dateTime?: Date) => new EventModel({ uuid, dateTime });
-    const list = [event("later", daysAgo(-10)), event("undated"), event("past", daysAgo(2))];
-    expect(sortedEvents(list, now).map((e) => e.uuid)).toEqual(["past", "undated", "later"]);
-    expect(list.map((e) => e.uuid)).toEqual(["later", "undated", "past"]);
   });
 });
 

@@ -1,4 +1,4 @@
-// The home page's pure rules: greeting, card colours, and the entries, counts and order of each section.
+// The home page's pure rules: greeting, and the entries, counts and order of each section.
 // The clock, the random source and the translations come from the caller.
 
 import { createSelector } from "reselect";
@@ -7,11 +7,8 @@ import { pictureAddress } from "../helpers/picture_address";
 import type { AppDataExtendedModel } from "../records/app_data_extended_model";
 import type { ArtistModel } from "../records/artist_model";
 import type { DataMap } from "../records/data_reader";
-import type { EventModel } from "../records/event_model";
 import type { PlaylistModel } from "../records/playlist_model";
 import type { SongModel } from "../records/song_model";
-import type { SpotifyArtist } from "../records/spotify";
-import type { CardGradient } from "../theme/app_theme_data";
 
 export type GreetingKey = "goodMorning" | "goodAfternoon" | "goodEvening" | "goodNight";
 
@@ -21,39 +18,6 @@ export function greetingKey(hour: number): GreetingKey {
   if (hour >= 12 && hour <= 17) return "goodAfternoon";
   if (hour >= 18 && hour <= 21) return "goodEvening";
   return "goodNight";
-}
-
-/** Shown when the theme has no card gradients at all. */
-export const neutralGradient: CardGradient = Object.freeze({ colors: [0xff5f6368, 0xb35f6368] as const });
-
-export interface DrawnGradient {
-  readonly index: number;
-  readonly gradient: CardGradient;
-}
-
-/**
- * A random card gradient whose index differs from `lastIndex`. One draw only: the other indexes are
- * numbered without the last one, so it never loops. A single gradient is always that one; none gives the
- * neutral gradient.
- */
-export function getColor(
-  gradients: readonly CardGradient[],
-  lastIndex: number,
-  random: () => number,
-): DrawnGradient {
-  const n = gradients.length;
-  if (n === 0) return { index: -1, gradient: neutralGradient };
-  if (n === 1) return { index: 0, gradient: gradients[0]! };
-  const excluded = lastIndex >= 0 && lastIndex < n;
-  const draw = Math.min(Math.floor(random() * (excluded ? n - 1 : n)), n - (excluded ? 2 : 1));
-  const index = excluded && draw >= lastIndex ? draw + 1 : draw;
-  return { index, gradient: gradients[index]! };
-}
-
-/** Any gradient of the list, neighbours may repeat (event and artist cards). */
-export function anyGradient(gradients: readonly CardGradient[], random: () => number): CardGradient {
-  if (gradients.length === 0) return neutralGradient;
-  return gradients[Math.min(Math.floor(random() * gradients.length), gradients.length - 1)]!;
 }
 
 /** The first song of each uuid, built once per song list for the three song sections. */
@@ -108,14 +72,6 @@ export function countText(
 export function authorLine(song: SongModel): string {
   const text = (song.musicAuthorsDescription ?? "").trim();
   return /[^\p{L}\p{N})\]]$/u.test(text) ? text.slice(0, -1).trimEnd() : text;
-}
-
-const dateMs = (date: Date | undefined, nowMs: number) => date?.getTime() ?? nowMs;
-
-/** Events by date, earliest first; an undated event counts as now. The clock is read once. */
-export function sortedEvents(events: readonly EventModel[], now: Date): EventModel[] {
-  const nowMs = now.getTime();
-  return [...events].sort((a, b) => dateMs(a.dateTime, nowMs) - dateMs(b.dateTime, nowMs));
 }
 
 export type CollectionKind = "songbook" | "playlist";
@@ -217,16 +173,6 @@ export interface StripSize {
 export function artistStripSize(count: number, shortestSide: number): StripSize {
   if (count === 1) return { fraction: 1, height: 280 };
   return { fraction: shortestSide < 600 ? 0.75 : 0.22, height: 250 };
-}
-
-/** The artist card's name: the music service's (`reply`), else the catalogue's. */
-export function artistName(artist: ArtistModel, reply: SpotifyArtist | undefined): string {
-  return reply?.name || artist.description || "";
-}
-
-/** The address of the first picture of the artist's music-service record, if any. */
-export function artistImage(reply: SpotifyArtist | undefined): string | undefined {
-  return pictureAddress(reply?.images[0]?.url) || undefined;
 }
 
 /** The empty state shows only when all three song uuid lists are empty. */

@@ -1,7 +1,7 @@
 import type { URLOpenListener } from "@capacitor/app";
 import { describe, expect, it } from "vitest";
-import type { PendingDynamicLink } from "../app_state/app_model";
 import { CapacitorDynamicLinks } from "./capacitor_dynamic_links";
+import type { PendingDynamicLink } from "./dynamic_links";
 
 const link = "https://trailsong.app/playlist/TrailsongDemoApp0001/0b7c1f2e-3d4a-4b5c-8d6e-7f8091a2b3c4";
 

@@ -1,6 +1,5 @@
 import { App, type AppPlugin } from "@capacitor/app";
-import type { PendingDynamicLink } from "../app_state/app_model";
-import type { DynamicLinks } from "./dynamic_links";
+import type { DynamicLinks, PendingDynamicLink } from "./dynamic_links";
 
 type LinkCalls = Pick<AppPlugin, "getLaunchUrl" | "addListener">;
 

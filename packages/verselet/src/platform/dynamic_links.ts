@@ -1,4 +1,7 @@
-import type { PendingDynamicLink } from "../app_state/app_model";
+/** The deep link that opened the app; the path of `link` names the kind, the app and the collection. */
+export interface PendingDynamicLink {
+  link: string;
+}
 
 /** The deep-link service: the link that opened the app and the links that arrive while it runs. */
 export interface DynamicLinks {

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from "react";
-import { DynamicLinksKey } from "../app/dependency_injector";
 import { useLookup } from "../bloc/provider";
 import { debugLog } from "../platform/debug_log";
+import { DynamicLinksKey } from "../platform/service_keys";
 import type { AppRouter } from "./app_router";
 import { useRouteEntry } from "./router_context";
 import { type ShareLinkTargets, shareLinkTargets, storeShareLink } from "./share_link_handler";

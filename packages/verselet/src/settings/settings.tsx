@@ -19,7 +19,6 @@ import {
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
 import { UserRepository } from "../accounts/user_repository";
-import { PreferencesKey, ScreenWakeKey } from "../app/dependency_injector";
 import { appConfig } from "../app_state/app_model";
 import {
   type AppState,
@@ -32,6 +31,7 @@ import { useBlocState } from "../bloc/bloc_react";
 import { type Lookup, type ProviderKey, useLookup, useLookupFn } from "../bloc/provider";
 import { Clipboard, WebClipboard } from "../platform/clipboard";
 import { debugLog } from "../platform/debug_log";
+import { PreferencesKey, ScreenWakeKey } from "../platform/service_keys";
 import { CapacitorShareSheet, ShareSheet } from "../platform/share_sheet";
 import { PlainPageRoute } from "../router/page_route_info";
 import { useAppRouter } from "../router/router_context";

@@ -4,13 +4,7 @@ import { getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
 import { MemoryPreferences } from "../platform/preferences";
 import { SongModel } from "../records/song_model";
 import type { SongDetailRoute } from "../router/routes";
-import {
-  openSong,
-  recentAfterOpening,
-  type SongOpeningDeps,
-  signedInUid,
-  songOpeningCallers,
-} from "./open_song";
+import { openSong, recentAfterOpening, type SongOpeningDeps, songOpeningCallers } from "./open_song";
 
 const fifteen = Array.from({ length: 15 }, (_, i) => `s${i}`);
 const user = { uid: "u1", email: null, emailVerified: true, displayName: null, providerData: [] };
@@ -39,18 +33,6 @@ describe("recentAfterOpening", () => {
     ],
   ])("%s", (_case, recent, uuid, cap, expected) => {
     expect(recentAfterOpening(recent, uuid, cap)).toEqual(expected);
-  });
-});
-
-describe("signedInUid", () => {
-  it.each([
-    ["signed in", signedIn, "u1"],
-    ["signed out", { kind: "NotAuthenticatedState" }, undefined],
-    ["an unverified account", { kind: "NotAuthenticatedNotValidateMailState", user }, undefined],
-    ["still loading", { kind: "LoadingAuthenticationState" }, undefined],
-    ["an account with an empty id", { kind: "AuthenticatedState", user: { ...user, uid: "" } }, undefined],
-  ] as const)("%s", (_case, state, uid) => {
-    expect(signedInUid(state as AuthState)).toBe(uid);
   });
 });
 

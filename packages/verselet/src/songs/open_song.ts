@@ -1,12 +1,12 @@
 import { useCallback, useRef } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
-import type { AuthState } from "../accounts/auth_state";
+import { type AuthState, signedInUid } from "../accounts/auth_state";
 import { useIsMounted, useLoginUser } from "../accounts/login_user";
-import { PreferencesKey } from "../app/dependency_injector";
 import { useLookup } from "../bloc/provider";
 import { getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
 import { debugLog } from "../platform/debug_log";
 import type { Preferences } from "../platform/preferences";
+import { PreferencesKey } from "../platform/service_keys";
 import type { SongModel } from "../records/song_model";
 import { useAppRouter } from "../router/router_context";
 import { SongDetailRoute } from "../router/routes";
@@ -41,12 +41,6 @@ export function recentAfterOpening(recent: readonly string[], uuid: string, cap:
   if (at >= 0) next.splice(at, 1);
   next.push(uuid);
   return cap && next.length > recentCap ? next.slice(-recentCap) : next;
-}
-
-/** The signed-in user's id, only from an authenticated account state. */
-export function signedInUid(auth: AuthState): string | undefined {
-  if (auth.kind !== "AuthenticatedState") return undefined;
-  return auth.user.uid || undefined;
 }
 
 export interface SongOpeningDeps {

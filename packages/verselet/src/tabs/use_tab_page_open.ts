@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
-import { PreferencesKey } from "../app/dependency_injector";
+import { signedInUid } from "../accounts/auth_state";
 import { clearPendingLink, endFirstOpening, getAppState, startInitialDownload } from "../app_state/app_state";
 import { useLookup } from "../bloc/provider";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
 import { debugLog } from "../platform/debug_log";
+import { PreferencesKey } from "../platform/service_keys";
 import { useShareLinkTarget } from "../router/incoming_share_links";
-import { signedInUid } from "../songs/open_song";
 import type { MenuBottomBarHandle } from "./menu_bottom_bar";
 
 /**

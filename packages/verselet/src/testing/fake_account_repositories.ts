@@ -1,5 +1,5 @@
-import type { UserSongListsRepository } from "../accounts/user_repository";
 import type { PlaylistDownloader } from "../catalogue/playlist_repository";
+import type { UserSongListsRepository } from "../catalogue/user_list_change";
 import {
   applyUserListChanges,
   type StoredUserLists,

@@ -1,5 +1,4 @@
-import type { PendingDynamicLink } from "../app_state/app_model";
-import type { DynamicLinks } from "../platform/dynamic_links";
+import type { DynamicLinks, PendingDynamicLink } from "../platform/dynamic_links";
 
 /** No deep links, or only the one given as the opening link. */
 export class NoDynamicLinks implements DynamicLinks {

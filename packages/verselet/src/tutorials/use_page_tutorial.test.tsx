@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreferencesKey } from "../app/dependency_injector";
 import { getAppState, setTutorialCompleted } from "../app_state/app_state";
 import { Providers, provide } from "../bloc/provider";
 import { MemoryPreferences } from "../platform/preferences";
+import { PreferencesKey } from "../platform/service_keys";
 import { captureDebugLog, installAppModel } from "../testing/catalogue_test_support";
 import { FakeCoachMarkOverlay } from "../testing/fake_coach_mark_overlay";
 import { DriverCoachMarkOverlay } from "./coach_mark_overlay";

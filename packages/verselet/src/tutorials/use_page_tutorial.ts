@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { PreferencesKey } from "../app/dependency_injector";
 import { useLookup, useLookupFn } from "../bloc/provider";
+import { PreferencesKey } from "../platform/service_keys";
 import { useTranslate } from "../translations/app_localization";
 import { DriverCoachMarkOverlay } from "./coach_mark_overlay";
 import {

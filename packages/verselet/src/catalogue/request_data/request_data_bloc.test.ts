@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UserSongListsRepository as UserRepositoryLike } from "../../accounts/user_repository";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import type { DataMap } from "../../records/data_reader";
 import { SongModel } from "../../records/song_model";
@@ -19,6 +18,7 @@ import { type Catalogue, getCatalogue, subscribeCatalogue, updateCatalogue } fro
 import { currentStore, DatabaseRepository } from "../database_repository";
 import type { PlaylistDownloader } from "../playlist_repository";
 import { StorageRepository } from "../storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../user_list_change";
 import {
   applyUserListChanges,
   favouriteChange,

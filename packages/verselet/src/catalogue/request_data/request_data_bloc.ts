@@ -1,4 +1,3 @@
-import type { UserSongListsRepository as UserRepositoryLike } from "../../accounts/user_repository";
 import { appConfig } from "../../app_state/app_model";
 import { getAppState } from "../../app_state/app_state";
 import { Bloc } from "../../bloc/bloc";
@@ -19,6 +18,7 @@ import {
 } from "../database_repository";
 import type { PlaylistDownloader } from "../playlist_repository";
 import type { StorageRepository } from "../storage_repository";
+import type { UserSongListsRepository as UserRepositoryLike } from "../user_list_change";
 import {
   applyUserListChanges,
   type StoredUserLists,

@@ -1,9 +1,9 @@
 import "./pdf_screen.css";
 import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { HttpKey } from "../../app/dependency_injector";
 import { useLookupOr } from "../../bloc/provider";
 import { debugLog } from "../../platform/debug_log";
+import { HttpKey } from "../../platform/service_keys";
 import { FetchHttp } from "../../platform/web/fetch_http";
 import { useOpenCatalogueLink } from "../../router/open_catalogue_link";
 import { themeText } from "../../theme/theme_text";

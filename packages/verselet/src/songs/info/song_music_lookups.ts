@@ -3,12 +3,12 @@
 // read them; the catalogue's own records are never changed.
 
 import { useState } from "react";
-import { MusicServiceKey } from "../../app/dependency_injector";
 import { useLookup } from "../../bloc/provider";
 import { getCatalogue, updateCatalogue } from "../../catalogue/catalogue_state";
 import { musicServiceId } from "../../catalogue/music_service_id";
 import { debugLog } from "../../platform/debug_log";
 import type { MusicService } from "../../platform/music_service";
+import { MusicServiceKey } from "../../platform/service_keys";
 import type { ArtistModel } from "../../records/artist_model";
 import type { SongModel } from "../../records/song_model";
 import type { SpotifyTrack } from "../../records/spotify";

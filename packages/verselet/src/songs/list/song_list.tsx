@@ -20,8 +20,8 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { AuthCubit } from "../../accounts/auth_cubit";
+import { signedInUid } from "../../accounts/auth_state";
 import { useLoginUser } from "../../accounts/login_user";
-import { AnalyticsKey } from "../../app/dependency_injector";
 import { appConfig } from "../../app_state/app_model";
 import { useAppState } from "../../app_state/app_state";
 import { useBlocState } from "../../bloc/bloc_react";
@@ -32,6 +32,7 @@ import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc"
 import { favouriteChange } from "../../catalogue/user_list_change";
 import { showUserListChange } from "../../catalogue/user_lists_on_screen";
 import { debugLog } from "../../platform/debug_log";
+import { AnalyticsKey } from "../../platform/service_keys";
 import type { SongModel } from "../../records/song_model";
 import { PlainPageRoute } from "../../router/page_route_info";
 import { useAppRouter } from "../../router/router_context";
@@ -46,7 +47,7 @@ import { SongListPageStateTutorial } from "../../tutorials/tutorials";
 import { usePageTutorial } from "../../tutorials/use_page_tutorial";
 import { ApplyTextOptions } from "../../ui/app_options";
 import { SearchField } from "../../ui/search_field";
-import { signedInUid, useOpenSong } from "../open_song";
+import { useOpenSong } from "../open_song";
 import { SongFilterListPage } from "./song_filter_list";
 import {
   baseSongs,

@@ -11,6 +11,7 @@ import {
 import { heart, heartOutline } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
 import { AuthCubit } from "../../accounts/auth_cubit";
+import { signedInUid } from "../../accounts/auth_state";
 import { useLoginUser } from "../../accounts/login_user";
 import { useLookup } from "../../bloc/provider";
 import { getCatalogue, useCatalogue } from "../../catalogue/catalogue_state";
@@ -23,7 +24,7 @@ import { themeText } from "../../theme/theme_text";
 import { useTranslate } from "../../translations/app_localization";
 import { ApplyTextOptions } from "../../ui/app_options";
 import { SearchField } from "../../ui/search_field";
-import { type SongOpeningCaller, signedInUid, useOpenSong } from "../open_song";
+import { type SongOpeningCaller, useOpenSong } from "../open_song";
 import { rowIds, searchSongs } from "./song_list_filters";
 import "../../ui/song_list.css";
 

@@ -4,13 +4,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AuthCubit } from "../../accounts/auth_cubit";
 import type { AuthState } from "../../accounts/auth_state";
-import { AnalyticsKey } from "../../app/dependency_injector";
 import { Cubit } from "../../bloc/bloc";
 import { Providers, provide } from "../../bloc/provider";
 import { getCatalogue } from "../../catalogue/catalogue_state";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import { noteChange, type UserListChange } from "../../catalogue/user_list_change";
 import { LocalAnalytics } from "../../platform/analytics";
+import { AnalyticsKey } from "../../platform/service_keys";
 import { AppRouter } from "../../router/app_router";
 import { AppRouterContext } from "../../router/router_context";
 import { installAppModel, setTestCatalogue } from "../../testing/catalogue_test_support";

@@ -41,12 +41,6 @@ import {
 } from "react";
 import { AuthCubit } from "../../accounts/auth_cubit";
 import { useIsMounted, useLoginUser } from "../../accounts/login_user";
-import {
-  AnalyticsKey,
-  PreferencesKey,
-  ProximitySensorKey,
-  ScreenWakeKey,
-} from "../../app/dependency_injector";
 import { appConfig } from "../../app_state/app_model";
 import { getAppState, setSettingsFlag, useAppState } from "../../app_state/app_state";
 import { useBlocState } from "../../bloc/bloc_react";
@@ -56,6 +50,7 @@ import { favouriteChange } from "../../catalogue/user_list_change";
 import { showUserListChange } from "../../catalogue/user_lists_on_screen";
 import { diagramsForTappedChord, loadFonts, playerNoteStyle, type TextStyle } from "../../chords";
 import { debugLog } from "../../platform/debug_log";
+import { AnalyticsKey, PreferencesKey, ProximitySensorKey, ScreenWakeKey } from "../../platform/service_keys";
 import type { ChordtabModel } from "../../records/chordtab_model";
 import type { SongModel } from "../../records/song_model";
 import { useAppRouter } from "../../router/router_context";

@@ -1,11 +1,11 @@
 import { useIonToast } from "@ionic/react";
 import { useEffect } from "react";
 import { AuthCubit } from "../../accounts/auth_cubit";
+import { signedInUid } from "../../accounts/auth_state";
 import { useLookup } from "../../bloc/provider";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import type { UserListChange } from "../../catalogue/user_list_change";
 import { useTranslate } from "../../translations/app_localization";
-import { signedInUid } from "../open_song";
 
 /** The message for the changes left unsaved: by their kind when they are all of one. */
 export function unsavedMessageKey(unsaved: readonly UserListChange[]): string {

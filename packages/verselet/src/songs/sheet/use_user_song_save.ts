@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from "react";
 import { AuthCubit } from "../../accounts/auth_cubit";
+import { signedInUid as authenticatedUid } from "../../accounts/auth_state";
 import { useLoginUser } from "../../accounts/login_user";
 import { useLookup } from "../../bloc/provider";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import type { UserListChange } from "../../catalogue/user_list_change";
-import { signedInUid as authenticatedUid } from "../open_song";
 
 export interface UserSongSave {
   /**

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { download, link, musicalNotes, star, videocam } from "ionicons/icons";
 import { memo, useState } from "react";
-import { AnalyticsKey } from "../../app/dependency_injector";
 import { appConfig } from "../../app_state/app_model";
 import { useLookupOr } from "../../bloc/provider";
 import { selectTrackLists } from "../../catalogue/catalogue_selectors";
 import { useCatalogue } from "../../catalogue/catalogue_state";
 import { analyticsDateTime } from "../../helpers/analytics_datetime";
 import { LocalAnalytics } from "../../platform/analytics";
+import { AnalyticsKey } from "../../platform/service_keys";
 import type { SongModel } from "../../records/song_model";
 import type { TrackModel } from "../../records/track_model";
 import { useOpenCatalogueLink } from "../../router/open_catalogue_link";

@@ -1,0 +1,30 @@
+// The lookup keys of the cloud and device services, which pages and blocs know by their interface only.
+import { serviceKey } from "../bloc/provider";
+import type { Analytics } from "./analytics";
+import type { AuthService, GoogleSignIn } from "./auth_service";
+import type { Connectivity } from "./connectivity";
+import type { CrashReporter } from "./crash_reporter";
+import type { DocumentDb } from "./document_db";
+import type { DynamicLinks } from "./dynamic_links";
+import type { FileStorage } from "./file_storage";
+import type { Http } from "./http";
+import type { Messaging } from "./messaging";
+import type { MusicService } from "./music_service";
+import type { Preferences } from "./preferences";
+import type { ProximitySensor } from "./proximity_sensor";
+import type { ScreenWake } from "./screen_wake";
+
+export const AuthServiceKey = serviceKey<AuthService>("AuthService");
+export const GoogleSignInKey = serviceKey<GoogleSignIn>("GoogleSignIn");
+export const MessagingKey = serviceKey<Messaging>("Messaging");
+export const DocumentDbKey = serviceKey<DocumentDb>("DocumentDb");
+export const FileStorageKey = serviceKey<FileStorage>("FileStorage");
+export const HttpKey = serviceKey<Http>("Http");
+export const ConnectivityKey = serviceKey<Connectivity>("Connectivity");
+export const AnalyticsKey = serviceKey<Analytics>("Analytics");
+export const CrashReporterKey = serviceKey<CrashReporter>("CrashReporter");
+export const MusicServiceKey = serviceKey<MusicService>("MusicService");
+export const DynamicLinksKey = serviceKey<DynamicLinks>("DynamicLinks");
+export const PreferencesKey = serviceKey<Preferences>("Preferences");
+export const ScreenWakeKey = serviceKey<ScreenWake>("ScreenWake");
+export const ProximitySensorKey = serviceKey<ProximitySensor>("ProximitySensor");
