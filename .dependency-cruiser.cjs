@@ -1,9 +1,31 @@
 // Which folder of the base library may import which: each folder names the folders below it that it uses.
 // A feature uses another feature only through that feature's index.ts.
 const src = "^packages/verselet/src/";
-const features = ["home", "songs", "collections", "categories", "events", "artists", "specials", "settings", "tutorials", "accounts"];
+const features = [
+  "home",
+  "songs",
+  "collections",
+  "categories",
+  "events",
+  "artists",
+  "specials",
+  "settings",
+  "tutorials",
+  "accounts",
+];
 const base = [
-  "helpers", "bloc", "translations", "records", "platform", "app_state", "theme", "router", "ui", "chords", "catalogue", "tabs",
+  "helpers",
+  "bloc",
+  "translations",
+  "records",
+  "platform",
+  "app_state",
+  "theme",
+  "router",
+  "ui",
+  "chords",
+  "catalogue",
+  "tabs",
 ];
 const mayImport = {
   helpers: [],
@@ -18,7 +40,18 @@ const mayImport = {
   chords: ["helpers", "records"],
   catalogue: ["helpers", "bloc", "records", "platform", "app_state"],
   // The tab bar and what every tab page does when it opens; it signs in through the accounts entry.
-  tabs: ["helpers", "bloc", "translations", "records", "platform", "app_state", "theme", "router", "ui", "catalogue"],
+  tabs: [
+    "helpers",
+    "bloc",
+    "translations",
+    "records",
+    "platform",
+    "app_state",
+    "theme",
+    "router",
+    "ui",
+    "catalogue",
+  ],
   app: [...base, ...features],
 };
 for (const feature of features) mayImport[feature] = base;
@@ -36,7 +69,11 @@ module.exports = {
       from: { path: `${src}${folder}/`, pathNot: tests },
       to: {
         path: src,
-        pathNot: [`${src}(${[folder, ...allowed].join("|")})/`, ...(folder === "app" ? [] : [`${src}(${featureEntries})`]), tests],
+        pathNot: [
+          `${src}(${[folder, ...allowed].join("|")})/`,
+          ...(folder === "app" ? [] : [`${src}(${featureEntries})`]),
+          tests,
+        ],
       },
     })),
     {

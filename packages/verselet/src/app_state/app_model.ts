@@ -37,7 +37,7 @@ type DefaultedFields = "customerCareMail" | "songProposalMail" | "makerName";
 
 export type AppModelInit = Omit<AppModel, DefaultedFields> & Partial<Pick<AppModel, DefaultedFields>>;
 
-// A holder, not an `export let`: only start-up sets it, everyone else reads through `appConfig()`.
+// Private to this file: only start-up sets it, everyone else reads through `appConfig()`.
 const holder: { config?: AppModel } = {};
 
 /** Freezes and keeps this run's configuration; start-up calls it once, before any page is built. */

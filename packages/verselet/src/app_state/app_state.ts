@@ -56,7 +56,7 @@ export type AppStateInit = Omit<AppState, StartingFields> & Partial<Pick<AppStat
 
 type Listener = (state: AppState) => void;
 
-// A holder, not an `export let`: the snapshot is replaced only by the update functions below.
+// Private to this file: the snapshot is replaced only by the update functions below.
 const store: { current?: AppState; readonly listeners: Set<Listener> } = { listeners: new Set() };
 
 /** The current snapshot; the same object until something changes. Fails before start-up. */

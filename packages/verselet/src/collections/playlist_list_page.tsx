@@ -11,9 +11,7 @@ import {
 } from "@ionic/react";
 import { add, create, filter, qrCode, scan, share, trash } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
-import { AuthCubit } from "../accounts/auth_cubit";
-import { signedInUid } from "../accounts/auth_state";
-import { useIsMounted, useLoginUser } from "../accounts/login_user";
+import { AuthCubit, signedInUid, useIsMounted, useLoginUser } from "../accounts";
 import { appConfig } from "../app_state/app_model";
 import { useLookup } from "../bloc/provider";
 import { useCatalogue } from "../catalogue/catalogue_state";
@@ -25,8 +23,7 @@ import { PlaylistInsertModifyRoute, type PlaylistOrigin, SongListRoute } from ".
 import { MenuBottomBar } from "../tabs/menu_bottom_bar";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
-import { PlaylistListStateTutorial } from "../tutorials/tutorials";
-import { usePageTutorial } from "../tutorials/use_page_tutorial";
+import { PlaylistListStateTutorial, usePageTutorial } from "../tutorials";
 import { showDialogUtil } from "../ui/app_dialog";
 import { ApplyTextOptions } from "../ui/app_options";
 import { SearchField } from "../ui/search_field";

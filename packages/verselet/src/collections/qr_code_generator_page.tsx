@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, useIonToast } from "@ionic/react";
 import { shareSocial } from "ionicons/icons";
 import { useMemo } from "react";
-import { useIsMounted } from "../accounts/login_user";
+import { useIsMounted } from "../accounts";
 import { debugLog } from "../platform/debug_log";
 import type { PageProps, QRCodeGeneratorRouteArgs } from "../router/routes";
 import { themeText } from "../theme/theme_text";

@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { AuthCubit } from "../accounts/auth_cubit";
-import { signedInUid } from "../accounts/auth_state";
-import { useIsMounted, useLoginUser } from "../accounts/login_user";
-import { UserRepository } from "../accounts/user_repository";
+import { AuthCubit, signedInUid, UserRepository, useIsMounted, useLoginUser } from "../accounts";
 import { appConfig } from "../app_state/app_model";
 import { dropPendingLink, getAppState } from "../app_state/app_state";
 import { useLookup } from "../bloc/provider";

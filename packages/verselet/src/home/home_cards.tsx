@@ -1,8 +1,8 @@
 import { IonCard } from "@ionic/react";
 import type { ReactNode } from "react";
-import { artistImage, artistName } from "../artists/artist_rules";
+import { artistImage, artistName } from "../artists";
 import { useCatalogue } from "../catalogue/catalogue_state";
-import { cardDatePattern, formatEventDate } from "../events/event_rules";
+import { cardDatePattern, formatEventDate } from "../events";
 import type { ArtistModel } from "../records/artist_model";
 import type { EventModel } from "../records/event_model";
 import type { PlaylistModel } from "../records/playlist_model";

@@ -17,8 +17,7 @@ import {
   warningOutline,
 } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { AuthCubit } from "../accounts/auth_cubit";
-import { UserRepository } from "../accounts/user_repository";
+import { AuthCubit, UserRepository } from "../accounts";
 import { appConfig } from "../app_state/app_model";
 import {
   type AppState,
@@ -40,8 +39,7 @@ import { useOpenLink } from "../router/use_open_link";
 import { DarkModeCubit } from "../theme/dark_mode_cubit";
 import { switchDarkMode } from "../theme/dark_mode_switch";
 import { useTranslate } from "../translations/app_localization";
-import { resetTutorials, SettingsStateTutorial } from "../tutorials/tutorials";
-import { usePageTutorial } from "../tutorials/use_page_tutorial";
+import { resetTutorials, SettingsStateTutorial, usePageTutorial } from "../tutorials";
 import { AppAdaptiveSwitch } from "../ui/app_adaptive_switch";
 import { ApplyTextOptions } from "../ui/app_options";
 import { PageAppBar } from "../ui/page_app_bar";

@@ -1,4 +1,4 @@
-import type { AuthCubit } from "../accounts/auth_cubit";
+import type { AuthCubit } from "../accounts";
 import { debugLog } from "../platform/debug_log";
 import { showDialogUtil, TextEditingController } from "../ui/app_dialog";
 

@@ -1,7 +1,5 @@
 import { useCallback, useRef } from "react";
-import { AuthCubit } from "../accounts/auth_cubit";
-import { type AuthState, signedInUid } from "../accounts/auth_state";
-import { useIsMounted, useLoginUser } from "../accounts/login_user";
+import { AuthCubit, type AuthState, signedInUid, useIsMounted, useLoginUser } from "../accounts";
 import { useLookup } from "../bloc/provider";
 import { getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
 import { debugLog } from "../platform/debug_log";

@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { AuthCubit } from "../accounts/auth_cubit";
-import { signedInUid } from "../accounts/auth_state";
+import { AuthCubit, signedInUid } from "../accounts";
 import { clearPendingLink, endFirstOpening, getAppState, startInitialDownload } from "../app_state/app_state";
 import { useLookup } from "../bloc/provider";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";

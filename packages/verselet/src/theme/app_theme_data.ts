@@ -247,7 +247,7 @@ export interface ThemeGlobals {
   readonly allGradientsDark: readonly CardGradient[];
 }
 
-// A holder, not `export let`s: only start-up sets it, everyone else reads through `appTheme()`.
+// Private to this file: only start-up sets it, everyone else reads through `appTheme()`.
 const built: { themes?: ThemeGlobals } = {};
 
 /** Start-up (`initTheme`) only: freezes and keeps this run's themes and gradient lists. */

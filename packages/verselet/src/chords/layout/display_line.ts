@@ -1,6 +1,6 @@
-import { chorusMarker, playerNoteMarker } from "../markup/markers.ts";
 import type { Chord } from "../sheet/chord.ts";
 import type { ChordLyricsLine } from "../sheet/chord_lyrics_line.ts";
+import { chorusMarker, playerNoteMarker } from "../sheet/markers.ts";
 
 /** Which style a display line's lyric is shown in. */
 type LyricKind = "lyric" | "chorus" | "playerNote";

@@ -3,7 +3,7 @@ import { ChordOperations } from "../notation/chord_operations.ts";
 import { Chord } from "../sheet/chord.ts";
 import { ChordLyricsDocument } from "../sheet/chord_lyrics_document.ts";
 import { ChordLyricsLine } from "../sheet/chord_lyrics_line.ts";
-import { chorusMarker, playerNoteMarker } from "./markers.ts";
+import { chorusMarker, playerNoteMarker } from "../sheet/markers.ts";
 
 export interface ProcessTextOptions {
   /** The song text with chord markup. */

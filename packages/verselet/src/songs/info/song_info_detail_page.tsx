@@ -1,7 +1,7 @@
 import "./song_info_detail_page.css";
 import { IonButton, IonContent } from "@ionic/react";
 import { type ReactNode, useMemo } from "react";
-import { artistDetailRoute } from "../../artists/artist_detail_page";
+import { artistDetailRoute } from "../../artists";
 import { selectSongInfoLists } from "../../catalogue/catalogue_selectors";
 import { useCatalogue } from "../../catalogue/catalogue_state";
 import { youtubeVideoId } from "../../helpers/youtube_video";

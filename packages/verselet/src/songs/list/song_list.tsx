@@ -19,9 +19,7 @@ import {
   timerOutline,
 } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { AuthCubit } from "../../accounts/auth_cubit";
-import { signedInUid } from "../../accounts/auth_state";
-import { useLoginUser } from "../../accounts/login_user";
+import { AuthCubit, signedInUid, useLoginUser } from "../../accounts";
 import { appConfig } from "../../app_state/app_model";
 import { useAppState } from "../../app_state/app_state";
 import { useBlocState } from "../../bloc/bloc_react";
@@ -43,8 +41,7 @@ import { DarkModeCubit } from "../../theme/dark_mode_cubit";
 import { switchDarkMode, toggledDarkMode } from "../../theme/dark_mode_switch";
 import { themeText } from "../../theme/theme_text";
 import { useTranslate } from "../../translations/app_localization";
-import { SongListPageStateTutorial } from "../../tutorials/tutorials";
-import { usePageTutorial } from "../../tutorials/use_page_tutorial";
+import { SongListPageStateTutorial, usePageTutorial } from "../../tutorials";
 import { ApplyTextOptions } from "../../ui/app_options";
 import { SearchField } from "../../ui/search_field";
 import { useOpenSong } from "../open_song";

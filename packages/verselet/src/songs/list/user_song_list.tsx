@@ -10,9 +10,7 @@ import {
 } from "@ionic/react";
 import { heart, heartOutline } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
-import { AuthCubit } from "../../accounts/auth_cubit";
-import { signedInUid } from "../../accounts/auth_state";
-import { useLoginUser } from "../../accounts/login_user";
+import { AuthCubit, signedInUid, useLoginUser } from "../../accounts";
 import { useLookup } from "../../bloc/provider";
 import { getCatalogue, useCatalogue } from "../../catalogue/catalogue_state";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";

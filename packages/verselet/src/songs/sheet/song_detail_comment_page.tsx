@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonTextarea } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { useIsMounted } from "../../accounts/login_user";
+import { useIsMounted } from "../../accounts";
 import { appConfig } from "../../app_state/app_model";
 import { useLookup } from "../../bloc/provider";
 import { noteChange } from "../../catalogue/user_list_change";

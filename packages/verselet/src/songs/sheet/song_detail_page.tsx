@@ -39,8 +39,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { AuthCubit } from "../../accounts/auth_cubit";
-import { useIsMounted, useLoginUser } from "../../accounts/login_user";
+import { AuthCubit, useIsMounted, useLoginUser } from "../../accounts";
 import { appConfig } from "../../app_state/app_model";
 import { getAppState, setSettingsFlag, useAppState } from "../../app_state/app_state";
 import { useBlocState } from "../../bloc/bloc_react";
@@ -86,8 +85,7 @@ import {
 import { useSheetDevices } from "./use_sheet_devices";
 import { type UserSongSave, useUserSongSave } from "./use_user_song_save";
 import "./song_detail_page.css";
-import { SongDetailPageStateTutorial } from "../../tutorials/tutorials";
-import { usePageTutorial } from "../../tutorials/use_page_tutorial";
+import { SongDetailPageStateTutorial, usePageTutorial } from "../../tutorials";
 
 export interface SongDetailPageProps {
   song: SongModel;

@@ -1,7 +1,6 @@
 import { useIonToast } from "@ionic/react";
 import { useEffect } from "react";
-import { AuthCubit } from "../../accounts/auth_cubit";
-import { signedInUid } from "../../accounts/auth_state";
+import { AuthCubit, signedInUid } from "../../accounts";
 import { useLookup } from "../../bloc/provider";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import type { UserListChange } from "../../catalogue/user_list_change";

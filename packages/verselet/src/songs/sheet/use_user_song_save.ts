@@ -1,7 +1,5 @@
 import { useCallback, useMemo } from "react";
-import { AuthCubit } from "../../accounts/auth_cubit";
-import { signedInUid as authenticatedUid } from "../../accounts/auth_state";
-import { useLoginUser } from "../../accounts/login_user";
+import { AuthCubit, signedInUid as authenticatedUid, useLoginUser } from "../../accounts";
 import { useLookup } from "../../bloc/provider";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import type { UserListChange } from "../../catalogue/user_list_change";
