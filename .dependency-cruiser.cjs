@@ -40,18 +40,7 @@ const mayImport = {
   chords: ["helpers", "records"],
   catalogue: ["helpers", "bloc", "records", "platform", "app_state"],
   // The tab bar and what every tab page does when it opens; it signs in through the accounts entry.
-  tabs: [
-    "helpers",
-    "bloc",
-    "translations",
-    "records",
-    "platform",
-    "app_state",
-    "theme",
-    "router",
-    "ui",
-    "catalogue",
-  ],
+  tabs: base.filter((folder) => folder !== "chords" && folder !== "tabs"),
   app: [...base, ...features],
 };
 for (const feature of features) mayImport[feature] = base;

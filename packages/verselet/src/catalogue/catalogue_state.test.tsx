@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SongModel } from "../records/song_model";
 import { TagModel } from "../records/tag_model";
 import { UserModel } from "../records/user_model";
-import { emptyCatalogue, setTestCatalogue } from "../testing/catalogue_test_support";
+import { setTestCatalogue } from "../testing/catalogue_test_support";
 import { catalogueKinds } from "./catalogue_kinds";
 import { selectNewSongModels, songsForUuids } from "./catalogue_selectors";
 import {
   batchCatalogueUpdate,
   type Catalogue,
+  emptyCatalogue,
   getCatalogue,
   subscribeCatalogue,
   updateCatalogue,

@@ -41,17 +41,22 @@ export interface Catalogue extends CatalogueKindLists {
   readonly spotifyTracks: ReadonlyMap<string, SpotifyTrack>;
 }
 
-let current: Catalogue = Object.freeze({
-  ...(Object.fromEntries(catalogueKinds.map((k) => [k.list, []])) as unknown as CatalogueKindLists),
-  newSongs: [],
-  preferredSongs: [],
-  commentedSongs: [],
-  sharedPlaylist: [],
-  recentSongs: [],
-  appDataExtendedModel: new AppDataExtendedModel(),
-  spotifyArtists: new Map(),
-  spotifyTracks: new Map(),
-});
+/** The catalogue of a fresh start: every list empty, no extra content, no music-service records. */
+export function emptyCatalogue(): Catalogue {
+  return {
+    ...(Object.fromEntries(catalogueKinds.map((k) => [k.list, []])) as unknown as CatalogueKindLists),
+    newSongs: [],
+    preferredSongs: [],
+    commentedSongs: [],
+    sharedPlaylist: [],
+    recentSongs: [],
+    appDataExtendedModel: new AppDataExtendedModel(),
+    spotifyArtists: new Map(),
+    spotifyTracks: new Map(),
+  };
+}
+
+let current: Catalogue = Object.freeze(emptyCatalogue());
 
 const listeners = new Set<(catalogue: Catalogue) => void>();
 let batchDepth = 0;

@@ -2,8 +2,8 @@
 
 import { type AppModel, type AppModelInit, setAppConfig } from "../app_state/app_model";
 import { type AppStateInit, startAppState } from "../app_state/app_state";
-import { catalogueKinds, fileKinds } from "../catalogue/catalogue_kinds";
-import { type Catalogue, getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
+import { fileKinds } from "../catalogue/catalogue_kinds";
+import { type Catalogue, emptyCatalogue, getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
 import { getObjectBoxModel } from "../catalogue/objectbox.g";
 import { setStore } from "../catalogue/store_handle";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -12,7 +12,6 @@ import { type FileStorage, FileStorageError } from "../platform/file_storage";
 import { type Http, HttpBodyTooLargeError, HttpError, type HttpResponse } from "../platform/http";
 import { type MusicService, MusicServiceError } from "../platform/music_service";
 import { Store } from "../platform/objectbox/store";
-import { AppDataExtendedModel } from "../records/app_data_extended_model";
 import type { SpotifyArtist, SpotifyTrack } from "../records/spotify";
 
 export const TEST_APP_ID = "TestAppRecordId00001";
@@ -170,21 +169,6 @@ export function fileKindCounts(catalogue: Catalogue = getCatalogue()): Record<st
   return Object.fromEntries(
     fileKinds.filter((k) => k.fileRows !== "ignored").map((k) => [k.fileKey, lists[k.list]!.length]),
   );
-}
-
-/** The catalogue of a fresh start: every list empty, no extra content, no music-service records. */
-export function emptyCatalogue(): Catalogue {
-  return {
-    ...(Object.fromEntries(catalogueKinds.map((k) => [k.list, []])) as unknown as Catalogue),
-    newSongs: [],
-    preferredSongs: [],
-    commentedSongs: [],
-    sharedPlaylist: [],
-    recentSongs: [],
-    appDataExtendedModel: new AppDataExtendedModel(),
-    spotifyArtists: new Map(),
-    spotifyTracks: new Map(),
-  };
 }
 
 /** Puts `lists` in the catalogue for a test, every other list emptied, in one change. */
