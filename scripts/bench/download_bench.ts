@@ -126,6 +126,9 @@ export default async function downloadBench(): Promise<void> {
         console.log(`  store replace    ${ms(storeReplace)}   (puts ${ms(t.put)} less filter and map)`);
       }
       console.log(`  store read       ${ms(t.read)}`);
+      console.log(
+        `  catalogue shown  ${ms(t.shown)}   → shown / parse = ${((t.shown ?? 0) / parse).toFixed(1)}x (target ≤ 5x)`,
+      );
       console.log(`  whole load       ${ms(t.total)}`);
       console.log(
         `  JSON.parse alone ${ms(parse)}   → whole / parse = ${((t.total ?? 0) / parse).toFixed(1)}x (target ≤ 5x)`,

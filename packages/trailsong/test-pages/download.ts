@@ -5,7 +5,7 @@
 import { appConfig } from "verselet/app_state/app_model";
 import { setInternetConnected } from "verselet/app_state/app_state";
 import { fileKinds } from "verselet/catalogue/catalogue_kinds";
-import { getCatalogue } from "verselet/catalogue/catalogue_state";
+import { getCatalogue, subscribeCatalogue } from "verselet/catalogue/catalogue_state";
 import { DatabaseRepository } from "verselet/catalogue/database_repository";
 import { getObjectBoxModel } from "verselet/catalogue/objectbox.g";
 import { RequestDataBloc } from "verselet/catalogue/request_data/request_data_bloc";
@@ -136,8 +136,16 @@ async function run(options: { offline?: boolean } = {}): Promise<DownloadRun> {
   const states: string[] = [];
   const subscription = bloc.listen((s) => states.push(s.kind));
   const start = performance.now();
+  // When the pages first see songs other than those in memory: the download's snapshot, or on a cold
+  // start the stored catalogue.
+  const before = getCatalogue().appSongs;
+  const stop = subscribeCatalogue((catalogue) => {
+    if (catalogue.appSongs === before || timings.shown !== undefined) return;
+    add("shown", performance.now() - start);
+  });
   bloc.performDownloadSongs("");
   await bloc.idle();
+  stop();
   add("total", performance.now() - start);
   for (const [key, span] of [
     ["put", putSpan],

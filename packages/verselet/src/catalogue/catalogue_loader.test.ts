@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DataMap } from "../records/data_reader";
 import { SongModel } from "../records/song_model";
 import { TagModel } from "../records/tag_model";
-import { FakeHttp, openTestStore, TEST_APP_ID } from "../testing/catalogue_test_support";
+import {
+  FakeHttp,
+  openTestStore,
+  type ScriptedWorker,
+  scriptedWorker,
+  TEST_APP_ID,
+} from "../testing/catalogue_test_support";
 import { storedKinds } from "./catalogue_kinds";
-import { type LoadedKinds, type LoadFailure, loadCatalogueFile } from "./catalogue_loader";
+import {
+  type CatalogueDownload,
+  type LoadedKinds,
+  type LoadFailure,
+  loadCatalogueFile,
+} from "./catalogue_loader";
 import { loadInWorker } from "./catalogue_worker_client";
 import { errorShape, type WorkerMessage } from "./catalogue_worker_protocol";
-import { DatabaseRepository } from "./database_repository";
+import { type CataloguePart, DatabaseRepository } from "./database_repository";
 
 const NOW = new Date("2025-06-15T12:00:00Z");
 const URL = "https://files.example/catalogue.json";
@@ -124,6 +135,44 @@ describe("loadCatalogueFile", () => {
     expect(loaded!.get("appSongs")![0]).toBeInstanceOf(SongModel);
   });
 
+  it("hands the records over before the write starts, without the kinds a factory refused", async () => {
+    let release!: () => void;
+    const held = {
+      putCatalogue: async (parts: readonly CataloguePart[]) => {
+        await new Promise<void>((r) => (release = r));
+        return db.putCatalogue(parts);
+      },
+    };
+    const http = new FakeHttp();
+    http.reply(URL, { songs: [row("s1"), row("s2", { title: 42 })], tags: [row("t1"), row("t1")] });
+    let shown: LoadedKinds | undefined;
+    const failures: LoadFailure[] = [];
+    const answer = loadCatalogueFile({
+      url: URL,
+      appId: TEST_APP_ID,
+      now: NOW,
+      http,
+      database: () => held,
+      log: () => {},
+      fail: (f) => failures.push(f),
+      made: (kinds) => (shown = kinds),
+    });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    // The store keeps one record per uuid: the records shown are those it will hold.
+    expect(shown && Object.fromEntries([...shown].map(([k, v]) => [k, uuidsOf(v)]))).toEqual({
+      tags: ["t1"],
+    });
+    expect(failures).toEqual([]);
+    release();
+    const loaded = await answer;
+    expect(loaded?.get("tags")).toBe(shown?.get("tags"));
+    expect(failures.map((f) => f.reason)).toEqual([
+      'Catalogue list "songs" not stored',
+      'Catalogue list "tags": 0 rows without a uuid, 1 with a repeated uuid; 1 records lost',
+    ]);
+    expect(await stored()).toMatchObject({ appSongs: ["stored-song"], tags: ["t1"] });
+  });
+
   it("gives nothing and keeps every kind when the store refuses the write", async () => {
     const refusing = {
       putCatalogue: () => Promise.reject(new DOMException("disk full", "QuotaExceededError")),
@@ -149,48 +198,103 @@ describe("loadCatalogueFile", () => {
 });
 
 describe("loadInWorker", () => {
-  /** A worker that answers the load request with the given messages, or fails to start. */
-  const fakeWorker = (script: WorkerMessage[] | "fails to load") =>
-    class {
-      onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null = null;
-      onerror: ((event: ErrorEvent) => void) | null = null;
-      terminated = false;
-      postMessage(): void {
-        queueMicrotask(() => {
-          if (script === "fails to load") {
-            this.onerror?.({ message: "", preventDefault: () => {} } as ErrorEvent);
-            return;
-          }
-          // Structured clones: plain objects, no classes.
-          for (const data of structuredClone(script))
-            this.onmessage?.({ data } as MessageEvent<WorkerMessage>);
-        });
-      }
-      terminate(): void {
-        this.terminated = true;
-      }
-    };
-
   afterEach(() => vi.unstubAllGlobals());
 
-  const run = async (script: WorkerMessage[] | "fails to load") => {
-    vi.stubGlobal("Worker", fakeWorker(script));
+  const start = (opening: WorkerMessage[] | "fails to load") => {
+    const worker = scriptedWorker(opening);
+    vi.stubGlobal("Worker", worker.Worker);
     const failures: LoadFailure[] = [];
     const logs: string[] = [];
-    const answer = await loadInWorker(
+    const answer = loadInWorker(
       { url: URL, appId: TEST_APP_ID, now: NOW.getTime(), directory: "d" },
       { log: (text) => logs.push(text), fail: (f) => failures.push(f) },
     );
-    return { answer, failures, logs };
+    return { answer, failures, logs, worker };
   };
+  const song = (uuid: string) => ({ ...SongModel.fromData({ uuid }) });
+  const made: WorkerMessage[] = [
+    { type: "records", list: "appSongs", records: [song("s1"), song("s2")] },
+    { type: "records", list: "tags", records: [{ ...TagModel.fromData({ uuid: "t1" }) }] },
+    { type: "records", list: "appSongs", records: [song("s3")] },
+    { type: "made", lists: ["appSongs", "tags", "artists"] },
+  ];
 
-  it("gives each kind's slices back in order, with their classes, and passes logs and failures on", async () => {
-    const song = (uuid: string) => ({ ...SongModel.fromData({ uuid }) });
-    const { answer, failures, logs } = await run([
+  it("gives each kind's slices back in order, with their classes, before the write ends", async () => {
+    const { answer, failures, logs, worker } = start([
       { type: "log", text: "Start download file: ", value: NOW },
-      { type: "records", list: "appSongs", records: [song("s1"), song("s2")] },
-      { type: "records", list: "tags", records: [{ ...TagModel.fromData({ uuid: "t1" }) }] },
-      { type: "records", list: "appSongs", records: [song("s3")] },
+      ...made,
+    ]);
+    const { kinds, written } = (await answer) as CatalogueDownload;
+    expect([...kinds.keys()]).toEqual(["appSongs", "tags", "artists"]);
+    expect(uuidsOf(kinds.get("appSongs"))).toEqual(["s1", "s2", "s3"]);
+    expect(kinds.get("appSongs")![2]).toBeInstanceOf(SongModel);
+    expect(kinds.get("tags")![0]).toBeInstanceOf(TagModel);
+    expect(kinds.get("artists")).toEqual([]);
+    expect(logs).toEqual(["Start download file: "]);
+    // The worker still writes: it runs, and the write's end is not known yet.
+    let settled = false;
+    void written.then(() => (settled = true));
+    await Promise.resolve();
+    expect([settled, worker.terminated(), failures]).toEqual([false, false, []]);
+  });
+
+  // Each case: how the write ends after the records came, the kinds whose write failed, the reports.
+  it.each([
+    [
+      "every kind written",
+      (w: ScriptedWorker) => w.send({ type: "end", loaded: ["appSongs", "tags", "artists"] }),
+      [],
+      [],
+    ],
+    [
+      "one kind refused by the store",
+      (w: ScriptedWorker) =>
+        w.send(
+          {
+            type: "failure",
+            logText: "Error on parse json: ",
+            reason: 'Catalogue list "songs" not stored',
+            error: errorShape(new TypeError("too big")),
+          },
+          { type: "end", loaded: ["tags", "artists"] },
+        ),
+      ["appSongs"],
+      ['Catalogue list "songs" not stored'],
+    ],
+    [
+      "the whole write refused",
+      (w: ScriptedWorker) =>
+        w.send(
+          {
+            type: "failure",
+            logText: "Error on parse json: ",
+            reason: "Catalogue lists not stored",
+            error: errorShape(new Error("disk full")),
+          },
+          { type: "end" },
+        ),
+      ["appSongs", "tags", "artists"],
+      ["Catalogue lists not stored"],
+    ],
+    [
+      "the worker failing during the write",
+      (w: ScriptedWorker) => w.crash("out of memory"),
+      ["appSongs", "tags", "artists"],
+      ["Catalogue file not read"],
+    ],
+  ])("tells which kinds were not written: %s", async (_label, end, failed, reasons) => {
+    const { answer, failures, worker } = start(made);
+    const { written } = (await answer) as CatalogueDownload;
+    end(worker);
+    expect(await written).toEqual(failed);
+    expect(failures.map((f) => f.reason)).toEqual(reasons);
+    expect(worker.terminated()).toBe(true);
+  });
+
+  it("passes a failure on with the name and text of the worker's error", async () => {
+    const { answer, failures, worker } = start(made);
+    const { written } = (await answer) as CatalogueDownload;
+    worker.send(
       {
         type: "failure",
         logText: "Error on parse json: ",
@@ -198,17 +302,11 @@ describe("loadInWorker", () => {
         error: errorShape(new TypeError('"valid_from" bad')),
       },
       { type: "end", loaded: ["appSongs", "tags", "artists"] },
-    ]);
-    const loaded = answer as LoadedKinds;
-    expect([...loaded.keys()]).toEqual(["appSongs", "tags", "artists"]);
-    expect(uuidsOf(loaded.get("appSongs"))).toEqual(["s1", "s2", "s3"]);
-    expect(loaded.get("appSongs")![2]).toBeInstanceOf(SongModel);
-    expect(loaded.get("tags")![0]).toBeInstanceOf(TagModel);
-    expect(loaded.get("artists")).toEqual([]);
-    expect(logs).toEqual(["Start download file: "]);
+    );
+    await written;
     const [failure] = failures;
-    expect([failure!.reason, (failure!.error as Error).name, (failure!.error as Error).message]).toEqual([
-      'Catalogue list "events" not stored',
+    expect([failure!.logText, (failure!.error as Error).name, (failure!.error as Error).message]).toEqual([
+      "Error on parse json: ",
       "TypeError",
       '"valid_from" bad',
     ]);
@@ -223,6 +321,6 @@ describe("loadInWorker", () => {
     ["a worker script that does not load", "fails to load" as const, "unavailable"],
     ["a load that replaced nothing", [{ type: "end" }] as WorkerMessage[], undefined],
   ])("gives the right answer for %s", async (_label, script, expected) => {
-    expect((await run(script)).answer).toEqual(expected);
+    expect(await start(script).answer).toEqual(expected);
   });
 });

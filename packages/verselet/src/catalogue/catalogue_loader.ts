@@ -64,6 +64,21 @@ export interface CatalogueFileLoad {
   readonly database: () => Pick<DatabaseRepository, "putCatalogue">;
   readonly log: (text: string, value: unknown) => void;
   readonly fail: (failure: LoadFailure) => void;
+  /**
+   * Hears, once every kind's records are made and before the store write starts, the records each kind
+   * is about to hold, so they can be shown while the write runs. Not called when the file cannot be read.
+   */
+  readonly made?: (kinds: LoadedKinds) => void;
+}
+
+/**
+ * What a download brings: the records each replaced kind holds once written, and the outcome of the
+ * write, which may still run while the records are shown.
+ */
+export interface CatalogueDownload {
+  readonly kinds: LoadedKinds;
+  /** The list names of the kinds whose write failed, so they still hold their stored records. Never fails. */
+  readonly written: Promise<readonly string[]>;
 }
 
 /**
@@ -90,27 +105,38 @@ export async function loadCatalogueFile(load: CatalogueFileLoad): Promise<Loaded
       if (rows.length === 0 || !kind || kind.fileRows === "ignored") continue;
       parts.push({ key, kind, rows });
     }
+    // Every kind's records are made before anything is sent or written: a row a factory refuses keeps
+    // its kind as stored, and that kind is neither shown nor written.
     const lost: (string | undefined)[] = parts.map(() => undefined);
-    const made: unknown[][] = parts.map(() => []);
-    let errors: unknown[];
+    const made: (unknown[] | undefined)[] = parts.map(() => undefined);
+    const shown: (readonly unknown[] | undefined)[] = parts.map(() => undefined);
+    const errors: unknown[] = parts.map(() => undefined);
+    parts.forEach((part, i) => {
+      try {
+        const kept = keptRows(part.kind, part.rows, load.appId, load.now);
+        lost[i] = collapsedRows(kept);
+        made[i] = kept.map(part.kind.record.fromData);
+        shown[i] = keptInStore(part.kind.record, made[i]!);
+      } catch (error) {
+        errors[i] = error;
+      }
+      // The rows are not needed once their records are made.
+      part.rows = [];
+    });
+    const written = parts.flatMap((part, i) => (made[i] ? [{ part, records: made[i], i }] : []));
+    load.made?.(new Map(written.map(({ part, i }) => [part.kind.list, shown[i]!])));
+    let writeErrors: unknown[];
     try {
-      errors = await load.database().putCatalogue(
-        parts.map((part, i) => ({
-          kind: part.kind,
-          records: () => {
-            const kept = keptRows(part.kind, part.rows, load.appId, load.now);
-            // The rows are not needed once their records are made.
-            part.rows = [];
-            lost[i] = collapsedRows(kept);
-            made[i] = kept.map(part.kind.record.fromData);
-            return made[i];
-          },
-        })),
-      );
+      writeErrors = await load
+        .database()
+        .putCatalogue(written.map(({ part, records }) => ({ kind: part.kind, records: () => records })));
     } catch (error) {
       fail({ logText: "Error on parse json: ", reason: "Catalogue lists not stored", error });
       return undefined;
     }
+    written.forEach(({ i }, j) => {
+      errors[i] = writeErrors[j];
+    });
     const loaded = new Map<string, readonly unknown[]>();
     parts.forEach(({ key, kind }, i) => {
       if (errors[i] !== undefined) {
@@ -121,7 +147,7 @@ export async function loadCatalogueFile(load: CatalogueFileLoad): Promise<Loaded
         });
         return;
       }
-      loaded.set(kind.list, keptInStore(kind.record, made[i]!));
+      loaded.set(kind.list, shown[i]!);
       if (lost[i]) {
         const text = `Catalogue list "${key}": ${lost[i]}`;
         fail({ reason: text, error: new Error(text) });

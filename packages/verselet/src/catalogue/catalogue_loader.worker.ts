@@ -1,5 +1,5 @@
 // The catalogue load off the page's thread: it opens its own connection to the page's store, loads the
-// file, writes the store and sends the records written back in slices.
+// file, sends the records back in slices as soon as they are made, and writes the store meanwhile.
 
 import { Store } from "../platform/objectbox/store";
 import { FetchHttp } from "../platform/web/fetch_http";
@@ -36,14 +36,18 @@ self.onmessage = async (event: MessageEvent<WorkerLoadRequest>) => {
       log: (text, value) => post({ type: "log", text, value }),
       fail: ({ logText, reason, error }) =>
         post({ type: "failure", logText, reason, error: errorShape(error) }),
+      // Each slice is cloned as it is posted, so the write that follows cannot reach the page's copies
+      // (the ids it gives stay on this side).
+      made: (kinds) => {
+        for (const [list, records] of kinds) {
+          for (let i = 0; i < records.length; i += RECORDS_PER_MESSAGE) {
+            post({ type: "records", list, records: records.slice(i, i + RECORDS_PER_MESSAGE) as object[] });
+          }
+        }
+        post({ type: "made", lists: [...kinds.keys()] });
+      },
     });
-    if (loaded === undefined) return post({ type: "end" });
-    for (const [list, records] of loaded) {
-      for (let i = 0; i < records.length; i += RECORDS_PER_MESSAGE) {
-        post({ type: "records", list, records: records.slice(i, i + RECORDS_PER_MESSAGE) as object[] });
-      }
-    }
-    post({ type: "end", loaded: [...loaded.keys()] });
+    post({ type: "end", loaded: loaded && [...loaded.keys()] });
   } finally {
     setStore(undefined);
     store.close();

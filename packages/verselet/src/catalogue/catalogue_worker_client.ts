@@ -1,7 +1,7 @@
 // The page's side of the catalogue load worker. Each message is its own short task: a slice of records is
 // given its class as it comes, so no main-thread task of the load grows with the file.
 import { storedKinds } from "./catalogue_kinds";
-import type { LoadedKinds, LoadFailure } from "./catalogue_loader";
+import type { CatalogueDownload, LoadFailure } from "./catalogue_loader";
 import { errorFromShape, type WorkerLoadRequest, type WorkerMessage } from "./catalogue_worker_protocol";
 
 const KIND_OF_LIST = new Map(storedKinds.map((k) => [k.list, k]));
@@ -17,13 +17,14 @@ export interface WorkerLoadHandlers {
 }
 
 /**
- * Runs the load in a worker. Gives "unavailable" when the worker could not start or open the store before
- * doing anything, so the caller loads in-process instead.
+ * Runs the load in a worker. Gives the download as soon as its records have all come, while the worker
+ * still writes them; "unavailable" when the worker could not start or open the store before doing
+ * anything, so the caller loads in-process instead.
  */
 export function loadInWorker(
   request: WorkerLoadRequest,
   handlers: WorkerLoadHandlers,
-): Promise<LoadedKinds | undefined | "unavailable"> {
+): Promise<CatalogueDownload | undefined | "unavailable"> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -34,9 +35,14 @@ export function loadInWorker(
     }
     const records = new Map<string, unknown[]>();
     let heard = false;
-    const finish = (answer: LoadedKinds | undefined | "unavailable") => {
+    // The kinds given to the caller, once every slice has come, and the end of their write.
+    let made: readonly string[] | undefined;
+    let written!: (failed: readonly string[]) => void;
+    const finish = (answer: CatalogueDownload | undefined | "unavailable", stored?: readonly string[]) => {
       worker.terminate();
-      resolve(answer);
+      if (made === undefined) return resolve(answer);
+      const kept = new Set(stored);
+      written(made.filter((list) => !kept.has(list)));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -66,12 +72,15 @@ export function loadInWorker(
           for (const record of message.records) list.push(Object.setPrototypeOf(record, prototype));
           return;
         }
-        case "end": {
-          if (message.loaded === undefined) return finish(undefined);
-          const loaded = new Map<string, readonly unknown[]>();
-          for (const list of message.loaded) loaded.set(list, records.get(list) ?? []);
-          return finish(loaded);
+        case "made": {
+          made = message.lists;
+          const kinds = new Map<string, readonly unknown[]>();
+          for (const list of made) kinds.set(list, records.get(list) ?? []);
+          records.clear();
+          return resolve({ kinds, written: new Promise((r) => (written = r)) });
         }
+        case "end":
+          return finish(undefined, message.loaded);
       }
     };
     worker.postMessage(request);

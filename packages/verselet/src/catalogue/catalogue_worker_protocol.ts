@@ -27,9 +27,11 @@ export type WorkerMessage =
       readonly reason: string;
       readonly error: ErrorShape;
     }
-  /** A slice of the records a kind now holds, in stored order; `list` names the kind. */
+  /** A slice of the records a kind is to hold, in stored order; `list` names the kind. */
   | { readonly type: "records"; readonly list: string; readonly records: readonly object[] }
-  /** The load is over; `loaded` lists the kinds replaced, including those with no record slice. */
+  /** Every slice is sent; `lists` names the kinds being written, including those with no slice. */
+  | { readonly type: "made"; readonly lists: readonly string[] }
+  /** The load is over; `loaded` lists the kinds written, undefined when none was. */
   | { readonly type: "end"; readonly loaded?: readonly string[] };
 
 /** Records per message: small enough that giving a slice its class stays a short main-thread task. */

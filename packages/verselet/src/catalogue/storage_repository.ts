@@ -16,9 +16,9 @@ import { appDataExtendedFromFirebase } from "./app_data_extended_mapper";
 import { type CatalogueKey, storedKinds } from "./catalogue_kinds";
 import {
   CATALOGUE_KEYS,
+  type CatalogueDownload,
   isNotDeleted,
   kindOf,
-  type LoadedKinds,
   type LoadFailure,
   loadCatalogueFile,
 } from "./catalogue_loader";
@@ -74,10 +74,11 @@ export class StorageRepository {
   /**
    * Fetches the catalogue file and replaces each kind it holds (non-empty) in the store. Never fails:
    * failures are logged and reported. A kind whose rows cannot all be taken keeps its stored records.
-   * Gives the records each replaced kind now holds, so nobody needs to read them back; undefined when
-   * nothing was replaced.
+   * Gives the records each replaced kind holds once written, so nobody needs to read them back, and
+   * the kinds whose write failed; undefined when nothing was replaced. In a worker the records come
+   * while the write still runs.
    */
-  async downloadJsonFile(): Promise<LoadedKinds | undefined> {
+  async downloadJsonFile(): Promise<CatalogueDownload | undefined> {
     const { isInternetConnected, offlineMode } = getAppState();
     if (isInternetConnected !== true || offlineMode === true) return undefined;
     debugLog("Recovery info file from storage: ", this.#now());
@@ -106,7 +107,9 @@ export class StorageRepository {
       if (answer !== "unavailable") return answer;
       debugLog("Catalogue load worker unavailable, loading here: ", now);
     }
-    return loadCatalogueFile({
+    // On this thread the write's encoding is page work too, and it gives the records their ids in place:
+    // the records are handed over once written.
+    const kinds = await loadCatalogueFile({
       url,
       appId: appConfig().appId,
       now,
@@ -114,6 +117,7 @@ export class StorageRepository {
       database: this.#database,
       ...handlers,
     });
+    return kinds && { kinds, written: Promise.resolve([]) };
   }
 
   /** Logs a failure caught here under its fixed text and reports it, so the caller can go on. */

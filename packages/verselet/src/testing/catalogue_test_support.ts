@@ -4,6 +4,7 @@ import { type AppModel, type AppModelInit, setAppConfig } from "../app_state/app
 import { type AppStateInit, startAppState } from "../app_state/app_state";
 import { fileKinds } from "../catalogue/catalogue_kinds";
 import { type Catalogue, emptyCatalogue, getCatalogue, updateCatalogue } from "../catalogue/catalogue_state";
+import type { WorkerMessage } from "../catalogue/catalogue_worker_protocol";
 import { getObjectBoxModel } from "../catalogue/objectbox.g";
 import { setStore } from "../catalogue/store_handle";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -174,4 +175,39 @@ export function fileKindCounts(catalogue: Catalogue = getCatalogue()): Record<st
 /** Puts `lists` in the catalogue for a test, every other list emptied, in one change. */
 export function setTestCatalogue(lists: Partial<Catalogue> = {}): void {
   updateCatalogue({ ...emptyCatalogue(), ...lists });
+}
+
+/** A stand-in for the catalogue load worker, to stub in as the global `Worker`; the test speaks for it. */
+export interface ScriptedWorker {
+  readonly Worker: new () => unknown;
+  /** Messages from the worker, as the page gets them: structured clones, without classes. */
+  send(...messages: WorkerMessage[]): void;
+  /** The worker fails as a script error makes it. */
+  crash(message?: string): void;
+  terminated(): boolean;
+}
+
+/** A worker that answers the load request with `opening` (or fails to start), then waits for `send`. */
+export function scriptedWorker(opening: WorkerMessage[] | "fails to load" = []): ScriptedWorker {
+  let started: { onmessage: ((e: MessageEvent) => void) | null; onerror: ((e: ErrorEvent) => void) | null };
+  let stopped = false;
+  const crash = (message = "") =>
+    started.onerror?.({ message, preventDefault: () => {} } as unknown as ErrorEvent);
+  const send = (...messages: WorkerMessage[]) => {
+    for (const data of structuredClone(messages)) started.onmessage?.({ data } as MessageEvent);
+  };
+  class Worker {
+    onmessage: ((e: MessageEvent) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    constructor() {
+      started = this;
+    }
+    postMessage(): void {
+      queueMicrotask(() => (opening === "fails to load" ? crash() : send(...opening)));
+    }
+    terminate(): void {
+      stopped = true;
+    }
+  }
+  return { Worker, send, crash, terminated: () => stopped };
 }

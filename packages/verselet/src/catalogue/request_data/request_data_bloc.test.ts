@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDocumentDb } from "../../platform/local/local_document_db";
 import type { DataMap } from "../../records/data_reader";
 import { SongModel } from "../../records/song_model";
+import { TagModel } from "../../records/tag_model";
 import { Timestamp } from "../../records/timestamp";
 import {
   CapturingCrashReporter,
@@ -11,10 +12,13 @@ import {
   FakeMusicService,
   installAppModel,
   openTestStore,
+  type ScriptedWorker,
+  scriptedWorker,
   TEST_APP_ID,
 } from "../../testing/catalogue_test_support";
 import { storedKinds } from "../catalogue_kinds";
 import { type Catalogue, getCatalogue, subscribeCatalogue, updateCatalogue } from "../catalogue_state";
+import { errorShape } from "../catalogue_worker_protocol";
 import { currentStore, DatabaseRepository } from "../database_repository";
 import type { PlaylistDownloader } from "../playlist_repository";
 import { StorageRepository } from "../storage_repository";
@@ -278,6 +282,84 @@ describe("RequestDataBloc", () => {
     ]);
     expect(await db.getAllSongs()).toEqual([]);
     expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+  });
+
+  describe("with the file loaded in a worker", () => {
+    let worker: ScriptedWorker;
+    const record = (uuid: string) => ({ ...SongModel.fromData(song(uuid)) });
+    const tag = (uuid: string) => ({ ...TagModel.fromData({ uuid }) });
+
+    beforeEach(async () => {
+      await db.putSongs([song("stored", "2020-01-01")]);
+      await db.putTags([{ uuid: "stored-tag" }]);
+      // Memory holds a catalogue, so no cold-start read runs beside the download.
+      updateCatalogue({ appSongs: [SongModel.fromData(song("earlier"))], tags: [] });
+      const files = new FakeFileStorage();
+      files.files.set(`jsonApp/${TEST_APP_ID}.json`, FILE_URL);
+      const storage = new StorageRepository(cloud, files, http, new FakeMusicService(), {
+        now: () => NOW,
+        crashReporter: reporter,
+        worker: true,
+      });
+      await bloc.close();
+      bloc = new RequestDataBloc(collections, storage, users, { now: () => NOW });
+      bloc.listen((s: RequestDataState) => states.push(s.kind));
+      // The records have come; the store write is still running.
+      worker = scriptedWorker([
+        { type: "records", list: "appSongs", records: [record("downloaded")] },
+        { type: "records", list: "tags", records: [tag("downloaded-tag")] },
+        { type: "made", lists: ["appSongs", "tags"] },
+      ]);
+      vi.stubGlobal("Worker", worker.Worker);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const shown = () => [getCatalogue().appSongs, getCatalogue().tags].map((l) => l.map((r) => r.uuid));
+
+    it("shows the downloaded catalogue while the store write still runs, and reads nothing back", async () => {
+      const reads = vi.spyOn(DatabaseRepository.prototype, "getAllOf");
+      try {
+        bloc.performDownloadSongs("");
+        await vi.waitFor(() => expect(shown()).toEqual([["downloaded"], ["downloaded-tag"]]));
+        expect(getCatalogue().chordtabs).toHaveLength(1);
+        expect(getCatalogue().notifications.map((n) => n.uuid)).toEqual(["n1"]);
+        expect(states).toEqual(["DownloadingRequestDataState"]);
+        worker.send({ type: "end", loaded: ["appSongs", "tags"] });
+        await bloc.idle();
+        expect(shown()).toEqual([["downloaded"], ["downloaded-tag"]]);
+        expect(reads).not.toHaveBeenCalled();
+        expect(reporter.reports).toEqual([]);
+        expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+      } finally {
+        reads.mockRestore();
+      }
+    });
+
+    it("when the write fails after the snapshot, shows the stored records of the failed kinds and reports it", async () => {
+      bloc.performDownloadSongs("");
+      await vi.waitFor(() => expect(shown()).toEqual([["downloaded"], ["downloaded-tag"]]));
+      expect(getCatalogue().newSongs).toEqual(["downloaded"]);
+      const seen: Catalogue[] = [];
+      const stop = subscribeCatalogue((catalogue) => seen.push(catalogue));
+      worker.send(
+        {
+          type: "failure",
+          logText: "Error on parse json: ",
+          reason: 'Catalogue list "songs" not stored',
+          error: errorShape(new DOMException("disk full", "QuotaExceededError")),
+        },
+        { type: "end", loaded: ["tags"] },
+      );
+      await bloc.idle();
+      stop();
+      expect(shown()).toEqual([["stored"], ["downloaded-tag"]]);
+      // One update puts the stored songs back, and the new songs follow them.
+      expect(seen.map((c) => c.appSongs.map((r) => r.uuid))).toEqual([["stored"]]);
+      expect(getCatalogue().newSongs).toEqual([]);
+      expect(reporter.reasons()).toEqual(['Catalogue list "songs" not stored']);
+      expect(log.messages()).toContain("Error on parse json: ");
+      expect(states).toEqual(["DownloadingRequestDataState", "DownloadedRequestDataState"]);
+    });
   });
 
   it("tells of two overlapping loads once", async () => {

@@ -61,6 +61,8 @@ interface StoredRead {
 /** What a download brought, put in place together once it is over. */
 interface Downloaded {
   kinds?: LoadedKinds;
+  /** The kinds whose store write failed, once the write (which may outlast the snapshot) is over. */
+  written?: Promise<readonly string[]>;
   chordtabs?: Catalogue["chordtabs"];
   appDataExtendedModel?: Catalogue["appDataExtendedModel"];
   notifications?: Catalogue["notifications"];
@@ -235,8 +237,9 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
 
   /**
    * The catalogue load. Online, the stored catalogue shows while the download runs, and then what was
-   * downloaded is put in place in one snapshot, made from the records just written and without reading
-   * them back; offline, the stored catalogue is read. The lists are put in place also when a download
+   * downloaded is put in place in one snapshot, made from the records being written and without reading
+   * them back; a kind whose write then fails shows its stored records again. Offline, the stored
+   * catalogue is read. The lists are put in place also when a download
    * step failed, so the stored catalogue shows; that failure then reaches the caller.
    */
   async loadAndDownloadSongs(uid: string): Promise<void> {
@@ -256,6 +259,11 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
       let read = await stored;
       if (read === undefined && downloaded.kinds === undefined) read = await this.#readAll(false);
       await this.#putDownloaded(read, downloaded);
+      try {
+        await this.#afterWrite(downloaded.written);
+      } catch (error) {
+        failure ??= { error };
+      }
       if (!failure) {
         try {
           await this.#downloadUserPart(uid);
@@ -276,15 +284,47 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     if (failure) throw failure.error;
   }
 
-  /** Each step's result is kept as it comes, so a later step's failure still shows the earlier ones. */
+  /**
+   * Each step's result is kept as it comes, so a later step's failure still shows the earlier ones. The
+   * file, which never fails, loads beside the other steps: their store write would otherwise wait behind
+   * the file's.
+   */
   async #downloadCatalogue(downloaded: Downloaded): Promise<void> {
     const storage = this.storageRepository;
-    downloaded.kinds = await storage.downloadJsonFile();
-    downloaded.chordtabs = await storage.downloadChordtabs();
-    // The app's extra content is empty from here on until its document is read.
-    downloaded.appDataExtendedModel = new AppDataExtendedModel();
-    downloaded.appDataExtendedModel = await storage.downloadAppDataExtended();
-    downloaded.notifications = await storage.downloadNotification();
+    const file = storage.downloadJsonFile().then((download) => {
+      downloaded.kinds = download?.kinds;
+      downloaded.written = download?.written;
+    });
+    try {
+      downloaded.chordtabs = await storage.downloadChordtabs();
+      // The app's extra content is empty from here on until its document is read.
+      downloaded.appDataExtendedModel = new AppDataExtendedModel();
+      downloaded.appDataExtendedModel = await storage.downloadAppDataExtended();
+      downloaded.notifications = await storage.downloadNotification();
+    } finally {
+      await file;
+    }
+  }
+
+  /** The kinds whose write failed show what the store still holds, read back in one update. */
+  async #afterWrite(written: Promise<readonly string[]> | undefined): Promise<void> {
+    const failed = new Set(await written);
+    if (failed.size === 0) return;
+    const lists = await Promise.all(
+      storedKinds.map(async (kind) => {
+        if (!failed.has(kind.list)) return undefined;
+        try {
+          return await this.#database().getAllOf(kind);
+        } catch (error) {
+          if (!(error instanceof StoredDataError)) throw error;
+          // Emptied, so the next download writes it anew; the screen shows the empty store too.
+          this.#storeError(error);
+          await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
+          return [];
+        }
+      }),
+    );
+    this.#putInPlace(lists);
   }
 
   /** The signed-in user's lists, then the collections they name. */
