@@ -136,6 +136,31 @@ describe("LyricsRenderer", () => {
     expect(onScroll.mock.calls).toEqual([[40], [0]]);
   });
 
+  it("scrolls to a new offset asked for, but not back to the one it reported while a later scroll is unreported", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const view = renderLyrics("a\nb");
+      const list = screen.getByTestId("renderListOfRows");
+      Object.defineProperty(list, "scrollHeight", { value: 2000 });
+      Object.defineProperty(list, "clientHeight", { value: 500 });
+      const frames = () => {
+        for (let frame = 0; frame < 60; frame++) act(() => vi.advanceTimersByTime(16));
+      };
+      list.scrollTop = 100;
+      fireEvent.scroll(list);
+      // The user is back at the top; the parent renders again before the scroll event says so.
+      list.scrollTop = 0;
+      view.rerenderWith({ scrollOffset: 100 });
+      frames();
+      expect(list.scrollTop).toBe(0);
+      view.rerenderWith({ scrollOffset: 400 });
+      frames();
+      expect(list.scrollTop).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows a huge text's top at once and the rest a slice a frame, where the user has scrolled to", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     try {

@@ -136,8 +136,11 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     (chord: Chord) => latest.current.onTapChord(chord.chordText, chord.chordtabUuid),
     [],
   );
+  // The extent last told to the parent, which hands it back as `scrollOffset` on its next render.
+  const reported = useRef(0);
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
-    latest.current.onScroll(Math.max(0, event.currentTarget.scrollTop));
+    reported.current = Math.max(0, event.currentTarget.scrollTop);
+    latest.current.onScroll(reported.current);
   }, []);
 
   const lineCount = lines?.length ?? 0;
@@ -153,7 +156,8 @@ export function LyricsRenderer(props: LyricsRendererProps) {
   const mounted = useRef(false);
   const scrolledFor = useRef<LyricsRendererProps | null>(null);
   // Every new configuration scrolls to the offset asked for, clamped at the end of the list. A render for
-  // a new slice of lines keeps the props and must not pull the list back to an offset since scrolled from.
+  // a new slice of lines keeps the props and must not pull the list back to an offset since scrolled from;
+  // nor must an offset the list itself reported, which a scroll not yet reported may have left behind.
   useEffect(() => {
     if (scrolledFor.current === props) return;
     scrolledFor.current = props;
@@ -162,6 +166,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
       mounted.current = true;
       return;
     }
+    if (Math.abs(props.scrollOffset - reported.current) < 0.5) return;
     const maxOffset = Math.max(0, element.scrollHeight - element.clientHeight);
     const target = Math.min(props.scrollOffset, maxOffset);
     const from = element.scrollTop;
