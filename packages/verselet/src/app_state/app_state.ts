@@ -1,6 +1,7 @@
 // What changes while the app runs, as one watchable value. Each field has one writer, named on its
 // update function below; a page reads through `useAppState` and re-renders when its selection changes.
 import { useSyncExternalStoreWithSelector } from "use-sync-external-store/with-selector";
+import { Listeners } from "../helpers/listeners";
 import type { PendingDynamicLink } from "../platform/dynamic_links";
 import type { UserModel } from "../records/user_model";
 
@@ -54,10 +55,8 @@ type StartingFields =
 
 export type AppStateInit = Omit<AppState, StartingFields> & Partial<Pick<AppState, StartingFields>>;
 
-type Listener = (state: AppState) => void;
-
 // Private to this file: the snapshot is replaced only by the update functions below.
-const store: { current?: AppState; readonly listeners: Set<Listener> } = { listeners: new Set() };
+const store: { current?: AppState; readonly listeners: Listeners<AppState> } = { listeners: new Listeners() };
 
 /** The current snapshot; the same object until something changes. Fails before start-up. */
 export function getAppState(): AppState {
@@ -67,12 +66,8 @@ export function getAppState(): AppState {
 }
 
 /** Calls `listener` after each change; returns the call that stops it. */
-export function subscribeAppState(listener: Listener): () => void {
-  const entry: Listener = (state) => listener(state);
-  store.listeners.add(entry);
-  return () => {
-    store.listeners.delete(entry);
-  };
+export function subscribeAppState(listener: (state: AppState) => void): () => void {
+  return store.listeners.subscribe(listener);
 }
 
 /** The part of the app state that `selector` picks; the component re-renders only when it changes. */
@@ -88,16 +83,7 @@ function update(changes: Partial<AppState>): void {
   if (!changed) return;
   const next: AppState = Object.freeze({ ...current, ...changes });
   store.current = next;
-  let failure: { error: unknown } | undefined;
-  // Every listener hears the change even when one before it throws; the first failure then goes on.
-  for (const listener of [...store.listeners]) {
-    try {
-      listener(next);
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure) throw failure.error;
+  store.listeners.notify(next);
 }
 
 // ---- the update functions, one writer each
@@ -119,7 +105,7 @@ export function startAppState(init: AppStateInit): void {
     tutorialEventCompleted: true,
     ...init,
   });
-  for (const listener of [...store.listeners]) listener(store.current);
+  store.listeners.notify(store.current);
 }
 
 /** The connection watcher of the app root only. */

@@ -2,6 +2,7 @@
 // through `useCatalogue` re-renders when a list it selected is replaced, and only then. Nothing else
 // holds the lists: code outside React reads `getCatalogue()`.
 import { useSyncExternalStoreWithSelector } from "use-sync-external-store/with-selector";
+import { Listeners } from "../helpers/listeners";
 import { AppDataExtendedModel } from "../records/app_data_extended_model";
 import type { ChordtabModel } from "../records/chordtab_model";
 import type { EventModel } from "../records/event_model";
@@ -58,7 +59,7 @@ export function emptyCatalogue(): Catalogue {
 
 let current: Catalogue = Object.freeze(emptyCatalogue());
 
-const listeners = new Set<(catalogue: Catalogue) => void>();
+const listeners = new Listeners<Catalogue>();
 let batchDepth = 0;
 let changedInBatch = false;
 
@@ -69,12 +70,7 @@ export function getCatalogue(): Catalogue {
 
 /** Calls `listener` after each change (once per batch); returns the call that stops it. */
 export function subscribeCatalogue(listener: (catalogue: Catalogue) => void): () => void {
-  // A wrapper per subscription, so the same function subscribed twice is also stopped twice.
-  const entry = (catalogue: Catalogue) => listener(catalogue);
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 /**
@@ -107,17 +103,7 @@ export function updateCatalogue(changes: Partial<Catalogue>): void {
 }
 
 function notify(): void {
-  const snapshot = current;
-  let failure: { error: unknown } | undefined;
-  // Every listener hears the change even when one before it throws; the first failure then goes on.
-  for (const listener of [...listeners]) {
-    try {
-      listener(snapshot);
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure) throw failure.error;
+  listeners.notify(current);
 }
 
 /**
