@@ -7,7 +7,7 @@ import { debugLog } from "../../platform/debug_log";
 import { AppDataExtendedModel } from "../../records/app_data_extended_model";
 import { type DataMap, DataReader } from "../../records/data_reader";
 import type { SongModel } from "../../records/song_model";
-import { storedKinds } from "../catalogue_kinds";
+import { type StoredCatalogueKind, storedKinds } from "../catalogue_kinds";
 import type { LoadedKinds } from "../catalogue_loader";
 import { batchCatalogueUpdate, type Catalogue, getCatalogue, updateCatalogue } from "../catalogue_state";
 import {
@@ -313,15 +313,9 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     const lists = await Promise.all(
       storedKinds.map(async (kind) => {
         if (!failed.has(kind.list)) return undefined;
-        try {
-          return await this.#database().getAllOf(kind);
-        } catch (error) {
-          if (!(error instanceof StoredDataError)) throw error;
-          // Emptied, so the next download writes it anew; the screen shows the empty store too.
-          this.#storeError(error);
-          await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
-          return [];
-        }
+        // A broken one is emptied, so the next download writes it anew; the screen shows the empty store too.
+        const read = await this.#readKind(kind, true);
+        return read instanceof StoredDataError ? [] : read;
       }),
     );
     this.#putInPlace(lists);
@@ -418,19 +412,30 @@ export class RequestDataBloc extends Bloc<RequestDataEvent, RequestDataState> {
     const broken = new Map<number, unknown>();
     const lists = await Promise.all(
       storedKinds.map(async (kind, i) => {
-        try {
-          return await this.#database().getAllOf(kind);
-        } catch (error) {
-          if (!(error instanceof StoredDataError)) throw error;
-          broken.set(i, error);
-          if (!repair) return undefined;
-          this.#storeError(error);
-          await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
-          return undefined;
-        }
+        const read = await this.#readKind(kind, repair);
+        if (!(read instanceof StoredDataError)) return read;
+        broken.set(i, read);
+        return undefined;
       }),
     );
     return { lists, broken };
+  }
+
+  /**
+   * The stored records of `kind`, or the error of stored data that does not hold together; with `repair`
+   * that error is reported and the kind emptied in the store.
+   */
+  async #readKind(kind: StoredCatalogueKind, repair: boolean): Promise<unknown[] | StoredDataError> {
+    try {
+      return await this.#database().getAllOf(kind);
+    } catch (error) {
+      if (!(error instanceof StoredDataError)) throw error;
+      if (repair) {
+        this.#storeError(error);
+        await clearStoredKind(kind).catch((again: unknown) => this.#storeError(again));
+      }
+      return error;
+    }
   }
 
   /** Under the reason of the store's other failures. */
