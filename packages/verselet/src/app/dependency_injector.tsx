@@ -7,8 +7,6 @@ import { SignUpBloc } from "../accounts/sign_up/sign_up_bloc";
 import { UserFirebaseMapper } from "../accounts/user_firebase_mapper";
 import { UserRepository } from "../accounts/user_repository";
 import { type Lookup, type ProvideEntry, Providers, provide } from "../bloc/provider";
-import { AppDataExtendedFirebaseMapper } from "../catalogue/app_data_extended_mapper";
-import { ChordtabMapper } from "../catalogue/chordtab_mapper";
 import { PlaylistFirebaseMapper } from "../catalogue/playlist_firebase_mapper";
 import { PlaylistRepository, PlaylistRepositoryKey } from "../catalogue/playlist_repository";
 import { RequestDataBloc } from "../catalogue/request_data/request_data_bloc";
@@ -89,8 +87,6 @@ function serviceLayer(services: AppServices): ProvideEntry[] {
 /** Layer 2: the mappers, stateless, made on first lookup. */
 const mapperLayer: ProvideEntry[] = [
   provide(UserFirebaseMapper, () => new UserFirebaseMapper()),
-  provide(ChordtabMapper, () => new ChordtabMapper()),
-  provide(AppDataExtendedFirebaseMapper, () => new AppDataExtendedFirebaseMapper()),
   provide(PlaylistFirebaseMapper, () => new PlaylistFirebaseMapper()),
 ];
 

@@ -47,7 +47,7 @@ export function betterChordName(name: string, alias: string): string {
   return alias !== "" && name.includes("#") && !alias.includes("#") && !alias.includes("b") ? alias : name;
 }
 
-/** Turns one chord entry of the library into a `ChordtabModel`; stateless, kept for the injector. */
+/** Turns one chord entry of the library into a `ChordtabModel`; the catalogue load calls the function below. */
 export class ChordtabMapper {
   fromFirebase(entry: DataMap): ChordtabModel {
     return chordtabFromFirebase(entry);
