@@ -174,6 +174,52 @@ test.describe("collections", () => {
   });
 });
 
+test.describe("empty collection tabs", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const [tab, kind, text, editorTitle] of [
+    [3, "songbook", itIT.songbooksEmptyLbl!, itIT.newSongbookLbl!],
+    [4, "playlist", itIT.playlistsEmptyLbl!, itIT.newPlaylistLbl!],
+  ] as const) {
+    test(`an empty ${kind} tab says what it is for, and its button creates the first one`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const list = await openTab(page, tab);
+      const empty = list.getByTestId("playlist-empty");
+      await expect(empty).toContainText(text);
+      await expect(list.getByTestId("playlist-search")).toBeVisible();
+      await empty.getByTestId("playlist-empty-add").click();
+      const editor = topPage(page).getByTestId("playlist-editor");
+      await expect(editor.locator("ion-title")).toHaveText(editorTitle);
+      await editor.getByTestId("playlist-field-name").locator("input").fill("Primo");
+      await editor.getByTestId("playlist-picker-row").first().click();
+      await editor.getByTestId("playlist-save").click();
+      await expect(rowNamed(list, "Primo")).toBeVisible();
+      await expect(list.getByTestId("playlist-empty")).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test("a search that finds nothing is not taken for an empty tab", async ({ page }) => {
+    const list = await openTab(page, 4);
+    const editor = await create(page, list, "Live", [0]);
+    await editor.getByTestId("playlist-save").click();
+    await list.getByTestId("playlist-search").locator("input").fill("nessuna");
+    await expect(rows(list)).toHaveCount(0);
+    await expect(list.getByTestId("playlist-empty")).toHaveCount(0);
+  });
+
+  test("a guest's create button asks to sign in first", async ({ page }) => {
+    const list = await openTab(page, 3);
+    // The tab stays shown when the account goes.
+    await local(page, "signOut");
+    await list.getByTestId("playlist-empty-add").click();
+    await expect(page.locator("ion-alert, [role=dialog]", { hasText: itIT.loginUserLbl! })).toBeVisible();
+    await expect(topPage(page).getByTestId("playlist-editor")).toHaveCount(0);
+  });
+});
+
 test.describe("collections in English, dark", () => {
   test.use({ locale: "en-GB" });
 

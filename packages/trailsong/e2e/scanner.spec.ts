@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
+import { itIT } from "../../verselet/src/translations/it_it";
 import { callLocalHandle, expect, prepareContext, signInLocally, test, topPage } from "./fixtures";
 
 type Handles = Required<Pick<LocalDebugHandles, "putOthersCollection" | "sharedCount">>;
@@ -86,4 +87,46 @@ test("the camera reads another account's code, the collection is imported and it
   await page.screenshot({ path: testInfo.outputPath("scanned.png") });
   expect(consoleErrors).toEqual([]);
   await browser.close();
+});
+
+test.describe("a scanner without a camera picture", () => {
+  for (const [cause, error, text] of [
+    ["a refused permission", "NotAllowedError", itIT.cameraDeniedLbl!],
+    ["no camera", "NotFoundError", itIT.cameraMissingLbl!],
+  ] as const) {
+    test(`says so for ${cause}, and its gallery button imports a picture of a code`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.addInitScript((name) => {
+        Object.defineProperty(navigator.mediaDevices, "getUserMedia", {
+          value: () => Promise.reject(new DOMException("no camera picture", name)),
+        });
+      }, error);
+      await signInLocally(page);
+      await local(page, "putOthersCollection", uuid, "Coro di Anna", "anna");
+      await page.goto("/");
+      await expect(topPage(page).getByTestId("home-sections")).toBeVisible({ timeout: 10_000 });
+      await topPage(page).locator("#tab-button-4").click();
+      const list = topPage(page).getByTestId("playlist-list-page");
+      await list.getByTestId("playlist-scan").click();
+      const scanner = topPage(page).getByTestId("qr-code-scanner-page");
+      await expect(scanner.getByTestId("scanner-trouble")).toContainText(text);
+      await expect(scanner.getByTestId("scanner-preview")).toBeHidden();
+
+      const chooser = page.waitForEvent("filechooser");
+      await scanner.getByTestId("scanner-trouble-gallery").click();
+      await (await chooser).setFiles({
+        name: "qr.png",
+        mimeType: "image/png",
+        buffer: await QRCode.toBuffer(JSON.stringify({ name: "x", appId, id: 12, uuid }), {
+          errorCorrectionLevel: "L",
+        }),
+      });
+      const success = page.locator("ion-alert, [role=dialog]", { hasText: "Importazione completata" });
+      await success.getByRole("button", { name: "Ok" }).click();
+      await expect(list.getByTestId("playlist-row").filter({ hasText: "Coro di Anna" })).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });

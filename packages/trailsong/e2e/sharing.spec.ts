@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
@@ -129,6 +129,27 @@ test.describe("sharing collections", () => {
     }
     const code = jsQR(padded, side, side);
     expect(JSON.parse(code?.data ?? "{}")).toMatchObject({ name: "Domenica", appId, uuid });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("where pictures cannot be shared, the QR page downloads the PNG and says so", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await shareFromRow(page, "Crea QR code");
+    const qr = topPage(page).getByTestId("qr-code-generator-page");
+    await expect(qr.getByRole("img", { name: "qr code" })).toBeVisible();
+    await page.evaluate(() => {
+      navigator.canShare = () => false;
+    });
+    const downloaded = page.waitForEvent("download");
+    await qr.getByTestId("qr-share").click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/^\d+\.png$/);
+    const png = PNG.sync.read(readFileSync(await download.path()));
+    expect([png.width, png.height]).toEqual([2128, 2128]);
+    await expect(page.locator("ion-toast")).toContainText("salvato come PNG");
+    expect(await shared(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

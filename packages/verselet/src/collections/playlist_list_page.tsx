@@ -9,7 +9,17 @@ import {
   useIonActionSheet,
   useIonToast,
 } from "@ionic/react";
-import { add, create, filter, qrCode, scan, share, trash } from "ionicons/icons";
+import {
+  add,
+  create,
+  filter,
+  libraryOutline,
+  list as listIcon,
+  qrCode,
+  scan,
+  share,
+  trash,
+} from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
 import { AuthCubit, signedInUid, useIsMounted, useLoginUser } from "../accounts";
 import { appConfig } from "../app_state/app_model";
@@ -213,6 +223,26 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             </button>
           </div>
         </div>
+        {allPlaylists.length === 0 ? (
+          // A tab with nothing of its kind says what the kind is for and offers the add button's action.
+          <div className="ts-playlist-empty" data-testid="playlist-empty">
+            <IonIcon
+              icon={origin === 0 ? libraryOutline : listIcon}
+              aria-hidden="true"
+              className="ts-playlist-empty-icon"
+            />
+            <p style={themeText("bodyLarge")}>{pick("playlistsEmptyLbl", "songbooksEmptyLbl")}</p>
+            <IonButton
+              shape="round"
+              className="ts-playlist-empty-add"
+              data-testid="playlist-empty-add"
+              onClick={() => void signedIn(() => void openEditor())}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {pick("newPlaylistLbl", "newSongbookLbl")}
+            </IonButton>
+          </div>
+        ) : null}
         <VirtualRows
           items={shown}
           rowHeight={ROW_HEIGHT}

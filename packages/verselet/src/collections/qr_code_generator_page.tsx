@@ -69,7 +69,13 @@ export function QRCodeGeneratorPage({
     try {
       const blob = await createQrPicture(dataQR);
       if (!isMounted()) return;
-      await shareSheet.shareImage({ blob, fileName: `${Date.now()}.png` }, `${title} - ${userDescription}`);
+      const outcome = await shareSheet.shareImage(
+        { blob, fileName: `${Date.now()}.png` },
+        `${title} - ${userDescription}`,
+      );
+      if (outcome === "saved") {
+        void presentToast({ message: t("qrCodeSavedLbl"), duration: 4000, position: "bottom" });
+      }
     } catch (error) {
       debugLog(String(error));
       void presentToast({

@@ -1,5 +1,6 @@
+import "./qr_scanner.css";
 import { IonButton, IonContent, IonIcon, useIonToast } from "@ionic/react";
-import { cameraReverse, image } from "ionicons/icons";
+import { cameraReverse, image, videocamOffOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useAppRouter } from "../router/router_context";
@@ -7,7 +8,7 @@ import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
 import { ApplyTextOptions } from "../ui/app_options";
 import { PageAppBar } from "../ui/page_app_bar";
-import { decodeQr, pixelsOf, scanIntervalMs } from "./qr_scan";
+import { type CameraTrouble, cameraTrouble, decodeQr, pixelsOf, scanIntervalMs } from "./qr_scan";
 
 type Facing = "environment" | "user";
 
@@ -17,6 +18,8 @@ export function QRCodeScannerPage() {
   const router = useAppRouter();
   const [presentToast] = useIonToast();
   const [facing, setFacing] = useState<Facing>("environment");
+  // A camera that cannot be opened leaves the preview empty: the box says why and offers the gallery.
+  const [trouble, setTrouble] = useState<CameraTrouble | undefined>();
   const video = useRef<HTMLVideoElement>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -53,7 +56,11 @@ export function QRCodeScannerPage() {
       if (video.current) video.current.srcObject = null;
     };
     const start = async () => {
-      if (taken.current || stream || !navigator.mediaDevices?.getUserMedia) return;
+      if (taken.current || stream) return;
+      if (!navigator.mediaDevices?.getUserMedia) {
+        setTrouble("unavailable");
+        return;
+      }
       try {
         const opened = await navigator.mediaDevices.getUserMedia({
           video: { facingMode: facing },
@@ -64,6 +71,7 @@ export function QRCodeScannerPage() {
           return;
         }
         stream = opened;
+        setTrouble(undefined);
         const view = video.current;
         if (!view) return;
         view.srcObject = opened;
@@ -81,6 +89,7 @@ export function QRCodeScannerPage() {
         }, scanIntervalMs);
       } catch (error) {
         debugLog("Camera: ", String(error));
+        if (!cancelled) setTrouble(cameraTrouble(error));
       }
     };
     const onVisibility = () => (document.hidden ? stop() : void start());
@@ -146,14 +155,31 @@ export function QRCodeScannerPage() {
             <p style={{ ...themeText("bodyLarge"), margin: "10px 0 30px" }}>
               {t("scanQRCodeFromCameraOrLibraryLbl")}
             </p>
-            <div style={{ height: 400, borderRadius: 20, overflow: "hidden", background: "#000" }}>
+            <div className={`ts-scanner-box${trouble ? " ts-scanner-box-trouble" : ""}`}>
               <video
                 ref={video}
                 data-testid="scanner-preview"
                 muted
                 playsInline
+                hidden={trouble !== undefined}
                 style={{ width: "100%", height: "100%", objectFit: "contain", objectPosition: "top center" }}
               />
+              {trouble ? (
+                <div className="ts-scanner-trouble" data-testid="scanner-trouble" data-trouble={trouble}>
+                  <IonIcon icon={videocamOffOutline} aria-hidden="true" className="ts-scanner-trouble-icon" />
+                  <p style={themeText("bodyLarge")}>
+                    {t(trouble === "denied" ? "cameraDeniedLbl" : "cameraMissingLbl")}
+                  </p>
+                  <IonButton
+                    shape="round"
+                    data-testid="scanner-trouble-gallery"
+                    onClick={() => fileInput.current?.click()}
+                  >
+                    <IonIcon slot="start" icon={image} aria-hidden="true" />
+                    {t("pickFromGalleryLbl")}
+                  </IonButton>
+                </div>
+              ) : null}
             </div>
             <input
               ref={fileInput}

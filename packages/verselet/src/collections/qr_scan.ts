@@ -37,3 +37,12 @@ export function pixelsOf(
   ctx.drawImage(source, border, border, w, h);
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
+
+/** Why the camera shows nothing: the user or the system refused it, or there is none to open. */
+export type CameraTrouble = "denied" | "unavailable";
+
+/** The trouble behind a failed camera start (the error `getUserMedia` rejected with). */
+export function cameraTrouble(error: unknown): CameraTrouble {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  return name === "NotAllowedError" || name === "SecurityError" ? "denied" : "unavailable";
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeClipboard } from "../testing/fake_clipboard";
-import { CapacitorShareSheet } from "./share_sheet";
+import { CapacitorShareSheet, type ShareOutcome } from "./share_sheet";
 
 function plugin(canShare: boolean, failure?: Error) {
   const shared: { title?: string; text?: string }[] = [];
@@ -54,21 +54,37 @@ describe("ShareSheet.shareImage", () => {
 
   it("hands the picture over as a file with the text", async () => {
     const calls: ShareData[] = [];
+    const saved: string[] = [];
     const nav = { share: async (data?: ShareData) => void calls.push(data ?? {}), canShare: () => true };
-    expect(await sheet.shareImage(image, "Sunday - Anna", nav)).toBe("shared");
+    expect(await sheet.shareImage(image, "Sunday - Anna", nav, (i) => saved.push(i.fileName))).toBe("shared");
     expect([calls[0]?.text, calls[0]?.files?.[0]?.name]).toEqual(["Sunday - Anna", "qr.png"]);
+    expect(saved).toEqual([]);
   });
 
-  it.each([
-    ["no file sharing: rejects", { share: async () => {}, canShare: () => false }, /not available/],
+  type Nav = Partial<Pick<Navigator, "share" | "canShare">>;
+  it.each<[string, Nav, ShareOutcome]>([
+    ["no share sheet: saved", {}, "saved"],
+    ["no file sharing: saved", { share: async () => {}, canShare: () => false }, "saved"],
     [
-      "closed by the user: dismissed",
+      "a refused sheet: saved",
+      { share: () => Promise.reject(new DOMException("no", "NotAllowedError")), canShare: () => true },
+      "saved",
+    ],
+    [
+      "closed by the user: dismissed, nothing saved",
       { share: () => Promise.reject(abort), canShare: () => true },
       "dismissed",
     ],
   ])("%s", async (_case, nav, expected) => {
-    const run = sheet.shareImage(image, "t", nav);
-    if (typeof expected === "string") expect(await run).toBe(expected);
-    else await expect(run).rejects.toThrow(expected);
+    const saved: string[] = [];
+    expect(await sheet.shareImage(image, "t", nav, (i) => saved.push(i.fileName))).toBe(expected);
+    expect(saved).toEqual(expected === "saved" ? ["qr.png"] : []);
+  });
+
+  it("rejects when the save fails too", async () => {
+    const refuse = () => {
+      throw new Error("Download: refused");
+    };
+    await expect(sheet.shareImage(image, "t", {}, refuse)).rejects.toThrow("Download: refused");
   });
 });

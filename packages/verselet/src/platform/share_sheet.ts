@@ -6,8 +6,11 @@ export interface ShareContent {
   readonly text: string;
 }
 
-/** "copied": no share sheet here, the text went to the clipboard instead. */
-export type ShareOutcome = "shared" | "dismissed" | "copied";
+/**
+ * "copied": no share sheet here, the text went to the clipboard instead. "saved": files cannot be shared
+ * here, the picture was saved (downloaded) instead.
+ */
+export type ShareOutcome = "shared" | "dismissed" | "copied" | "saved";
 
 /** A picture to share, kept in memory. */
 export interface SharedImage {
@@ -17,29 +20,48 @@ export interface SharedImage {
 
 type FileSharing = Partial<Pick<Navigator, "share" | "canShare">>;
 
+/** Saves a picture on this device. */
+export type SaveImage = (image: SharedImage) => void;
+
+/** The browser's download of an in-memory file; the address is freed once the download has taken it. */
+function downloadImage(image: SharedImage, doc: Document = document): void {
+  const url = URL.createObjectURL(image.blob);
+  const link = doc.createElement("a");
+  link.href = url;
+  link.download = image.fileName;
+  link.hidden = true;
+  doc.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** The system share sheet. Resolves once the sheet has closed; rejects only when even the copy failed. */
 export abstract class ShareSheet {
   abstract share(content: ShareContent): Promise<ShareOutcome>;
 
   /**
-   * Shares a picture with a text; rejects where files cannot be shared. The plugin takes files by path
-   * only, so the web view's own sheet takes the picture from memory on every platform.
+   * Shares a picture with a text. The plugin takes files by path only, so the web view's own sheet takes
+   * the picture from memory on every platform. Where files cannot be shared, or the sheet is refused, the
+   * picture is saved instead; rejects only when the save fails too.
    */
   async shareImage(
     image: SharedImage,
     text: string,
     nav: FileSharing = globalThis.navigator,
+    save: SaveImage = downloadImage,
   ): Promise<ShareOutcome> {
     const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
-    if (!nav.share || !nav.canShare?.({ files }))
-      throw new Error("Share sheet: sharing files is not available");
-    try {
-      await nav.share({ files, text });
-      return "shared";
-    } catch (error) {
-      if (isDismissal(error)) return "dismissed";
-      throw error;
+    if (nav.share && nav.canShare?.({ files })) {
+      try {
+        await nav.share({ files, text });
+        return "shared";
+      } catch (error) {
+        if (isDismissal(error)) return "dismissed";
+      }
     }
+    save(image);
+    return "saved";
   }
 }
 

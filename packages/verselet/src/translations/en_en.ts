@@ -325,6 +325,13 @@ export const enEn: TranslationTable = Object.freeze({
   switchCameraLbl: "Switch camera",
   galleryLbl: "Gallery",
   qrCodeNotSharedLbl: "The QR code picture could not be made.",
+  qrCodeSavedLbl: "Pictures cannot be shared here: the QR code was saved as a PNG in your downloads.",
+  cameraDeniedLbl:
+    "The app may not use the camera. Allow it in the settings, or pick a picture of the QR code from your gallery.",
+  cameraMissingLbl: "No camera is available. Pick a picture of the QR code from your gallery.",
+  pickFromGalleryLbl: "Choose from gallery",
+  songbooksEmptyLbl: "A songbook gathers the songs you want to keep at hand. Create your first one.",
+  playlistsEmptyLbl: "A playlist lines songs up in the order you will play them. Create your first one.",
   importPlaylistQuestionLbl: "Do you want to add this playlist to your playlists?",
   importSongbookQuestionLbl: "Do you want to add this songbook to your songbooks?",
   // Song information, tracks, documents and video

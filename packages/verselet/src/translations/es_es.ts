@@ -330,6 +330,14 @@ export const esES: TranslationTable = Object.freeze({
   switchCameraLbl: "Cambiar cámara",
   galleryLbl: "Galería",
   qrCodeNotSharedLbl: "No se ha podido crear la imagen del código QR.",
+  qrCodeSavedLbl:
+    "Aquí no se pueden compartir imágenes: el código QR se ha guardado como PNG en tus descargas.",
+  cameraDeniedLbl:
+    "La app no tiene permiso para usar la cámara. Concédelo en los ajustes o elige de la galería una foto del código QR.",
+  cameraMissingLbl: "No hay ninguna cámara disponible. Elige de la galería una foto del código QR.",
+  pickFromGalleryLbl: "Elegir de la galería",
+  songbooksEmptyLbl: "Un cancionero reúne las canciones que quieres tener a mano. Crea el primero.",
+  playlistsEmptyLbl: "Una setlist pone las canciones en el orden en que las vas a tocar. Crea la primera.",
   importPlaylistQuestionLbl: "¿Quieres importar esta setlist a tus setlists?",
   importSongbookQuestionLbl: "¿Quieres importar este cancionero a tus cancioneros?",
   // Song information, tracks, documents and video

@@ -330,6 +330,14 @@ export const itIT: TranslationTable = Object.freeze({
   switchCameraLbl: "Cambia fotocamera",
   galleryLbl: "Galleria",
   qrCodeNotSharedLbl: "Non è stato possibile creare l’immagine del QR code.",
+  qrCodeSavedLbl:
+    "Qui non si possono condividere immagini: il QR code è stato salvato come PNG nei download.",
+  cameraDeniedLbl:
+    "L’app non ha il permesso di usare la fotocamera. Concedilo nelle impostazioni, oppure scegli dalla galleria una foto del QR code.",
+  cameraMissingLbl: "Nessuna fotocamera disponibile. Scegli dalla galleria una foto del QR code.",
+  pickFromGalleryLbl: "Scegli dalla galleria",
+  songbooksEmptyLbl: "Un canzoniere raccoglie le canzoni che vuoi avere a portata di mano. Crea il primo.",
+  playlistsEmptyLbl: "Una scaletta mette in fila le canzoni nell’ordine in cui le suonerai. Crea la prima.",
   importPlaylistQuestionLbl: "Vuoi importare questa scaletta nelle tue scalette?",
   importSongbookQuestionLbl: "Vuoi importare questo canzoniere nei tuoi canzonieri?",
   // Song information, tracks, documents and video
