@@ -81,6 +81,11 @@ describe("ShareSheet.shareImage", () => {
     expect(saved).toEqual(expected === "saved" ? ["qr.png"] : []);
   });
 
+  it("rejects in the app, whose web view drops downloads, rather than claim a save", async () => {
+    const app = new CapacitorShareSheet(plugin(true), new FakeClipboard(), true);
+    await expect(app.shareImage(image, "t", {})).rejects.toThrow("neither share nor save");
+  });
+
   it("rejects when the save fails too", async () => {
     const refuse = () => {
       throw new Error("Download: refused");

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Share, type SharePlugin } from "@capacitor/share";
 import { type Clipboard, WebClipboard } from "./clipboard";
 
@@ -24,13 +25,13 @@ type FileSharing = Partial<Pick<Navigator, "share" | "canShare">>;
 export type SaveImage = (image: SharedImage) => void;
 
 /** The browser's download of an in-memory file; the address is freed once the download has taken it. */
-function downloadImage(image: SharedImage, doc: Document = document): void {
+function downloadImage(image: SharedImage): void {
   const url = URL.createObjectURL(image.blob);
-  const link = doc.createElement("a");
+  const link = document.createElement("a");
   link.href = url;
   link.download = image.fileName;
   link.hidden = true;
-  doc.body.append(link);
+  document.body.append(link);
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
@@ -49,7 +50,7 @@ export abstract class ShareSheet {
     image: SharedImage,
     text: string,
     nav: FileSharing = globalThis.navigator,
-    save: SaveImage = downloadImage,
+    save: SaveImage = (picture) => this.saveImage(picture),
   ): Promise<ShareOutcome> {
     const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
     if (nav.share && nav.canShare?.({ files })) {
@@ -63,6 +64,11 @@ export abstract class ShareSheet {
     save(image);
     return "saved";
   }
+
+  /** Saves the picture where it cannot be shared: the browser's download. */
+  protected saveImage(image: SharedImage): void {
+    downloadImage(image);
+  }
 }
 
 /**
@@ -73,8 +79,15 @@ export class CapacitorShareSheet extends ShareSheet {
   constructor(
     private readonly plugin: Pick<SharePlugin, "canShare" | "share"> = Share,
     private readonly clipboard: Clipboard = new WebClipboard(),
+    private readonly native: boolean = Capacitor.isNativePlatform(),
   ) {
     super();
+  }
+
+  // The Android web view drops downloads of in-memory files without a word: saying "saved" there would lie.
+  protected override saveImage(image: SharedImage): void {
+    if (this.native) throw new Error("Share sheet: this app can neither share nor save pictures");
+    super.saveImage(image);
   }
 
   async share({ subject, text }: ShareContent): Promise<ShareOutcome> {
