@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MusicAuthorModel } from "../../records/music_author_model";
 import { SongModel } from "../../records/song_model";
 import {
   applyFilterMap,
-  authorLine,
   baseSongs,
   bpmRangeIsOff,
   clampBpmRange,
@@ -13,7 +11,6 @@ import {
   type SongFilterMap,
   searchSongs,
   sortByTitle,
-  trimmedAuthors,
 } from "./song_list_filters";
 
 const NOW = new Date(2026, 5, 20, 12, 0);
@@ -193,34 +190,6 @@ describe("sort and groups", () => {
 
   it("groups an untitled song under #", () => {
     expect(groupedRows([song("u", { title: "" })], false)[0]).toMatchObject({ kind: "header", key: "#" });
-  });
-});
-
-describe("author lines", () => {
-  const author = (uuid: string, firstName?: string, lastName?: string) =>
-    new MusicAuthorModel({ uuid, firstName, lastName, createdAt: NOW });
-  const authors = [
-    author("v", "Luca", "Verdi"),
-    author("o", "Cher"),
-    author("e", "Anna", "Èrba"),
-    author("t", "", "Tradizionale"),
-  ];
-
-  it.each([
-    [["v", "o", "e", "v", "missing"], "Cher, A. Èrba, L. Verdi"],
-    [["t"], "Tradizionale"],
-    [["o"], "Cher"],
-    [[], ""],
-  ])("%j gives %j", (ids, expected) => {
-    expect(authorLine(song("s", { musicAuthorsId: ids }), authors)).toBe(expected);
-  });
-
-  it.each([
-    ["  Rossi, Bianchi,  ", "Rossi, Bianchi"],
-    ["Rossi", "Rossi"],
-    [undefined, ""],
-  ])("the stored text %j shows as %j", (stored, expected) => {
-    expect(trimmedAuthors(stored)).toBe(expected);
   });
 });
 

@@ -2,7 +2,6 @@
 
 import { songsForUuids } from "../../catalogue/catalogue_selectors";
 import { removeAccents } from "../../helpers/app_utils";
-import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { SongModel } from "../../records/song_model";
 
 /** The tempo slider's range; the slider itself runs from 0 to 100. */
@@ -325,35 +324,6 @@ export function rowIds(songs: readonly SongModel[]): string[] {
     seen.set(song.uuid, n + 1);
     return n === 0 ? song.uuid : `${song.uuid}#${n}`;
   });
-}
-
-/** "F. Last, First" from the song's music authors, sorted by accent-free last name. */
-export function authorLine(song: SongModel, musicAuthors: readonly MusicAuthorModel[]): string {
-  const byUuid = new Map<string, MusicAuthorModel>();
-  for (const author of musicAuthors) if (!byUuid.has(author.uuid)) byUuid.set(author.uuid, author);
-  const taken: MusicAuthorModel[] = [];
-  for (const uuid of song.musicAuthorsId ?? []) {
-    const author = byUuid.get(uuid);
-    if (author && !taken.includes(author)) taken.push(author);
-  }
-  const keyed = taken.map((a) => ({ a, key: removeAccents(a.lastName ?? "") }));
-  keyed.sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
-  const line = keyed
-    .map(({ a }) => {
-      const last = a.lastName ?? "";
-      if (last === "") return `${a.firstName ?? ""}, `;
-      const initial = [...(a.firstName ?? "")][0];
-      // No first name: the last name alone, not a stray ". " before it.
-      return initial === undefined ? `${last}, ` : `${initial}. ${last}, `;
-    })
-    .join("");
-  return line.length > 2 ? line.slice(0, -2) : line;
-}
-
-/** A stored author text without its one trailing separator, as the numbered rows show it. */
-export function trimmedAuthors(description: string | undefined): string {
-  const text = (description ?? "").trim();
-  return /[,;]$/.test(text) ? text.slice(0, -1).trimEnd() : text;
 }
 
 /** The base list of an origin, in `appSongs` order. */
