@@ -35,6 +35,7 @@ import { SearchField } from "../ui/search_field";
 import { saveCollection } from "./playlist_actions";
 import {
   fieldsEditable,
+  isPlaylistsOrigin,
   movedEntry,
   pickerSongs,
   songMatches,
@@ -62,7 +63,7 @@ function newCollection(origin: number, user: { uid: string } | undefined): Playl
     uuid: crypto.randomUUID(),
     userId: user?.uid ?? "",
     appId: appConfig().appId,
-    isPlaylistOrdered: origin === 1,
+    isPlaylistOrdered: isPlaylistsOrigin(origin),
     songsId: [],
     createdAt: new Date(),
   });
@@ -113,7 +114,7 @@ export function PlaylistInsertModifyPage({
   const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);
 
   const editable = fieldsEditable(draft);
-  const ordered = origin === 1;
+  const ordered = isPlaylistsOrigin(origin);
   const pick = (playlistKey: string, songbookKey: string) => t(ordered ? playlistKey : songbookKey);
 
   const onToggle = useCallback((uuid: string) => setSelected((ids) => toggledSong(ids, uuid)), []);
