@@ -8,6 +8,7 @@ import {
   filterSearchResults,
   groupedRows,
   noCriteria,
+  notedSongUuids,
   type SongFilterMap,
   searchSongs,
   sortByTitle,
@@ -98,6 +99,26 @@ describe("filter map", () => {
     expect(uuids(applyFilterMap(songs, map, NOW))).toEqual(expected);
   });
 
+  it.each<[string, { uuid: string; comment: string }[], string[]]>([
+    ["no notes: only the catalogue's note field", [], ["catalogue"]],
+    [
+      "the user's notes, and the catalogue's field as well",
+      [
+        { uuid: "mine", comment: "play it slower" },
+        { uuid: "catalogue", comment: "mine too" },
+      ],
+      ["mine", "catalogue"],
+    ],
+    ["an emptied note is no note", [{ uuid: "mine", comment: "" }], ["catalogue"]],
+    ["a note of a song outside the list adds nothing", [{ uuid: "elsewhere", comment: "n" }], ["catalogue"]],
+  ])("with my note: %s", (_name, notes, expected) => {
+    const songs = [song("mine"), song("catalogue", { userComment: "c" }), song("plain")];
+    const noted = notedSongUuids(notes);
+    expect(uuids(applyFilterMap(songs, { withUserNote: true }, NOW, noted))).toEqual(expected);
+    // The switch off, the notes narrow nothing.
+    expect(uuids(applyFilterMap(songs, { withUserNote: false }, NOW, noted))).toEqual(uuids(songs));
+  });
+
   it("clamps a stored range to what the slider can show", () => {
     expect(clampBpmRange({ start: -20, end: 180 })).toEqual({ start: 0, end: 100 });
     expect(clampBpmRange({ start: 90, end: 30 })).toEqual({ start: 30, end: 90 });
@@ -163,6 +184,18 @@ describe("filterSearchResults", () => {
     const keyed = [song("a", { keySong: "D" }), song("b"), song("c", { keySong: "D" })];
     const shown = filterSearchResults(keyed, { ...noCriteria, filterMap: map }, lists, NOW);
     expect(shown).toEqual(applyFilterMap(keyed, map, NOW));
+  });
+
+  it("passes the user's notes on to the filter map after the toggles", () => {
+    const noted = notedSongUuids([
+      { uuid: "a", comment: "n" },
+      { uuid: "d", comment: "n" },
+    ]);
+    const criteria = { ...noCriteria, preferredOnly: true, filterMap: { withUserNote: true } };
+    expect(uuids(filterSearchResults(songs, criteria, { ...lists, notedSongs: noted }, NOW))).toEqual([
+      "a",
+      "a",
+    ]);
   });
 });
 

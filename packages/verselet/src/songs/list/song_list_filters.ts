@@ -81,11 +81,23 @@ export function bpmRangeIsOff(range: BpmRange): boolean {
 const present = (text: string | undefined) => text !== undefined && text !== "";
 const picked = (value: string | undefined) => value !== undefined && value !== "" && value !== "ALL";
 
+/** The songs the signed-in user keeps a note for; an empty note is none. */
+export function notedSongUuids(notes: readonly { uuid: string; comment: string }[]): ReadonlySet<string> {
+  return new Set(notes.filter((note) => note.comment !== "").map((note) => note.uuid));
+}
+
+const noNotes: ReadonlySet<string> = new Set();
+
 /** The tests of the filter map, in the order they run; an inactive key gives no test. */
-function filterTests(map: SongFilterMap, now: Date): ((song: SongModel) => boolean)[] {
+function filterTests(
+  map: SongFilterMap,
+  now: Date,
+  notedSongs: ReadonlySet<string>,
+): ((song: SongModel) => boolean)[] {
   const tests: ((song: SongModel) => boolean)[] = [];
   if (map.recent === true) tests.push((s) => daysSinceUpdate(s, now) <= 15);
-  if (map.withUserNote === true) tests.push((s) => present(s.userComment));
+  // The user's own notes, and the catalogue's note field as before.
+  if (map.withUserNote === true) tests.push((s) => notedSongs.has(s.uuid) || present(s.userComment));
   if (map.withAudio === true) tests.push((s) => (s.tracksId?.length ?? 0) > 0);
   if (map.withVideo === true) tests.push((s) => present(s.urlTutorialVideo) || present(s.urlAuthorVideo));
   if (map.withComment === true) tests.push((s) => present(s.authorNotes));
@@ -105,13 +117,14 @@ function filterTests(map: SongFilterMap, now: Date): ((song: SongModel) => boole
   return tests;
 }
 
-/** The songs that pass every active key of `map`; no map filters nothing. */
+/** The songs that pass every active key of `map`; no map filters nothing. `notedSongs`: see `notedSongUuids`. */
 export function applyFilterMap(
   songs: readonly SongModel[],
   map: SongFilterMap | undefined,
   now: Date,
+  notedSongs: ReadonlySet<string> = noNotes,
 ): SongModel[] {
-  const tests = map ? filterTests(map, now) : [];
+  const tests = map ? filterTests(map, now, notedSongs) : [];
   if (tests.length === 0) return [...songs];
   return songs.filter((song) => tests.every((test) => test(song)));
 }
@@ -257,7 +270,11 @@ export function narrows(criteria: SongListCriteria): boolean {
 export function filterSearchResults(
   songs: readonly SongModel[],
   criteria: SongListCriteria,
-  lists: { readonly preferredSongs: readonly string[]; readonly recentSongs: readonly string[] },
+  lists: {
+    readonly preferredSongs: readonly string[];
+    readonly recentSongs: readonly string[];
+    readonly notedSongs?: ReadonlySet<string>;
+  },
   now: Date,
   index: SongSearchIndex = SongSearchIndex.of(songs),
 ): SongModel[] {
@@ -266,7 +283,7 @@ export function filterSearchResults(
     working = searchSongs(working, criteria.searchText, "withCategories", index);
   if (criteria.preferredOnly) working = songsForUuids(lists.preferredSongs, working);
   if (criteria.recentOnly) working = songsForUuids(lists.recentSongs, working).reverse();
-  return applyFilterMap(working, criteria.filterMap, now);
+  return applyFilterMap(working, criteria.filterMap, now, lists.notedSongs);
 }
 
 /** Sorted by the title sort key, by character codes; a new array. Ranks of `index` spare the keys. */
