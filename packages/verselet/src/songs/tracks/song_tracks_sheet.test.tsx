@@ -33,10 +33,7 @@ function show(init: Partial<SongModel>) {
   const q = (selector: string) => container.querySelector(selector);
   return {
     segments: () =>
-      [...container.querySelectorAll("ion-segment-button")].map(
-        // The label's own text nodes: the component library reports no text content for its slotted ones.
-        (b) => b.innerHTML.replace(/<[^>]*>/g, ""),
-      ),
+      [...container.querySelectorAll("ion-segment-button")].map((b) => b.querySelector("span")?.textContent),
     shown: () =>
       q("[data-testid=song-track-list]") ? "tracks" : q("[data-testid=song-doc-list]") ? "documents" : "",
     titles: () => [...container.querySelectorAll(".ts-song-sheet-title")].map((h) => h.textContent),

@@ -43,7 +43,9 @@ export function SongSegmentTracksDocsPage({ song, onReply, onOpenDocument }: Son
           >
             {kinds.map((kind) => (
               <IonSegmentButton key={kind} value={kind} data-testid={`sheet-segment-${kind}`}>
-                <IonLabel style={themeText("titleMedium")}>{t(kindLabels[kind])}</IonLabel>
+                <IonLabel style={themeText("titleMedium")}>
+                  <span>{t(kindLabels[kind])}</span>
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
