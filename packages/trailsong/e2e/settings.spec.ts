@@ -1,8 +1,11 @@
+import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
+import { loadEnv } from "vite";
 import { visibleSettingsRows } from "../../verselet/src/settings/settings_rows";
 import { enEn } from "../../verselet/src/translations/en_en";
 import { esES } from "../../verselet/src/translations/es_es";
 import { itIT } from "../../verselet/src/translations/it_it";
+import { readAppConfig } from "../src/config";
 import { accountWork, answerDialog, expect, signInLocally, signUpVerified, test, topPage } from "./fixtures";
 
 type Texts = Readonly<Record<string, string>>;
@@ -13,8 +16,12 @@ const tables: readonly [string, Texts][] = [
 ];
 
 // The rows' order and visibility are pinned by their own table test; here the page follows them.
-const signedInRows = visibleSettingsRows(true);
-const guestRows = visibleSettingsRows(false);
+// Rows that open a configured address follow the build's settings, read as the build reads them.
+const buildConfig = readAppConfig(
+  loadEnv("production", fileURLToPath(new URL("..", import.meta.url)), "TRAILSONG_"),
+);
+const signedInRows = visibleSettingsRows(true, buildConfig);
+const guestRows = visibleSettingsRows(false, buildConfig);
 
 /** Preferences as the web build keeps them. */
 async function storePreferences(page: Page, values: Record<string, string>) {

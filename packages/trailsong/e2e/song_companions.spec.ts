@@ -113,7 +113,8 @@ test.describe("song information screen", () => {
       await expect(topPage(page).locator("[data-section='editions'] h2")).toHaveText(edition!);
       await companions(page, (c) => c.back());
       await page.getByTestId("open-tracks").click();
-      await expect(page.getByTestId("song-track-list").locator("h2")).toHaveText(tracks!);
+      // This song has documents too, so its segmented control names the track list.
+      await expect(page.getByTestId("sheet-segment-tracks")).toHaveText(tracks!);
     }
   });
 });
@@ -212,6 +213,33 @@ test.describe("tracks and documents sheet", () => {
     await strip.getByRole("button", { name: "Chiudi" }).click();
     await expect(strip).toHaveAttribute("data-open", "false");
     await expect(strip.locator("iframe, [data-testid='youtube-offline']")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a song with tracks and documents offers both, tracks first, and its documents open", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await open(page);
+    await page.getByTestId("open-tracks").click();
+    const sheet = page.getByTestId("song-tracks-sheet");
+    await expect(sheet.locator("ion-segment-button")).toHaveText(["Tracce", "Spartiti"]);
+    await expect(sheet.getByTestId("sheet-segment-tracks")).toHaveClass(/segment-button-checked/);
+    await expect(sheet.getByTestId("track-row")).toHaveCount(1);
+    await expect(sheet.getByTestId("song-doc-list")).toHaveCount(0);
+
+    await sheet.getByTestId("sheet-segment-documents").click();
+    await expect(sheet.getByTestId("song-track-list")).toHaveCount(0);
+    const doc = sheet.getByTestId("doc-row");
+    await expect(doc).toHaveCount(1);
+    await expect(doc).toContainText("Spartito");
+    await doc.locator(".ts-doc-download").click();
+    await expect(topPage(page).getByTestId("pdf-screen").locator("ion-title")).toHaveText("Spartito");
+
+    await companions(page, (c) => c.back());
+    await expect(page.getByTestId("song-tracks-sheet")).toBeVisible();
+    await page.getByTestId("sheet-segment-tracks").click();
+    await expect(page.getByTestId("song-tracks-sheet").getByTestId("track-row")).toHaveCount(1);
     expect(consoleErrors).toEqual([]);
   });
 

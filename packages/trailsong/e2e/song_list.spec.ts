@@ -137,6 +137,32 @@ test.describe("songs tab", () => {
     await expect(count(list)).toHaveText(String(withAudio));
     expect(consoleErrors).toEqual([]);
   });
+
+  test("with my note keeps the songs the user has written a note for", async ({ page, consoleErrors }) => {
+    const list = await openSongs(page);
+    await search(list).fill("amazing");
+    await list.locator("[data-testid=song-row] ion-item").first().click();
+    await expect.poll(() => routeNames(page)).toContain("SongDetailRoute");
+    const sheet = page.locator("section.ts-route[data-route='SongDetailRoute']");
+    const panel = sheet.getByTestId("song-note-panel");
+    await sheet.getByTestId("action-note").click();
+    await panel.locator("textarea").fill("Capo on the second fret");
+    await panel.getByRole("button").click();
+    await expect(panel.locator(".song-note-reading")).toHaveText("Capo on the second fret");
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).not.toContain("SongDetailRoute");
+    await search(list).fill("");
+    await expect(count(list)).toHaveText("34");
+
+    await list.getByTestId("filter-button").click();
+    const filters = topPage(page).getByTestId("song-filter-page");
+    await filters.getByTestId("filter-withUserNote").locator("ion-toggle").click();
+    await expect(filters.getByTestId("filter-apply")).toHaveText("Applica - (1)");
+    await filters.getByTestId("filter-apply").click();
+    await expect(count(list)).toHaveText("1");
+    expect(await titles(list)).toEqual(["Amazing Grace"]);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe("categories, tags and collections", () => {

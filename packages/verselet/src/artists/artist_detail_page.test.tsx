@@ -13,6 +13,7 @@ import { TranslationProvider } from "../translations/app_localization";
 import { ArtistDetailPage } from "./artist_detail_page";
 
 setupIonicReact({ mode: "md" });
+const spotifyArtist = "https://open.spotify.com/artist/0CoroValleAlta00000002?si=demo";
 afterEach(() => {
   cleanup();
   setTestCatalogue();
@@ -58,8 +59,13 @@ describe("ArtistDetailPage", () => {
       ["gap", "gap", "gap", "gap", "button"],
     ],
     [
+      "a music-service address naming no artist: no button",
+      { urlSpotify: "https://open.spotify.com/artist/", urlWebSite: " " },
+      ["gap", "gap", "gap", "gap"],
+    ],
+    [
       "the web site and the music service",
-      { urlWebSite: "https://w", urlSpotify: "https://s" },
+      { urlWebSite: "https://w", urlSpotify: spotifyArtist },
       ["button", "gap", "button", "gap", "gap", "gap"],
     ],
   ])("%s", (_case, fields, row) => {
@@ -69,22 +75,29 @@ describe("ArtistDetailPage", () => {
   it.each<[string, Partial<ArtistModel>, SpotifyArtist | undefined, boolean, string | undefined]>([
     ["no music-service address: no picture box", {}, undefined, false, undefined],
     [
+      "an address naming no artist: no picture box",
+      { urlSpotify: "https://open.spotify.com/artist/?si=x" },
+      undefined,
+      false,
+      undefined,
+    ],
+    [
       "an address but no service object: the box with its texture only",
-      { urlSpotify: "https://s" },
+      { urlSpotify: spotifyArtist },
       undefined,
       true,
       undefined,
     ],
     [
       "a service object with no pictures: the texture only",
-      { urlSpotify: "https://s" },
+      { urlSpotify: spotifyArtist },
       { name: "C", images: [] },
       true,
       undefined,
     ],
     [
       "a service picture",
-      { urlSpotify: "https://s" },
+      { urlSpotify: spotifyArtist },
       { name: "C", images: [{ url: "https://p/1.jpg" }] },
       true,
       "https://p/1.jpg",
@@ -96,7 +109,7 @@ describe("ArtistDetailPage", () => {
   });
 
   it("shows the picture of a record that arrives while the page is open, and only the artist's own", () => {
-    const { container } = show({ urlSpotify: "https://s" });
+    const { container } = show({ urlSpotify: spotifyArtist });
     const src = () => container.querySelector("[data-testid=artist-picture] img")?.getAttribute("src");
     const record = (url: string): SpotifyArtist => ({ name: "C", images: [{ url }] });
     act(() => updateCatalogue({ spotifyArtists: new Map([["other", record("https://p/other.jpg")]]) }));

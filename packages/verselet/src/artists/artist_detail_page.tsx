@@ -10,14 +10,12 @@ import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
 import { ApplyTextOptions } from "../ui/app_options";
 import { PageAppBar } from "../ui/page_app_bar";
-import { artistImage } from "./artist_rules";
+import { type ArtistLinkField, artistImage, artistLinkAddress } from "./artist_rules";
 
 // Ionicons has no music-service logo: three arcs in a disc, drawn here.
 const musicServiceLogo = `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M256 32a224 224 0 1 0 0 448 224 224 0 0 0 0-448zm103 323a14 14 0 0 1-19 5c-53-32-119-39-197-21a14 14 0 1 1-6-27c86-20 159-11 218 24a14 14 0 0 1 4 19zm27-61a17 17 0 0 1-24 6c-60-37-152-48-223-26a17 17 0 1 1-10-33c82-25 183-13 252 30a17 17 0 0 1 5 23zm3-63C318 189 200 185 131 206a21 21 0 1 1-12-40c79-24 210-19 292 30a21 21 0 1 1-22 36z'/></svg>`;
 
-type LinkField = "urlWebSite" | "urlSpotify" | "urlYoutube" | "urlFacebook" | "urlInstagram";
-
-const linkButtons: readonly { field: LinkField; icon: string; label: string }[] = [
+const linkButtons: readonly { field: ArtistLinkField; icon: string; label: string }[] = [
   { field: "urlWebSite", icon: globeOutline, label: "webSiteLbl" },
   { field: "urlSpotify", icon: musicServiceLogo, label: "spotifyLbl" },
   { field: "urlYoutube", icon: logoYoutube, label: "youtubeLbl" },
@@ -46,11 +44,11 @@ export function ArtistDetailPage({ artist }: { artist: ArtistModel }) {
           </h1>
           <div className="ts-artist-links">
             {linkButtons.map(({ field, icon, label }, i) => {
-              const url = artistModel[field] ?? "";
+              const url = artistLinkAddress(artistModel, field);
               return (
                 <Fragment key={field}>
                   {i > 0 ? <span className="ts-artist-link-gap" /> : null}
-                  {url !== "" ? (
+                  {url !== undefined ? (
                     <IonButton
                       shape="round"
                       className="ts-pill-button"
@@ -64,7 +62,7 @@ export function ArtistDetailPage({ artist }: { artist: ArtistModel }) {
               );
             })}
           </div>
-          {artistModel.urlSpotify ? (
+          {artistLinkAddress(artistModel, "urlSpotify") !== undefined ? (
             <div className="ts-artist-picture" data-testid="artist-picture">
               {picture ? <img src={picture} alt={artistModel.description ?? ""} loading="lazy" /> : null}
             </div>

@@ -19,11 +19,12 @@ import { appConfig } from "../app_state/app_model";
 import { useLookup } from "../bloc/provider";
 import { useCatalogue } from "../catalogue/catalogue_state";
 import { PlaylistRepositoryKey } from "../catalogue/playlist_repository";
+import { trimmedAuthors } from "../records/author_names";
 import { PlaylistModel } from "../records/playlist_model";
 import type { SongModel } from "../records/song_model";
 import { useAppRouter } from "../router/router_context";
 import type { PageProps, PlaylistInsertModifyRouteArgs } from "../router/routes";
-import { SongSearchIndex, trimmedAuthors } from "../songs";
+import { SongSearchIndex } from "../songs";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
 import { PlaylistInsertModifStateTutorial, usePageTutorial } from "../tutorials";
@@ -34,6 +35,7 @@ import { SearchField } from "../ui/search_field";
 import { saveCollection } from "./playlist_actions";
 import {
   fieldsEditable,
+  isPlaylistsOrigin,
   movedEntry,
   pickerSongs,
   songMatches,
@@ -61,7 +63,7 @@ function newCollection(origin: number, user: { uid: string } | undefined): Playl
     uuid: crypto.randomUUID(),
     userId: user?.uid ?? "",
     appId: appConfig().appId,
-    isPlaylistOrdered: origin === 1,
+    isPlaylistOrdered: isPlaylistsOrigin(origin),
     songsId: [],
     createdAt: new Date(),
   });
@@ -112,7 +114,7 @@ export function PlaylistInsertModifyPage({
   const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);
 
   const editable = fieldsEditable(draft);
-  const ordered = origin === 1;
+  const ordered = isPlaylistsOrigin(origin);
   const pick = (playlistKey: string, songbookKey: string) => t(ordered ? playlistKey : songbookKey);
 
   const onToggle = useCallback((uuid: string) => setSelected((ids) => toggledSong(ids, uuid)), []);

@@ -45,6 +45,7 @@ import {
   canEdit,
   collectionsOfOrigin,
   filterPlaylists,
+  isPlaylistsOrigin,
   type PlaylistFilterType,
 } from "./playlist_rules";
 import { sharePlaylistLink, showPlaylistQrCode } from "./playlist_sharing";
@@ -89,7 +90,8 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
   );
 
   const uid = () => signedInUid(auth.state);
-  const pick = (playlistKey: string, songbookKey: string) => t(origin === 1 ? playlistKey : songbookKey);
+  const pick = (playlistKey: string, songbookKey: string) =>
+    t(isPlaylistsOrigin(origin) ? playlistKey : songbookKey);
   const notify = (key: string) =>
     void presentToast({ message: t(key), duration: 2500, position: "bottom", color: "danger" });
 
@@ -254,7 +256,9 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             <PlaylistRow
               playlist={playlist}
               onOpen={() =>
-                void router.push(new SongListRoute(origin === 1 ? "playlist" : "songbooks", { playlist }))
+                void router.push(
+                  new SongListRoute(isPlaylistsOrigin(origin) ? "playlist" : "songbooks", { playlist }),
+                )
               }
               onShare={() => void signedIn(() => onShare(playlist))}
               onEdit={() => void openEditor(playlist)}
@@ -262,7 +266,7 @@ export function PlaylistListPage({ origin }: { origin: PlaylistOrigin }) {
             />
           )}
         />
-        <MenuBottomBar pageName={origin === 1 ? "playlists" : "songbook"} />
+        <MenuBottomBar pageName={isPlaylistsOrigin(origin) ? "playlists" : "songbook"} />
       </div>
     </ApplyTextOptions>
   );

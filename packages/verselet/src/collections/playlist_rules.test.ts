@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlaylistModel } from "../records/playlist_model";
 import { SongModel } from "../records/song_model";
+import type { PlaylistOrigin } from "../router/routes";
 import { SongSearchIndex } from "../songs/list/song_list_filters";
 import {
   canDelete,
@@ -8,6 +9,7 @@ import {
   collectionsOfOrigin,
   fieldsEditable,
   filterPlaylists,
+  isPlaylistsOrigin,
   movedEntry,
   pickerSongs,
   sortedByTitle,
@@ -30,6 +32,18 @@ describe("collection list rules", () => {
     const all = [old, ordered, fresh, unnamed];
     expect(collectionsOfOrigin(all, 0).map((p) => p.uuid)).toEqual(["new", "none", "old"]);
     expect(collectionsOfOrigin(all, 1).map((p) => p.uuid)).toEqual(["live"]);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [-1, true],
+  ])("origin %i shows playlists: %s", (origin, playlists) => {
+    expect(isPlaylistsOrigin(origin)).toBe(playlists);
+    // A page handed an origin outside the route's type still lists one kind, the playlists.
+    const shown = collectionsOfOrigin([old, ordered], origin as PlaylistOrigin).map((p) => p.uuid);
+    expect(shown).toEqual(playlists ? ["live"] : ["old"]);
   });
 
   it.each([

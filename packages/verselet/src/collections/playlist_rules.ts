@@ -6,13 +6,18 @@ import type { PlaylistOrigin } from "../router/routes";
 /** 0 all, 1 mine (not imported), 2 imported from others. */
 export type PlaylistFilterType = 0 | 1 | 2;
 
+/** Whether a page of `origin` shows playlists: every origin but 0, the songbooks'. */
+export function isPlaylistsOrigin(origin: number): boolean {
+  return origin !== 0;
+}
+
 /** The collections of the page's kind, newest first. */
 export function collectionsOfOrigin(
   playlists: readonly PlaylistModel[],
   origin: PlaylistOrigin,
 ): PlaylistModel[] {
   return playlists
-    .filter((p) => (origin === 1 ? p.isPlaylistOrdered === true : p.isPlaylistOrdered !== true))
+    .filter((p) => (isPlaylistsOrigin(origin) ? p.isPlaylistOrdered === true : p.isPlaylistOrdered !== true))
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { PlaylistOrigin } from "../router/routes";
 import {
   buildQrPayload,
   buildShareLink,
@@ -15,8 +16,9 @@ describe("share link and text", () => {
   it.each([
     [1, `https://trail-song.app/playlist/${appId}/${uuid}`],
     [0, `https://trail-song.app/songbooks/${appId}/${uuid}`],
+    [2, `https://trail-song.app/playlist/${appId}/${uuid}`],
   ] as const)("origin %i links to %s", (origin, link) => {
-    expect(buildShareLink(origin, app, uuid)).toBe(link);
+    expect(buildShareLink(origin as PlaylistOrigin, app, uuid)).toBe(link);
   });
 
   it("escapes a uuid that would add path segments", () => {

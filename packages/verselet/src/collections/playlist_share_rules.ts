@@ -1,10 +1,11 @@
 import type { PlaylistModel } from "../records/playlist_model";
 import type { PlaylistOrigin } from "../router/routes";
 import { shareLinkHost, uuidForm } from "../router/share_link_path";
+import { isPlaylistsOrigin } from "./playlist_rules";
 
 /** The link kind of an origin: the playlists page shares "playlist", the songbooks page "songbooks". */
 function shareLinkKind(origin: PlaylistOrigin): "playlist" | "songbooks" {
-  return origin === 1 ? "playlist" : "songbooks";
+  return isPlaylistsOrigin(origin) ? "playlist" : "songbooks";
 }
 
 /** The share link "https://<host>/<kind>/<appId>/<uuid>"; the parts are path-escaped. */
@@ -25,7 +26,7 @@ export function buildShareText(
   appName: string,
   link: string,
 ): string {
-  const what = t(origin === 1 ? "thePlaylistLbl" : "theSongBook");
+  const what = t(isPlaylistsOrigin(origin) ? "thePlaylistLbl" : "theSongBook");
   return `${t("sharedToYou")} ${what} '${name}' ${t("sharedToYouPlaylistOnApp")} '${appName}'.\n${link}`;
 }
 

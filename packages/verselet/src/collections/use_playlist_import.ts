@@ -16,6 +16,7 @@ import { type PlaylistOrigin, QRCodeScannerRoute } from "../router/routes";
 import { useTranslate } from "../translations/app_localization";
 import { showDialogUtil } from "../ui/app_dialog";
 import { type ImportOutcome, importPlaylist } from "./import_playlist";
+import { isPlaylistsOrigin } from "./playlist_rules";
 import { pendingLinkUuid, readQrPayload } from "./playlist_share_rules";
 
 // Outcomes after which the stored link has been dealt with; the others leave it for a later try.
@@ -43,7 +44,7 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
   const isMounted = useIsMounted();
   const importing = useRef(false);
   const pick = useCallback(
-    (playlistKey: string, songbookKey: string) => t(origin === 1 ? playlistKey : songbookKey),
+    (playlistKey: string, songbookKey: string) => t(isPlaylistsOrigin(origin) ? playlistKey : songbookKey),
     [t, origin],
   );
 
@@ -89,7 +90,10 @@ export function usePlaylistImport(origin: PlaylistOrigin): () => Promise<void> {
         showLimitReached: () => message("attentionLbl", "numberMaximumOfSharesPlaylistExceeded"),
         showSuccess: () => message("successLbl", "importSuccessLbl"),
         showCannotImport: () =>
-          message("attentionLbl", origin === 1 ? "playlistCannotImportedLbl" : "songbookCannotImportedLbl"),
+          message(
+            "attentionLbl",
+            isPlaylistsOrigin(origin) ? "playlistCannotImportedLbl" : "songbookCannotImportedLbl",
+          ),
       });
     },
     [t, pick, origin, repository, auth, userRepository, requestData, isMounted, loginUser],

@@ -23,18 +23,40 @@ export function youtubeVideoId(link: string | null | undefined): string | undefi
   return isYoutubeVideoId(last) ? last : undefined;
 }
 
+// A start time in the query or the fragment: "t=", "start=" or "time_continue=".
+const startMarker = /[?&#](?:t|start|time_continue)=([^&#]*)/i;
+const plainSeconds = /^(\d+)s?$/i;
+const hoursMinutesSeconds = /^(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s?)?$/i;
+
+/**
+ * Where a link asks the video to start, in whole seconds: "t=5", "t=5s", "t=1m30s", "t=1h2m3s",
+ * "start=90", "#t=1m30s" (also "time_continue="). 0 when the link names none or one that cannot be read.
+ */
+export function youtubeStartSeconds(link: string | null | undefined): number {
+  const value = link ? startMarker.exec(link)?.[1] : undefined;
+  if (!value) return 0;
+  const plain = plainSeconds.exec(value);
+  if (plain) return Number(plain[1]);
+  const parts = hoursMinutesSeconds.exec(value);
+  if (!parts) return 0;
+  const [, h = "0", m = "0", s = "0"] = parts;
+  return Number(h) * 3600 + Number(m) * 60 + Number(s);
+}
+
 export interface PlayerOptions {
   /** Start again from the beginning at the end. */
   readonly loop: boolean;
   /** The player's own full-screen button. */
   readonly fullScreenButton: boolean;
+  /** Where the video starts, in seconds; 0 when unset. */
+  readonly startSeconds?: number;
 }
 
 /** The origin of the privacy-enhanced player, which sets no cookies until the video plays. */
 export const youtubeEmbedOrigin = "https://www.youtube-nocookie.com";
 
 /**
- * The embedded player's address: plays at once, captions on in English, from 0 s, and answers the
+ * The embedded player's address: plays at once, captions on in English, from the start time, and answers the
  * commands of this page (`enablejsapi` with our origin).
  */
 export function youtubeEmbedUrl(id: string, options: PlayerOptions, origin: string): string {
@@ -43,7 +65,7 @@ export function youtubeEmbedUrl(id: string, options: PlayerOptions, origin: stri
     autoplay: "1",
     cc_load_policy: "1",
     cc_lang_pref: "en",
-    start: "0",
+    start: String(Math.max(0, Math.floor(options.startSeconds ?? 0))),
     playsinline: "1",
     rel: "0",
     enablejsapi: "1",

@@ -6,6 +6,7 @@ import type { Catalogue } from "../catalogue/catalogue_state";
 import { pictureAddress } from "../helpers/picture_address";
 import type { AppDataExtendedModel } from "../records/app_data_extended_model";
 import type { ArtistModel } from "../records/artist_model";
+import { trimmedAuthors } from "../records/author_names";
 import type { DataMap } from "../records/data_reader";
 import type { PlaylistModel } from "../records/playlist_model";
 import type { SongModel } from "../records/song_model";
@@ -65,13 +66,9 @@ export function countText(
   return `${count} ${t(count === 1 ? singularKey : pluralKey)}`;
 }
 
-/**
- * The song card's author line, trimmed and without the separator the catalogue ends its author lists
- * with. Only a trailing mark goes: "Tradizionale" keeps its last letter.
- */
+/** The song card's author line: the catalogue's ready-made text without its trailing separator. */
 export function authorLine(song: SongModel): string {
-  const text = (song.musicAuthorsDescription ?? "").trim();
-  return /[^\p{L}\p{N})\]]$/u.test(text) ? text.slice(0, -1).trimEnd() : text;
+  return trimmedAuthors(song.musicAuthorsDescription);
 }
 
 export type CollectionKind = "songbook" | "playlist";

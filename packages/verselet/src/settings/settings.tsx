@@ -299,7 +299,7 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
             <p className="ts-text-body-small ts-settings-legal">{fillTemplate(legalTemplate, values)}</p>
           </div>
           <IonList className="ts-settings-rows">
-            {visibleSettingsRows(signedInUser !== undefined).map((id) => rows[id]())}
+            {visibleSettingsRows(signedInUser !== undefined, appConfig()).map((id) => rows[id]())}
           </IonList>
         </IonContent>
       </div>

@@ -21,6 +21,12 @@ const guestRows = [
 ];
 
 describe("visibleSettingsRows", () => {
+  const addresses = {
+    privacyPolicyUrl: "https://maker.example/privacy" as string | undefined,
+    customerCareMail: "care@maker.example",
+    songProposalMail: "songs@maker.example",
+  };
+
   it.each([
     ["a guest", false, guestRows],
     ["an unset flag, as a guest", undefined, guestRows],
@@ -39,7 +45,19 @@ describe("visibleSettingsRows", () => {
       ],
     ],
   ])("shows %s its rows in order", (_who, isAuthenticated, rows) => {
-    expect(visibleSettingsRows(isAuthenticated)).toEqual(rows);
+    expect(visibleSettingsRows(isAuthenticated, addresses)).toEqual(rows);
+  });
+
+  it.each<[string, Partial<typeof addresses>, string[]]>([
+    ["no privacy page", { privacyPolicyUrl: "" }, ["privacyPolicy"]],
+    ["an unset privacy page", { privacyPolicyUrl: undefined }, ["privacyPolicy"]],
+    ["a privacy page of blanks", { privacyPolicyUrl: "  " }, ["privacyPolicy"]],
+    ["no mail addresses", { customerCareMail: "", songProposalMail: "" }, ["reportError", "suggestASong"]],
+  ])("leaves out the rows with no address to open: %s", (_case, missing, hidden) => {
+    const all = visibleSettingsRows(true, addresses);
+    expect(visibleSettingsRows(true, { ...addresses, ...missing })).toEqual(
+      all.filter((id) => !hidden.includes(id)),
+    );
   });
 });
 

@@ -19,17 +19,24 @@ export type SettingsRowId =
 
 type Shown = "always" | "signedIn" | "guest";
 
-/** The rows top to bottom, with who sees each. */
-const settingsRows: readonly { readonly id: SettingsRowId; readonly shown: Shown }[] = [
+/** The configured addresses some rows open; a row whose address is unset or empty is not shown. */
+type RowAddress = "privacyPolicyUrl" | "customerCareMail" | "songProposalMail";
+
+/** The rows top to bottom, with who sees each and the address a row needs. */
+const settingsRows: readonly {
+  readonly id: SettingsRowId;
+  readonly shown: Shown;
+  readonly address?: RowAddress;
+}[] = [
   { id: "keepScreenWake", shown: "always" },
   { id: "useAppAsSinger", shown: "always" },
   { id: "darkMode", shown: "always" },
   { id: "offlineMode", shown: "always" },
   { id: "shareApp", shown: "always" },
   { id: "showTutorialApp", shown: "always" },
-  { id: "reportError", shown: "signedIn" },
-  { id: "suggestASong", shown: "signedIn" },
-  { id: "privacyPolicy", shown: "signedIn" },
+  { id: "reportError", shown: "signedIn", address: "customerCareMail" },
+  { id: "suggestASong", shown: "signedIn", address: "songProposalMail" },
+  { id: "privacyPolicy", shown: "signedIn", address: "privacyPolicyUrl" },
   { id: "licences", shown: "always" },
   { id: "logIn", shown: "guest" },
   { id: "marketingAgreement", shown: "signedIn" },
@@ -38,10 +45,14 @@ const settingsRows: readonly { readonly id: SettingsRowId; readonly shown: Shown
 ];
 
 /** The rows shown; an unset signed-in flag counts as a guest. */
-export function visibleSettingsRows(isAuthenticated: boolean | undefined): SettingsRowId[] {
+export function visibleSettingsRows(
+  isAuthenticated: boolean | undefined,
+  addresses: Pick<AppModel, RowAddress>,
+): SettingsRowId[] {
   const signedIn = isAuthenticated === true;
   return settingsRows
     .filter((row) => row.shown === "always" || (row.shown === "signedIn") === signedIn)
+    .filter((row) => row.address === undefined || (addresses[row.address] ?? "").trim() !== "")
     .map((row) => row.id);
 }
 

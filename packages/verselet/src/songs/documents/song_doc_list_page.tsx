@@ -12,10 +12,12 @@ export interface SongDocListPageProps {
   song: SongModel;
   /** Opens a document's address (checked, absolute) under its title. */
   onOpenDocument: (address: string, title: string) => void;
+  /** Shows the list's own title; off where a segmented control names it. */
+  titled?: boolean;
 }
 
 /** The song's documents, its sheet music; a document with a web address opens in the PDF screen. */
-export function SongDocListPage({ song, onOpenDocument }: SongDocListPageProps) {
+export function SongDocListPage({ song, onOpenDocument, titled = true }: SongDocListPageProps) {
   const t = useTranslate();
   const entries = useMemo(() => documentEntries(song.files), [song.files]);
   // The PDF engine loads while the user picks a document.
@@ -24,9 +26,11 @@ export function SongDocListPage({ song, onOpenDocument }: SongDocListPageProps) 
   }, []);
   return (
     <div className="ts-song-sheet-panel" data-testid="song-doc-list">
-      <h2 className="ts-song-sheet-title" style={themeText("headlineMedium")}>
-        {t("sheetsMusicLbl")}
-      </h2>
+      {titled ? (
+        <h2 className="ts-song-sheet-title" style={themeText("headlineMedium")}>
+          {t("sheetsMusicLbl")}
+        </h2>
+      ) : null}
       <div className="ts-song-sheet-rows">
         {entries.map((entry, i) => (
           // The entries have no identity of their own; the list never changes while it is shown.

@@ -4,7 +4,7 @@ import { type ReactNode, useMemo } from "react";
 import { artistDetailRoute } from "../../artists";
 import { selectSongInfoLists } from "../../catalogue/catalogue_selectors";
 import { useCatalogue } from "../../catalogue/catalogue_state";
-import { youtubeVideoId } from "../../helpers/youtube_video";
+import { youtubeStartSeconds, youtubeVideoId } from "../../helpers/youtube_video";
 import type { SongModel } from "../../records/song_model";
 import { useAppRouter } from "../../router/router_context";
 import { SongListRoute } from "../../router/routes";
@@ -67,7 +67,9 @@ export function SongInfoDetailPage({ songModel }: SongInfoDetailPageProps) {
 
   const authorVideo = youtubeVideoId(songModel.urlAuthorVideo);
   const tutorialVideo = youtubeVideoId(songModel.urlTutorialVideo);
-  const openVideo = (id: string) => void router.push(youtubePageRoute(id, songModel.title));
+  // The catalogue's link may say where to start ("t=", "start=").
+  const openVideo = (id: string, link: string | undefined) =>
+    void router.push(youtubePageRoute(id, songModel.title, youtubeStartSeconds(link)));
 
   const sections: (Section | false)[] = [
     info.lyricsAuthorList.length > 0 && {
@@ -112,7 +114,11 @@ export function SongInfoDetailPage({ songModel }: SongInfoDetailPageProps) {
       body: (
         <div className="ts-info-buttons">
           {authorVideo ? (
-            <IonButton shape="round" className="ts-info-record-button" onClick={() => openVideo(authorVideo)}>
+            <IonButton
+              shape="round"
+              className="ts-info-record-button"
+              onClick={() => openVideo(authorVideo, songModel.urlAuthorVideo)}
+            >
               {t("videoAuthorLbl")}
             </IonButton>
           ) : null}
@@ -120,7 +126,7 @@ export function SongInfoDetailPage({ songModel }: SongInfoDetailPageProps) {
             <IonButton
               shape="round"
               className="ts-info-tutorial-button"
-              onClick={() => openVideo(tutorialVideo)}
+              onClick={() => openVideo(tutorialVideo, songModel.urlTutorialVideo)}
             >
               {t("videoTutorialLbl")}
             </IonButton>

@@ -12,6 +12,7 @@ import {
   IonRange,
 } from "@ionic/react";
 import { useMemo, useState } from "react";
+import { useCatalogue } from "../../catalogue/catalogue_state";
 import type { SongModel } from "../../records/song_model";
 import { useAppRouter } from "../../router/router_context";
 import { useTranslate } from "../../translations/app_localization";
@@ -24,6 +25,7 @@ import {
   bpmMin,
   clampBpmRange,
   keyList,
+  notedSongUuids,
   type SongFilterMap,
   type SongFilterSwitch,
   timeList,
@@ -51,8 +53,10 @@ export function SongFilterListPage({ filterMap, songs, now = () => new Date() }:
   const router = useAppRouter();
   const [map, setMap] = useState<SongFilterMap>(() => ({ ...filterMap }));
   const [picker, setPicker] = useState<"withKey" | "withTime" | undefined>(undefined);
+  const notes = useCatalogue((c) => c.commentedSongs);
+  const notedSongs = useMemo(() => notedSongUuids(notes), [notes]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: now is a clock
-  const count = useMemo(() => applyFilterMap(songs, map, now()).length, [songs, map]);
+  const count = useMemo(() => applyFilterMap(songs, map, now(), notedSongs).length, [songs, map, notedSongs]);
   const range = clampBpmRange(map.withBPM ?? { start: bpmMin, end: bpmMax });
   const change = (changes: SongFilterMap) => setMap((m) => ({ ...m, ...changes }));
 

@@ -51,6 +51,7 @@ import {
   favouriteEventTime,
   filterSearchResults,
   narrows,
+  notedSongUuids,
   type SongFilterMap,
   SongSearchIndex,
   sortByTitle,
@@ -85,6 +86,8 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   const musicAuthors = useCatalogue((c) => c.musicAuthors);
   const preferredSongs = useCatalogue((c) => c.preferredSongs);
   const recentSongs = useCatalogue((c) => c.recentSongs);
+  const notes = useCatalogue((c) => c.commentedSongs);
+  const notedSongs = useMemo(() => notedSongUuids(notes), [notes]);
 
   const [searchText, setSearchText] = useState("");
   const [preferredOnly, setPreferredOnly] = useState(false);
@@ -109,7 +112,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
       ? filterSearchResults(
           songs,
           { searchText, preferredOnly, recentOnly, filterMap },
-          { preferredSongs, recentSongs },
+          { preferredSongs, recentSongs, notedSongs },
           now(),
           index,
         )
@@ -124,6 +127,7 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     filterMap,
     preferredSongs,
     recentSongs,
+    notedSongs,
     origin,
   ]);
 

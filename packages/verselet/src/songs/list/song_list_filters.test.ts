@@ -1,19 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { MusicAuthorModel } from "../../records/music_author_model";
 import { SongModel } from "../../records/song_model";
 import {
   applyFilterMap,
-  authorLine,
   baseSongs,
   bpmRangeIsOff,
   clampBpmRange,
   filterSearchResults,
   groupedRows,
   noCriteria,
+  notedSongUuids,
   type SongFilterMap,
   searchSongs,
   sortByTitle,
-  trimmedAuthors,
 } from "./song_list_filters";
 
 const NOW = new Date(2026, 5, 20, 12, 0);
@@ -101,6 +99,26 @@ describe("filter map", () => {
     expect(uuids(applyFilterMap(songs, map, NOW))).toEqual(expected);
   });
 
+  it.each<[string, { uuid: string; comment: string }[], string[]]>([
+    ["no notes: only the catalogue's note field", [], ["catalogue"]],
+    [
+      "the user's notes, and the catalogue's field as well",
+      [
+        { uuid: "mine", comment: "play it slower" },
+        { uuid: "catalogue", comment: "mine too" },
+      ],
+      ["mine", "catalogue"],
+    ],
+    ["an emptied note is no note", [{ uuid: "mine", comment: "" }], ["catalogue"]],
+    ["a note of a song outside the list adds nothing", [{ uuid: "elsewhere", comment: "n" }], ["catalogue"]],
+  ])("with my note: %s", (_name, notes, expected) => {
+    const songs = [song("mine"), song("catalogue", { userComment: "c" }), song("plain")];
+    const noted = notedSongUuids(notes);
+    expect(uuids(applyFilterMap(songs, { withUserNote: true }, NOW, noted))).toEqual(expected);
+    // The switch off, the notes narrow nothing.
+    expect(uuids(applyFilterMap(songs, { withUserNote: false }, NOW, noted))).toEqual(uuids(songs));
+  });
+
   it("clamps a stored range to what the slider can show", () => {
     expect(clampBpmRange({ start: -20, end: 180 })).toEqual({ start: 0, end: 100 });
     expect(clampBpmRange({ start: 90, end: 30 })).toEqual({ start: 30, end: 90 });
@@ -167,6 +185,18 @@ describe("filterSearchResults", () => {
     const shown = filterSearchResults(keyed, { ...noCriteria, filterMap: map }, lists, NOW);
     expect(shown).toEqual(applyFilterMap(keyed, map, NOW));
   });
+
+  it("passes the user's notes on to the filter map after the toggles", () => {
+    const noted = notedSongUuids([
+      { uuid: "a", comment: "n" },
+      { uuid: "d", comment: "n" },
+    ]);
+    const criteria = { ...noCriteria, preferredOnly: true, filterMap: { withUserNote: true } };
+    expect(uuids(filterSearchResults(songs, criteria, { ...lists, notedSongs: noted }, NOW))).toEqual([
+      "a",
+      "a",
+    ]);
+  });
 });
 
 describe("sort and groups", () => {
@@ -193,34 +223,6 @@ describe("sort and groups", () => {
 
   it("groups an untitled song under #", () => {
     expect(groupedRows([song("u", { title: "" })], false)[0]).toMatchObject({ kind: "header", key: "#" });
-  });
-});
-
-describe("author lines", () => {
-  const author = (uuid: string, firstName?: string, lastName?: string) =>
-    new MusicAuthorModel({ uuid, firstName, lastName, createdAt: NOW });
-  const authors = [
-    author("v", "Luca", "Verdi"),
-    author("o", "Cher"),
-    author("e", "Anna", "Èrba"),
-    author("t", "", "Tradizionale"),
-  ];
-
-  it.each([
-    [["v", "o", "e", "v", "missing"], "Cher, A. Èrba, L. Verdi"],
-    [["t"], "Tradizionale"],
-    [["o"], "Cher"],
-    [[], ""],
-  ])("%j gives %j", (ids, expected) => {
-    expect(authorLine(song("s", { musicAuthorsId: ids }), authors)).toBe(expected);
-  });
-
-  it.each([
-    ["  Rossi, Bianchi,  ", "Rossi, Bianchi"],
-    ["Rossi", "Rossi"],
-    [undefined, ""],
-  ])("the stored text %j shows as %j", (stored, expected) => {
-    expect(trimmedAuthors(stored)).toBe(expected);
   });
 });
 

@@ -2,7 +2,6 @@
 
 import { songsForUuids } from "../../catalogue/catalogue_selectors";
 import { removeAccents } from "../../helpers/app_utils";
-import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { SongModel } from "../../records/song_model";
 
 /** The tempo slider's range; the slider itself runs from 0 to 100. */
@@ -82,11 +81,23 @@ export function bpmRangeIsOff(range: BpmRange): boolean {
 const present = (text: string | undefined) => text !== undefined && text !== "";
 const picked = (value: string | undefined) => value !== undefined && value !== "" && value !== "ALL";
 
+/** The songs the signed-in user keeps a note for; an empty note is none. */
+export function notedSongUuids(notes: readonly { uuid: string; comment: string }[]): ReadonlySet<string> {
+  return new Set(notes.filter((note) => note.comment !== "").map((note) => note.uuid));
+}
+
+const noNotes: ReadonlySet<string> = new Set();
+
 /** The tests of the filter map, in the order they run; an inactive key gives no test. */
-function filterTests(map: SongFilterMap, now: Date): ((song: SongModel) => boolean)[] {
+function filterTests(
+  map: SongFilterMap,
+  now: Date,
+  notedSongs: ReadonlySet<string>,
+): ((song: SongModel) => boolean)[] {
   const tests: ((song: SongModel) => boolean)[] = [];
   if (map.recent === true) tests.push((s) => daysSinceUpdate(s, now) <= 15);
-  if (map.withUserNote === true) tests.push((s) => present(s.userComment));
+  // The user's own notes, and the catalogue's note field as before.
+  if (map.withUserNote === true) tests.push((s) => notedSongs.has(s.uuid) || present(s.userComment));
   if (map.withAudio === true) tests.push((s) => (s.tracksId?.length ?? 0) > 0);
   if (map.withVideo === true) tests.push((s) => present(s.urlTutorialVideo) || present(s.urlAuthorVideo));
   if (map.withComment === true) tests.push((s) => present(s.authorNotes));
@@ -106,13 +117,14 @@ function filterTests(map: SongFilterMap, now: Date): ((song: SongModel) => boole
   return tests;
 }
 
-/** The songs that pass every active key of `map`; no map filters nothing. */
+/** The songs that pass every active key of `map`; no map filters nothing. `notedSongs`: see `notedSongUuids`. */
 export function applyFilterMap(
   songs: readonly SongModel[],
   map: SongFilterMap | undefined,
   now: Date,
+  notedSongs: ReadonlySet<string> = noNotes,
 ): SongModel[] {
-  const tests = map ? filterTests(map, now) : [];
+  const tests = map ? filterTests(map, now, notedSongs) : [];
   if (tests.length === 0) return [...songs];
   return songs.filter((song) => tests.every((test) => test(song)));
 }
@@ -258,7 +270,11 @@ export function narrows(criteria: SongListCriteria): boolean {
 export function filterSearchResults(
   songs: readonly SongModel[],
   criteria: SongListCriteria,
-  lists: { readonly preferredSongs: readonly string[]; readonly recentSongs: readonly string[] },
+  lists: {
+    readonly preferredSongs: readonly string[];
+    readonly recentSongs: readonly string[];
+    readonly notedSongs?: ReadonlySet<string>;
+  },
   now: Date,
   index: SongSearchIndex = SongSearchIndex.of(songs),
 ): SongModel[] {
@@ -267,7 +283,7 @@ export function filterSearchResults(
     working = searchSongs(working, criteria.searchText, "withCategories", index);
   if (criteria.preferredOnly) working = songsForUuids(lists.preferredSongs, working);
   if (criteria.recentOnly) working = songsForUuids(lists.recentSongs, working).reverse();
-  return applyFilterMap(working, criteria.filterMap, now);
+  return applyFilterMap(working, criteria.filterMap, now, lists.notedSongs);
 }
 
 /** Sorted by the title sort key, by character codes; a new array. Ranks of `index` spare the keys. */
@@ -325,35 +341,6 @@ export function rowIds(songs: readonly SongModel[]): string[] {
     seen.set(song.uuid, n + 1);
     return n === 0 ? song.uuid : `${song.uuid}#${n}`;
   });
-}
-
-/** "F. Last, First" from the song's music authors, sorted by accent-free last name. */
-export function authorLine(song: SongModel, musicAuthors: readonly MusicAuthorModel[]): string {
-  const byUuid = new Map<string, MusicAuthorModel>();
-  for (const author of musicAuthors) if (!byUuid.has(author.uuid)) byUuid.set(author.uuid, author);
-  const taken: MusicAuthorModel[] = [];
-  for (const uuid of song.musicAuthorsId ?? []) {
-    const author = byUuid.get(uuid);
-    if (author && !taken.includes(author)) taken.push(author);
-  }
-  const keyed = taken.map((a) => ({ a, key: removeAccents(a.lastName ?? "") }));
-  keyed.sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
-  const line = keyed
-    .map(({ a }) => {
-      const last = a.lastName ?? "";
-      if (last === "") return `${a.firstName ?? ""}, `;
-      const initial = [...(a.firstName ?? "")][0];
-      // No first name: the last name alone, not a stray ". " before it.
-      return initial === undefined ? `${last}, ` : `${initial}. ${last}, `;
-    })
-    .join("");
-  return line.length > 2 ? line.slice(0, -2) : line;
-}
-
-/** A stored author text without its one trailing separator, as the numbered rows show it. */
-export function trimmedAuthors(description: string | undefined): string {
-  const text = (description ?? "").trim();
-  return /[,;]$/.test(text) ? text.slice(0, -1).trimEnd() : text;
 }
 
 /** The base list of an origin, in `appSongs` order. */

@@ -1,12 +1,13 @@
 import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useMemo, useRef } from "react";
+import { authorNames, trimmedAuthors } from "../../records/author_names";
 import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { PlaylistModel } from "../../records/playlist_model";
 import type { SongModel } from "../../records/song_model";
 import { themeText } from "../../theme/theme_text";
 import { useTranslate } from "../../translations/app_localization";
-import { authorLine, groupedRows, rowIds, type SongListRow, trimmedAuthors } from "./song_list_filters";
+import { groupedRows, rowIds, type SongListRow } from "./song_list_filters";
 
 // The hearts of ionicons, drawn inline: an icon element per row costs more than the row itself.
 const heartPath =
@@ -79,7 +80,7 @@ export function GroupedSongList(props: GroupedSongListProps) {
                   ) : (
                     <GroupedSongRow
                       song={row.song}
-                      authors={authorLine(row.song, musicAuthors)}
+                      authors={authorNames(row.song.musicAuthorsId, musicAuthors)}
                       favourite={favourites.has(row.song.uuid)}
                       onOpen={props.onOpen}
                       onToggleFavourite={props.onToggleFavourite}

@@ -16,6 +16,7 @@ import { getCatalogue, useCatalogue } from "../../catalogue/catalogue_state";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import { favouriteChange } from "../../catalogue/user_list_change";
 import { showUserListChange } from "../../catalogue/user_lists_on_screen";
+import { trimmedAuthors } from "../../records/author_names";
 import type { SongModel } from "../../records/song_model";
 import { MenuBottomBar } from "../../tabs/menu_bottom_bar";
 import { themeText } from "../../theme/theme_text";
@@ -94,7 +95,7 @@ export function UserSongList({ titleKey, caller, initialSongs, testId }: UserSon
                   >
                     <IonLabel>
                       <div className="ts-song-title">{song.title}</div>
-                      <div className="ts-compact-authors">{song.musicAuthorsDescription ?? ""}</div>
+                      <div className="ts-compact-authors">{trimmedAuthors(song.musicAuthorsDescription)}</div>
                     </IonLabel>
                   </IonItem>
                   <IonItemOptions side="end">

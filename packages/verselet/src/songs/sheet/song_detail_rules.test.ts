@@ -44,7 +44,7 @@ describe("authorText", () => {
   it.each<[string, Partial<SongModel>, string]>([
     ["nothing to name", {}, ""],
     ["authors sorted by last name", { lyricsAuthorsId: ["anna", "carlo"] }, "Testo: C. Bianchi, A. Verdi\n"],
-    ["first name alone, last name alone", { lyricsAuthorsId: ["maria", "rossi"] }, "Testo: Maria, . Rossi\n"],
+    ["first name alone, last name alone", { lyricsAuthorsId: ["maria", "rossi"] }, "Testo: Maria, Rossi\n"],
     ["accents folded for the sort", { lyricsAuthorsId: ["carlo", "elena"] }, "Testo: E. Ávila, C. Bianchi\n"],
     [
       "missing and repeated uuids skipped",

@@ -4,6 +4,7 @@
 import type { SongComment } from "../../catalogue/catalogue_state";
 import { removeAccents } from "../../helpers/app_utils";
 import type { ArtistModel } from "../../records/artist_model";
+import { authorNames } from "../../records/author_names";
 import type { LyricsAuthorModel } from "../../records/lyrics_author_model";
 import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { SongModel } from "../../records/song_model";
@@ -138,21 +139,6 @@ function sortedByName<T>(records: T[], name: (r: T) => string): T[] {
   return keyed.map((k) => k.r);
 }
 
-type Author = LyricsAuthorModel | MusicAuthorModel;
-
-/** "C. Bianchi"; the first name alone when there is no last name. */
-function authorName(author: Author): string {
-  const last = author.lastName ?? "";
-  if (last === "") return author.firstName ?? "";
-  return `${(author.firstName ?? "").slice(0, 1)}. ${last}`;
-}
-
-function authorLine(uuids: readonly string[] | undefined, list: readonly Author[]): string {
-  return sortedByName(resolveUuids(uuids, list), (a) => a.lastName ?? "")
-    .map(authorName)
-    .join(", ");
-}
-
 /** The song's artists with a name, sorted by it. */
 export function sheetArtists(song: SongModel, artists: readonly ArtistModel[]): ArtistModel[] {
   return sortedByName(resolveUuids(song.artistsId, artists), (a) => a.description ?? "").filter(
@@ -168,8 +154,8 @@ export interface AuthorLists {
 
 /** The header's author text: lyrics, music and artist lines with their labels; "" when the song has none. */
 export function authorText(song: SongModel, lists: AuthorLists, t: (key: string) => string): string {
-  const lyrics = authorLine(song.lyricsAuthorsId, lists.lyricsAuthors);
-  const music = authorLine(song.musicAuthorsId, lists.musicAuthors);
+  const lyrics = authorNames(song.lyricsAuthorsId, lists.lyricsAuthors);
+  const music = authorNames(song.musicAuthorsId, lists.musicAuthors);
   const artist = sheetArtists(song, lists.artists)
     .map((a) => a.description)
     .join(", ");

@@ -39,10 +39,12 @@ export interface SongTrackListPageProps {
   song: SongModel;
   /** The user picked a recording's video: the sheet closes with this reply. */
   onReply: (reply: TracksSheetReply) => void;
+  /** Shows the list's own title; off where a segmented control names it. */
+  titled?: boolean;
 }
 
 /** The song's recordings, primary ones first; each row opens on its details and link buttons. */
-export function SongTrackListPage({ song, onReply }: SongTrackListPageProps) {
+export function SongTrackListPage({ song, onReply, titled = true }: SongTrackListPageProps) {
   const t = useTranslate();
   const lists = useCatalogue(selectTrackLists);
   // Resolved once: a refresh while the sheet is open leaves the list as it was.
@@ -67,9 +69,11 @@ export function SongTrackListPage({ song, onReply }: SongTrackListPageProps) {
 
   return (
     <div className="ts-song-sheet-panel" data-testid="song-track-list">
-      <h2 className="ts-song-sheet-title" style={themeText("headlineMedium")}>
-        {t("trackLbl")}
-      </h2>
+      {titled ? (
+        <h2 className="ts-song-sheet-title" style={themeText("headlineMedium")}>
+          {t("trackLbl")}
+        </h2>
+      ) : null}
       <div className="ts-song-sheet-rows">
         {trackList.map((track) => (
           <TrackRow key={track.uuid} track={track} onLink={onLink} />

@@ -12,6 +12,7 @@ import {
   trackLinkEventParams,
   trackLinks,
   tracksButtonShown,
+  tracksSheetKinds,
   videoIdOfReply,
 } from "./song_tracks_rules";
 
@@ -61,6 +62,23 @@ describe("getTracks", () => {
     const s = song(ids);
     s.files = files;
     expect(tracksButtonShown(s, ready)).toBe(shown);
+  });
+
+  it.each<[string, string[] | undefined, string | undefined, string[]]>([
+    [
+      "recordings and documents: both, recordings first",
+      ["T"],
+      '[{"title":"Lead sheet"}]',
+      ["tracks", "documents"],
+    ],
+    ["recordings only", ["T"], "[]", ["tracks"]],
+    ["recordings, unreadable documents", ["T"], "oops", ["tracks"]],
+    ["documents only", [], '[{"title":"Lead sheet"}]', ["documents"]],
+    ["neither: the empty documents list, as the sheet always showed", undefined, undefined, ["documents"]],
+  ])("the sheet for a song with %s offers %j", (_, ids, files, kinds) => {
+    const s = song(ids);
+    s.files = files;
+    expect(tracksSheetKinds(s)).toEqual(kinds);
   });
 });
 

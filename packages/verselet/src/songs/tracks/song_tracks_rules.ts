@@ -13,6 +13,19 @@ export function checkTracksExist(song: SongModel): boolean {
   return (song.tracksId?.length ?? 0) > 0;
 }
 
+export type TracksSheetKind = "tracks" | "documents";
+
+/**
+ * What the tracks sheet offers, recordings first: both when the song has recordings and documents, then
+ * chosen with a segmented control; else the one kind it has, the documents' (empty) list when it has none.
+ */
+export function tracksSheetKinds(song: SongModel): TracksSheetKind[] {
+  const kinds: TracksSheetKind[] = [];
+  if (checkTracksExist(song)) kinds.push("tracks");
+  if (kinds.length === 0 || documentEntries(song.files).length > 0) kinds.push("documents");
+  return kinds;
+}
+
 /**
  * Whether the song sheet offers its tracks button: for a song with recordings or, since the sheet then
  * lists them, with documents; never while the inline video plays, which took its place.

@@ -1,30 +1,59 @@
 import "./song_tracks_sheet.css";
-import { IonModal } from "@ionic/react";
+import { IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import type { SongModel } from "../../records/song_model";
 import { useAppRouter } from "../../router/router_context";
+import { themeText } from "../../theme/theme_text";
+import { useTranslate } from "../../translations/app_localization";
 import { ApplyTextOptions } from "../../ui/app_options";
 import { pdfScreenRoute } from "../documents/pdf_screen_route";
 import { SongDocListPage } from "../documents/song_doc_list_page";
 import { SongTrackListPage } from "./song_track_list_page";
-import { checkTracksExist, type TracksSheetReply } from "./song_tracks_rules";
+import { type TracksSheetKind, type TracksSheetReply, tracksSheetKinds } from "./song_tracks_rules";
 
-interface SongSegmentTracksDocsPageProps {
+export interface SongSegmentTracksDocsPageProps {
   song: SongModel;
   onReply: (reply: TracksSheetReply) => void;
   onOpenDocument: (address: string, title: string) => void;
 }
 
-/** The sheet's body: the song's recordings, or its documents when it lists no recording. */
-function SongSegmentTracksDocsPage({ song, onReply, onOpenDocument }: SongSegmentTracksDocsPageProps) {
-  const [tracksExist] = useState(() => checkTracksExist(song));
+const kindLabels: Readonly<Record<TracksSheetKind, string>> = {
+  tracks: "trackLbl",
+  documents: "sheetsMusicLbl",
+};
+
+/**
+ * The sheet's body: the song's recordings or its documents; a song with both offers them side by side
+ * in a segmented control, whose labels then stand for the lists' titles.
+ */
+export function SongSegmentTracksDocsPage({ song, onReply, onOpenDocument }: SongSegmentTracksDocsPageProps) {
+  const t = useTranslate();
+  // Set once: a refresh while the sheet is open leaves its choices as they were.
+  const [kinds] = useState(() => tracksSheetKinds(song));
+  const [shown, setShown] = useState<TracksSheetKind>(kinds[0]!);
+  const segmented = kinds.length > 1;
   return (
     <ApplyTextOptions>
       <div className="ts-song-sheet" data-testid="song-tracks-sheet">
-        {tracksExist ? (
-          <SongTrackListPage song={song} onReply={onReply} />
+        {segmented ? (
+          <IonSegment
+            value={shown}
+            className="ts-song-sheet-segment"
+            onIonChange={(e) => setShown(e.detail.value === "documents" ? "documents" : "tracks")}
+          >
+            {kinds.map((kind) => (
+              <IonSegmentButton key={kind} value={kind} data-testid={`sheet-segment-${kind}`}>
+                <IonLabel style={themeText("titleMedium")}>
+                  <span>{t(kindLabels[kind])}</span>
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        ) : null}
+        {shown === "tracks" ? (
+          <SongTrackListPage song={song} onReply={onReply} titled={!segmented} />
         ) : (
-          <SongDocListPage song={song} onOpenDocument={onOpenDocument} />
+          <SongDocListPage song={song} onOpenDocument={onOpenDocument} titled={!segmented} />
         )}
       </div>
     </ApplyTextOptions>

@@ -2,6 +2,7 @@ import "./song_inline_video.css";
 import { IonButton, IonIcon } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { youtubeStartSeconds } from "../../helpers/youtube_video";
 import { useRouteShown } from "../../router/use_route_shown";
 import { useTranslate } from "../../translations/app_localization";
 import { type TracksSheetReply, videoIdOfReply } from "../tracks/song_tracks_rules";
@@ -13,6 +14,8 @@ export const inlineVideoSpacer = 200;
 export interface InlineVideo {
   /** The video shown in the strip; "" while there is none. */
   readonly youtubeVideoId: string;
+  /** Where that video starts, as its link says; 0 when it says nothing. */
+  readonly startSeconds: number;
   /** The player has said it is ready: the tracks button hides. */
   readonly isVideoReady: boolean;
   /** Takes the tracks sheet's reply: a chosen video replaces the one shown. */
@@ -23,19 +26,19 @@ export interface InlineVideo {
 
 /** The song sheet's inline video, chosen in the tracks sheet. */
 export function useInlineVideo(): InlineVideo {
-  const [youtubeVideoId, setVideoId] = useState("");
+  const [{ youtubeVideoId, startSeconds }, setVideo] = useState({ youtubeVideoId: "", startSeconds: 0 });
   const [isVideoReady, setReady] = useState(false);
   const onTracksSheetClosed = useCallback((reply: TracksSheetReply | undefined) => {
     if (!reply) return;
-    setVideoId(videoIdOfReply(reply));
+    setVideo({ youtubeVideoId: videoIdOfReply(reply), startSeconds: youtubeStartSeconds(reply.url) });
     setReady(false);
   }, []);
   const onVideoReady = useCallback(() => setReady(true), []);
   const closeVideo = useCallback(() => {
-    setVideoId("");
+    setVideo({ youtubeVideoId: "", startSeconds: 0 });
     setReady(false);
   }, []);
-  return { youtubeVideoId, isVideoReady, onTracksSheetClosed, onVideoReady, closeVideo };
+  return { youtubeVideoId, startSeconds, isVideoReady, onTracksSheetClosed, onVideoReady, closeVideo };
 }
 
 export interface InlineVideoStripProps {
@@ -64,8 +67,9 @@ export function InlineVideoStrip({ video, title }: InlineVideoStripProps) {
         <>
           <div className="ts-inline-video-player">
             <YoutubeEmbed
-              key={id}
+              key={`${id}@${video.startSeconds}`}
               videoId={id}
+              startSeconds={video.startSeconds}
               title={title}
               loop
               fullScreenButton={false}

@@ -86,6 +86,7 @@ export function YoutubeEmbed({
   title,
   loop,
   fullScreenButton,
+  startSeconds,
   controller,
   onReady,
   onEnded,
@@ -180,7 +181,7 @@ export function YoutubeEmbed({
         ref={frame}
         className="ts-youtube-frame"
         title={title}
-        src={youtubeEmbedUrl(videoId, { loop, fullScreenButton }, location.origin)}
+        src={youtubeEmbedUrl(videoId, { loop, fullScreenButton, startSeconds }, location.origin)}
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
         allowFullScreen={fullScreenButton}
         referrerPolicy="strict-origin-when-cross-origin"

@@ -14,18 +14,21 @@ interface YoutubePageProps {
   /** A video id; the caller has checked its form. */
   videoId: string;
   title: string;
+  startSeconds: number;
 }
 
-/** Pushes the video page as an ordinary page. */
-export function youtubePageRoute(videoId: string, title: string): PlainPageRoute {
-  return new PlainPageRoute("YoutubePage", () => <YoutubePage videoId={videoId} title={title} />);
+/** Pushes the video page as an ordinary page; the video starts at `startSeconds`. */
+export function youtubePageRoute(videoId: string, title: string, startSeconds = 0): PlainPageRoute {
+  return new PlainPageRoute("YoutubePage", () => (
+    <YoutubePage videoId={videoId} title={title} startSeconds={startSeconds} />
+  ));
 }
 
 /**
  * One video on a page of its own, turned to landscape while it is shown and back to portrait when it
  * goes; the video plays once and stays paused at its end.
  */
-function YoutubePage({ videoId, title }: YoutubePageProps) {
+function YoutubePage({ videoId, title, startSeconds }: YoutubePageProps) {
   const t = useTranslate();
   const router = useAppRouter();
   const orientation = useLookupOr(ScreenOrientationLock, platformOrientationLock);
@@ -61,6 +64,7 @@ function YoutubePage({ videoId, title }: YoutubePageProps) {
             title={title}
             loop={false}
             fullScreenButton
+            startSeconds={startSeconds}
             controller={player}
             onEnded={() => player.current?.pause()}
           />
