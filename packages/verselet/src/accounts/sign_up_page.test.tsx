@@ -107,6 +107,18 @@ describe("SignUpPage", () => {
     expect(checkboxes().every((c) => !c.disabled)).toBe(true);
   });
 
+  it.each([
+    ["", false],
+    ["https://example.org/privacy", true],
+  ])("offers the policy link only with an address to open (%j)", (privacyPolicyUrl, shown) => {
+    installAppModel({ privacyPolicyUrl });
+    mountPage();
+    const link = [...document.querySelectorAll("ion-button")].find(
+      (b) => b.textContent === "registerPrivacyReading",
+    );
+    expect(link !== undefined).toBe(shown);
+  });
+
   it("goes back to the sign-in page by its link", () => {
     const { router } = mountPage();
     act(() => linkBack().click());

@@ -67,6 +67,7 @@ export function SignUpPage() {
   const t = useTranslate();
   const isMounted = useIsMounted();
   const openLink = useOpenLink();
+  const privacyPolicyUrl = appConfig().privacyPolicyUrl;
   const [form, setForm] = useState(emptyForm);
   const [errors, setErrors] = useState(noErrors);
   const [termsError, setTermsError] = useState(false);
@@ -150,14 +151,16 @@ export function SignUpPage() {
               />
             ))}
             <div className="auth-consents">
-              <IonButton
-                fill="clear"
-                size="small"
-                className="auth-link auth-link-centre"
-                onClick={() => void openLink(appConfig().privacyPolicyUrl ?? "", { quiet: true })}
-              >
-                {t("registerPrivacyReading")}
-              </IonButton>
+              {privacyPolicyUrl ? (
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  className="auth-link auth-link-centre"
+                  onClick={() => void openLink(privacyPolicyUrl, { quiet: true })}
+                >
+                  {t("registerPrivacyReading")}
+                </IonButton>
+              ) : null}
               <IonCheckbox
                 labelPlacement="end"
                 justify="start"
