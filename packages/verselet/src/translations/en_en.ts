@@ -244,6 +244,8 @@ export const enEn: TranslationTable = Object.freeze({
   showChord: "Show chords",
   simplifyChords: "Simplify chords",
   chordNotFound: "Chord not found",
+  previousChordDiagram: "Previous diagram",
+  nextChordDiagram: "Next diagram",
   addPersonalNoteLbl: "Add personal note",
   sheetsMusicLbl: "Sheets music",
   lyricLbl: "Lyrics",

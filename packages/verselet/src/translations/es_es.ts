@@ -249,6 +249,8 @@ export const esES: TranslationTable = Object.freeze({
   showChord: "Mostrar acordes",
   simplifyChords: "Acordes simplificados",
   chordNotFound: "Ningún acorde",
+  previousChordDiagram: "Diagrama anterior",
+  nextChordDiagram: "Diagrama siguiente",
   addPersonalNoteLbl: "Añadir nota personal",
   sheetsMusicLbl: "Partituras",
   lyricLbl: "Letra",

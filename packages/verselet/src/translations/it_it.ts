@@ -249,6 +249,8 @@ export const itIT: TranslationTable = Object.freeze({
   showChord: "Mostra accordi",
   simplifyChords: "Accordi semplificati",
   chordNotFound: "Accordo non trovato",
+  previousChordDiagram: "Diagramma precedente",
+  nextChordDiagram: "Diagramma successivo",
   addPersonalNoteLbl: "Aggiungi una nota personale...",
   sheetsMusicLbl: "Spartiti",
   lyricLbl: "Testo",
