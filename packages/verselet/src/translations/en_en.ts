@@ -26,6 +26,7 @@ export const enEn: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Settings",
   keepScreenWake: "Keep the screen on",
+  keepScreenWakeRefused: "The browser does not allow keeping the screen on.",
   useAppAsSinger: "Singer mode",
   darkMode: "Dark mode",
   offlineMode: "Offline mode",

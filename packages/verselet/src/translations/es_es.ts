@@ -26,6 +26,7 @@ export const esES: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Ajustes",
   keepScreenWake: "Mantener la pantalla encendida",
+  keepScreenWakeRefused: "El navegador no permite mantener la pantalla encendida.",
   useAppAsSinger: "Modo cantante",
   darkMode: "Tema oscuro",
   offlineMode: "Modo sin conexión",

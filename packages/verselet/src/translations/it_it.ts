@@ -27,6 +27,7 @@ export const itIT: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Impostazioni",
   keepScreenWake: "Mantieni lo schermo acceso",
+  keepScreenWakeRefused: "Il browser non consente di tenere lo schermo acceso.",
   useAppAsSinger: "Modalità cantante",
   darkMode: "Tema scuro",
   offlineMode: "Modalità offline",
