@@ -178,6 +178,10 @@ export const enEn: TranslationTable = Object.freeze({
   sendVerificationMailMessage:
     "A verification email will be sent to the indicated email address, check the email for validation. If not found, check spam",
   emailVerifySent: "Verification email sent, check the email to confirm your email address",
+  passwordResetSentTitle: "Mail sent",
+  passwordResetSent:
+    "If this address belongs to an account, you will receive a mail with a link to reset the password.",
+  passwordResetFailed: "The mail could not be sent. Check the connection and try again.",
   fieldMandatory: "Mandatory field",
   emailFormatInvalid: "Email format incorrect",
 

@@ -181,6 +181,10 @@ export const itIT: TranslationTable = Object.freeze({
     "Verrà inviata una mail di verifica all'indirizzo di posta indicato, controlla la mail per la validazione. Se non la trovi, controlla nello spam.",
   emailVerifySent:
     "Email di verifica inviata, controlla la mail per validare il tuo indirizzo di posta. Se non la trovi, controlla nello spam.",
+  passwordResetSentTitle: "Mail inviata",
+  passwordResetSent:
+    "Se questo indirizzo appartiene a un account, riceverai una mail con il link per reimpostare la password.",
+  passwordResetFailed: "Non è stato possibile inviare la mail. Controlla la connessione e riprova.",
   fieldMandatory: "Campo obbligatorio",
   emailFormatInvalid: "Formato email non valido",
 
