@@ -26,9 +26,6 @@ function sizeOf(style: "headlineMedium" | "bodyLarge", fallback: number): number
   return (textThemeOrUndefined()?.[style]?.fontSize ?? fallback) + 3;
 }
 
-/** Space between the lit area and the contents. */
-const contentGap = 16;
-
 /** Where contents and the skip control may go: the screen above the tab bar, when one is shown. */
 function freeRoom(): Span {
   let bottom = window.innerHeight;
@@ -56,8 +53,11 @@ function isWhollyInView(element: HTMLElement): boolean {
   return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
 }
 
-/** Sets the contents beside the lit area (see `placeContent`), between the target's side spacings. */
-function placePopover(wrapper: HTMLElement, element: HTMLElement, target: TutorialTarget): void {
+/**
+ * Sets the contents beside the lit area (see `placeContent`), `gap` away from it (the tutorial-wide
+ * focus margin), between the target's side spacings.
+ */
+function placePopover(wrapper: HTMLElement, element: HTMLElement, target: TutorialTarget, gap: number): void {
   const [left, , right] = target.spacing;
   const room = freeRoom();
   const place = placeContent({
@@ -65,7 +65,7 @@ function placePopover(wrapper: HTMLElement, element: HTMLElement, target: Tutori
     room,
     contentHeight: wrapper.getBoundingClientRect().height,
     preferred: target.side,
-    gap: contentGap,
+    gap,
   });
   const style = wrapper.style;
   const set = (name: string, value: string) => {
@@ -80,8 +80,8 @@ function placePopover(wrapper: HTMLElement, element: HTMLElement, target: Tutori
 
 /**
  * The coach-mark overlay over driver.js: a black shade at 0.8, one target lit at a time, its title
- * and text on a card beside it, a skip control in the target's corner. A tap on the lit control or on the shade
- * moves on; the controls under the shade get no taps.
+ * and text on a card beside it, a skip control in the target's corner. A tap on the lit control or on
+ * the shade moves on; the controls under the shade get no taps.
  */
 export class DriverCoachMarkOverlay extends CoachMarkOverlay {
   #active: Driver | undefined;
@@ -155,7 +155,7 @@ export class DriverCoachMarkOverlay extends CoachMarkOverlay {
             tour.refresh();
             if (skip) placeSkip(skip, target.skipCorner, freeRoom());
           }
-          if (popover) placePopover(popover, element, target);
+          if (popover) placePopover(popover, element, target, tutorial.group.focusMargin);
         }
         frame = requestAnimationFrame(follow);
       };
@@ -225,7 +225,7 @@ function driverConfig(
     overlayColor: "#000",
     overlayOpacity: 0.8,
     stageRadius: 8,
-    popoverOffset: contentGap,
+    popoverOffset: tutorial.group.focusMargin,
     allowClose: false,
     allowKeyboardControl: false,
     showButtons: [],
@@ -246,7 +246,7 @@ function driverConfig(
       // A tap on the contents moves on like one on the shade.
       popover.wrapper.onclick = () => advance();
       const element = findTarget(page, target.key);
-      if (element) placePopover(popover.wrapper, element, target);
+      if (element) placePopover(popover.wrapper, element, target, tutorial.group.focusMargin);
     },
   };
 }
