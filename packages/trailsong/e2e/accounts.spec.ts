@@ -154,7 +154,10 @@ test.describe("accounts", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("the reset dialog refuses a bad address and sends for a good one", async ({ page, consoleErrors }) => {
+  test("the reset dialog refuses a bad address, sends for a good one and says so", async ({
+    page,
+    consoleErrors,
+  }) => {
     const links = mailLinks(page);
     await openSignIn(page);
     const askReset = async (typed: string) => {
@@ -175,6 +178,10 @@ test.describe("accounts", () => {
     await expect
       .poll(() => links.filter((l) => l.includes("localAction=resetPassword")).length, accountWork)
       .toBe(1);
+    await expect(page.locator("ion-alert:not(.overlay-hidden) .alert-title").last()).toHaveText(
+      itIT.passwordResetSentTitle!,
+    );
+    await answerDialog(page, itIT.passwordResetSent!, itIT.ok!);
     await expect(page.locator("ion-alert")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

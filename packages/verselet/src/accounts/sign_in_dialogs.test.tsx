@@ -2,7 +2,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthUser } from "../platform/auth_service";
+import { AuthServiceError, type AuthUser } from "../platform/auth_service";
 import { setDebugLogSink } from "../platform/debug_log";
 import { authUser } from "../testing/scripted_auth";
 import { appDialogs, closeTopDialog, DialogHost } from "../ui/app_dialog";
@@ -159,8 +159,8 @@ describe("showSignInError", () => {
 });
 
 describe("askPasswordReset", () => {
-  async function answer(typed: string, button: string) {
-    const resetPassword = vi.fn(async () => {});
+  async function answer(typed: string, button: string, outcome: () => Promise<void> = async () => {}) {
+    const resetPassword = vi.fn(outcome);
     const done = askPasswordReset({ translate: t, resetPassword });
     const alert = await shownAlert("insertRegistrationEmail");
     const input = alert.querySelector("input")!;
@@ -197,10 +197,29 @@ describe("askPasswordReset", () => {
     },
   );
 
-  it("asks for the mail to a whole address, and shows nothing after", async () => {
-    const { done, resetPassword } = await answer("name@studenti.example.it", "ok");
-    await done;
+  it.each<[string, () => Promise<void>, string, string]>([
+    ["sent", async () => {}, "passwordResetSentTitle", "passwordResetSent"],
+    // The same words as a sent mail: the answer does not tell which addresses have an account.
+    [
+      "refused for an unknown address",
+      () => Promise.reject(new AuthServiceError("user-not-found")),
+      "passwordResetSentTitle",
+      "passwordResetSent",
+    ],
+    [
+      "failed on the network",
+      () => Promise.reject(new AuthServiceError("network-request-failed")),
+      "attentionLbl",
+      "passwordResetFailed",
+    ],
+    ["failed otherwise", () => Promise.reject(new Error("offline")), "attentionLbl", "passwordResetFailed"],
+  ])("asks for the mail to a whole address and, %s, says so", async (_name, outcome, title, message) => {
+    const { done, resetPassword } = await answer("name@studenti.example.it", "ok", outcome);
+    const notice = await shownAlert(title);
     expect(resetPassword).toHaveBeenCalledWith("name@studenti.example.it");
+    expect(describeAlert(notice)).toMatchObject({ message, buttons: ["ok"] });
+    await press(notice, "ok");
+    await done;
     await waitFor(() => expect(openAlerts()).toHaveLength(0));
   });
 });

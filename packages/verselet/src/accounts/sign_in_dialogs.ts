@@ -1,4 +1,4 @@
-import type { AuthService } from "../platform/auth_service";
+import { type AuthService, isAuthServiceError } from "../platform/auth_service";
 import { debugLog } from "../platform/debug_log";
 import { type DialogButton, showDialogUtil, TextEditingController } from "../ui/app_dialog";
 import { fullEmailPattern } from "./account_form_rules";
@@ -91,7 +91,7 @@ export interface PasswordResetContext {
 
 /**
  * Asks for the account's address and has the reset mail sent to it; an address that is not one whole
- * e-mail address is refused with a notice. Nothing is shown once the request is made.
+ * e-mail address is refused with a notice. Then it says the mail went out, or that it could not be sent.
  */
 export async function askPasswordReset(context: PasswordResetContext): Promise<void> {
   const t = context.translate;
@@ -115,10 +115,17 @@ export async function askPasswordReset(context: PasswordResetContext): Promise<v
     });
     return;
   }
+  let sent = true;
   try {
     await context.resetPassword(email);
   } catch (error) {
-    // Not shown, as for a sent one: an answer would tell which addresses have an account.
     debugLog("Password reset mail not sent: ", String(error));
+    // An unknown address reads as a sent mail: the answer must not tell which addresses have an account.
+    sent = isAuthServiceError(error) && error.code === "user-not-found";
   }
+  await showAccountResult(
+    sent ? t("passwordResetSentTitle") : t("attentionLbl"),
+    sent ? t("passwordResetSent") : t("passwordResetFailed"),
+    [{ label: t("ok") }],
+  );
 }

@@ -140,7 +140,7 @@ export function HomePage({ now = () => new Date(), random = Math.random }: HomeP
               </h1>
               <IonButton
                 fill="clear"
-                aria-label={t("specialMenuLbl")}
+                aria-label={t("specialLbl")}
                 onClick={() => void router.push(new SpecialListRoute({ fromTabBar: false }))}
               >
                 <IonIcon slot="icon-only" icon={link} style={iconStyle} />

@@ -48,8 +48,36 @@ describe("WebScreenWake", () => {
     expect(log).toEqual(["request", "request", "release"]);
   });
 
-  it("does nothing where the browser has no Wake Lock API", async () => {
-    await expect(new WebScreenWake({}, undefined).setKeepOn(true)).resolves.toBeUndefined();
+  it("does nothing where the browser has no Wake Lock API, and counts that as a refusal", async () => {
+    const wake = new WebScreenWake({}, undefined);
+    await expect(wake.setKeepOn(true)).resolves.toBeUndefined();
+    expect(wake.refusal.isRefused()).toBe(true);
+  });
+
+  it("notes a refused lock instead of failing, until a request is granted or keep-on is let go", async () => {
+    const { nav, doc, hideAndShow } = fakeWakeLock();
+    const grant = nav.wakeLock.request;
+    let refuse = true;
+    nav.wakeLock.request = () =>
+      refuse ? Promise.reject(new DOMException("not allowed", "NotAllowedError")) : grant();
+    const wake = new WebScreenWake(nav, doc);
+    const heard: boolean[] = [];
+    wake.refusal.subscribe(() => heard.push(wake.refusal.isRefused()));
+
+    await expect(wake.setKeepOn(true)).resolves.toBeUndefined();
+    expect(wake.refusal.isRefused()).toBe(true);
+    // Coming back to the page asks again; a refusal then fails nothing either.
+    hideAndShow();
+    await settle();
+    refuse = false;
+    hideAndShow();
+    await settle();
+    expect(wake.refusal.isRefused()).toBe(false);
+    refuse = true;
+    await wake.setKeepOn(false);
+    await wake.setKeepOn(true);
+    await wake.setKeepOn(false);
+    expect(heard).toEqual([true, false, true, false]);
   });
 });
 
@@ -64,5 +92,12 @@ describe("CapacitorScreenWake", () => {
     await wake.setKeepOn(true);
     await wake.setKeepOn(false);
     expect(calls).toEqual(["keepAwake", "allowSleep"]);
+    expect(wake.refusal.isRefused()).toBe(false);
+  });
+
+  it("notes a plugin that fails instead of failing", async () => {
+    const wake = new CapacitorScreenWake(() => Promise.reject(new Error("not implemented on web")));
+    await expect(wake.setKeepOn(true)).resolves.toBeUndefined();
+    expect(wake.refusal.isRefused()).toBe(true);
   });
 });

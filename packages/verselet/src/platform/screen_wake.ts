@@ -1,6 +1,30 @@
-/** Keep-screen-on. */
+import { Listeners } from "../helpers/listeners";
+import { debugLog } from "./debug_log";
+
+/** Whether the platform refused the last request to keep the screen on, as a watchable value. */
+export class ScreenWakeRefusal {
+  #refused = false;
+  readonly #listeners = new Listeners<boolean>();
+
+  readonly isRefused = (): boolean => this.#refused;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.#listeners.subscribe(listener);
+
+  /** Only the keep-screen-on service that owns this value writes it. */
+  set(refused: boolean): void {
+    if (refused === this.#refused) return;
+    this.#refused = refused;
+    this.#listeners.notify(refused);
+  }
+}
+
+/**
+ * Keep-screen-on. A request the platform refuses does not fail: it is noted in `refusal` (when the
+ * service can tell) until a later request is granted, so the app can say so where the choice is made.
+ */
 export interface ScreenWake {
   setKeepOn(on: boolean): Promise<void>;
+  readonly refusal?: ScreenWakeRefusal;
 }
 
 interface WakeLockSentinelLike {
@@ -14,9 +38,11 @@ interface WakeLockNavigator {
 
 /**
  * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is asked for
- * again each time the page comes back while keep-on is wanted. Without the API nothing happens.
+ * again each time the page comes back while keep-on is wanted. A browser without the API, or one that
+ * says no (a page not shown, a policy), counts as a refusal.
  */
 export class WebScreenWake implements ScreenWake {
+  readonly refusal = new ScreenWakeRefusal();
   #wanted = false;
   #sentinel: WakeLockSentinelLike | undefined;
   #listening = false;
@@ -31,6 +57,7 @@ export class WebScreenWake implements ScreenWake {
     if (!on) {
       const sentinel = this.#sentinel;
       this.#sentinel = undefined;
+      this.refusal.set(false);
       await sentinel?.release();
       return;
     }
@@ -44,8 +71,18 @@ export class WebScreenWake implements ScreenWake {
   }
 
   async #acquire(): Promise<void> {
-    if (!this.nav?.wakeLock || (this.#sentinel && !this.#sentinel.released)) return;
-    this.#sentinel = await this.nav.wakeLock.request("screen");
+    if (this.#sentinel && !this.#sentinel.released) return;
+    if (!this.nav?.wakeLock) {
+      this.refusal.set(true);
+      return;
+    }
+    try {
+      this.#sentinel = await this.nav.wakeLock.request("screen");
+      this.refusal.set(false);
+    } catch (error) {
+      debugLog("Keep screen on refused: ", String(error));
+      this.refusal.set(this.#wanted);
+    }
   }
 }
 
@@ -57,11 +94,19 @@ export interface KeepAwakeCalls {
 
 /** Keep-screen-on in the installed app, through the Capacitor keep-awake plugin. */
 export class CapacitorScreenWake implements ScreenWake {
+  readonly refusal = new ScreenWakeRefusal();
+
   constructor(private readonly plugin: () => Promise<KeepAwakeCalls> = loadKeepAwakePlugin) {}
 
   async setKeepOn(on: boolean): Promise<void> {
-    const plugin = await this.plugin();
-    await (on ? plugin.keepAwake() : plugin.allowSleep());
+    try {
+      const plugin = await this.plugin();
+      await (on ? plugin.keepAwake() : plugin.allowSleep());
+      this.refusal.set(false);
+    } catch (error) {
+      debugLog("Keep screen on refused: ", String(error));
+      this.refusal.set(on);
+    }
   }
 }
 

@@ -7,7 +7,6 @@ import { DependencyInjector } from "../app/dependency_injector";
 import { Providers, provide } from "../bloc/provider";
 import { Clipboard } from "../platform/clipboard";
 import { MemoryPreferences } from "../platform/preferences";
-import type { ScreenWake } from "../platform/screen_wake";
 import { UrlLauncher } from "../platform/url_launcher";
 import { AppRouter, type PageTable } from "../router/app_router";
 import { AppRouterContext } from "../router/router_context";
@@ -15,6 +14,7 @@ import { RootRoute, RouteNames } from "../router/routes";
 import { captureDebugLog, installAppModel } from "../testing/catalogue_test_support";
 import { FakeClipboard } from "../testing/fake_clipboard";
 import { FakeCoachMarkOverlay } from "../testing/fake_coach_mark_overlay";
+import { FakeScreenWake } from "../testing/fake_screen_wake";
 import { FakeUrlLauncher } from "../testing/fake_url_launcher";
 import { localTestServices } from "../testing/local_test_services";
 import { authUser, ScriptedAuthService } from "../testing/scripted_auth";
@@ -28,28 +28,21 @@ const pages: PageTable = Object.fromEntries(
   Object.values(RouteNames).map((name) => [name, { transition: "plain" as const, build: () => null }]),
 );
 
-class RecordingScreenWake implements ScreenWake {
-  readonly calls: boolean[] = [];
-  setKeepOn(on: boolean): Promise<void> {
-    this.calls.push(on);
-    return Promise.resolve();
-  }
-}
-
 /** The consent write fails the way a lost connection does. */
 const failingUsers = {
   readUserDocument: () => Promise.resolve({ marketing_agreement: false }),
   updateMarketing: () => Promise.reject(new Error("unavailable")),
 } as unknown as UserRepository;
 
-async function mount() {
+async function mount({ refuseKeepOn = false } = {}) {
   const user = authUser("u1");
   const auth = new ScriptedAuthService(user);
   auth.currentUser = user;
   const preferences = new MemoryPreferences();
   const launcher = new FakeUrlLauncher();
   const clipboard = new FakeClipboard();
-  const screenWake = new RecordingScreenWake();
+  const screenWake = new FakeScreenWake();
+  screenWake.refuse = refuseKeepOn;
   const services = { ...localTestServices({ auth, preferences }), screenWake };
   render(
     <TranslationProvider locale="it">
@@ -135,5 +128,33 @@ describe("SettingsPage", () => {
     });
     expect([preferences.writes, screenWake.calls]).toEqual([[{ key: "wakelock", value: true }], [true]]);
     expect(toggleOf("keepScreenWake").checked).toBe(true);
+  });
+
+  it("tells a refused keep-screen-on once, and keeps the switch as the user set it", async () => {
+    const { preferences, screenWake } = await mount({ refuseKeepOn: true });
+    const flip = (checked: boolean) =>
+      act(async () => {
+        toggleOf("keepScreenWake").dispatchEvent(
+          new CustomEvent("ionChange", { detail: { checked }, bubbles: true }),
+        );
+      });
+    const refusedText = "Il browser non consente di tenere lo schermo acceso.";
+    const rowText = () => screen.getByTestId("settings-keepScreenWake").textContent;
+
+    await flip(true);
+    await waitFor(() => expect(toasts()).toEqual([refusedText]));
+    expect(toggleOf("keepScreenWake").checked).toBe(true);
+    expect(rowText()).toContain(refusedText);
+
+    // Off and on again: the row still says why, but no second notice comes.
+    await flip(false);
+    expect(rowText()).not.toContain(refusedText);
+    await flip(true);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(toasts()).toEqual([refusedText]);
+    expect(rowText()).toContain(refusedText);
+    expect(toggleOf("keepScreenWake").checked).toBe(true);
+    expect(screenWake.calls).toEqual([true, false, true]);
+    expect(preferences.writes.map((w) => w.value)).toEqual([true, false, true]);
   });
 });

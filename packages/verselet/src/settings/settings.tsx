@@ -16,7 +16,7 @@ import {
   trash,
   warningOutline,
 } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { AuthCubit, UserRepository } from "../accounts";
 import { appConfig } from "../app_state/app_model";
 import {
@@ -94,12 +94,20 @@ function SettingsRow({ icon, title, danger, detail, control, chevron, onTap, tes
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>
         <h2 className="ts-settings-row-title">{title}</h2>
-        {detail !== undefined ? <p className="ts-text-body-small">{detail}</p> : null}
+        {detail !== undefined ? (
+          // An empty second line stays in place, hidden: a row whose line comes and goes keeps its nodes.
+          <p className="ts-text-body-small" hidden={detail === ""}>
+            {detail}
+          </p>
+        ) : null}
       </IonLabel>
       {control ? <div slot="end">{control}</div> : null}
     </IonItem>
   );
 }
+
+/** For a keep-screen-on service that cannot tell a refusal. */
+const grantedAlways = { isRefused: () => false, subscribe: () => () => {} };
 
 const settingsChoices = (s: AppState) => ({
   wakelock: s.wakelock,
@@ -130,6 +138,8 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     settingsChoices,
     sameChoices,
   );
+  const refusal = screenWake.refusal ?? grantedAlways;
+  const keepOnRefused = useSyncExternalStore(refusal.subscribe, refusal.isRefused);
   const { pageRef } = usePageTutorial(SettingsStateTutorial);
   const mounted = useRef(true);
   useEffect(() => {
@@ -167,9 +177,15 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
   const setFlag = async (key: "wakelock" | "isSingerUsage" | "offlineMode", value: boolean) => {
     await preferences.setBool(key, value);
     if (key === "wakelock") {
-      screenWake
-        .setKeepOn(value)
-        .catch((error: unknown) => debugLog("Keep screen on failed: ", String(error)));
+      // A refusal is told once, when it first comes; the switch keeps the user's choice and the row
+      // keeps saying why it has no effect.
+      const refusedBefore = refusal.isRefused();
+      screenWake.setKeepOn(value).then(
+        () => {
+          if (value && !refusedBefore && refusal.isRefused()) toast(t("keepScreenWakeRefused"));
+        },
+        (error: unknown) => debugLog("Keep screen on failed: ", String(error)),
+      );
     }
     setSettingsFlag(key, value);
   };
@@ -213,12 +229,19 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
     toSignIn: () => router.popUntilRoot(),
   };
 
-  const switchRow = (id: SettingsRowId, icon: string, value: boolean, onChanged: (v: boolean) => void) => (
+  const switchRow = (
+    id: SettingsRowId,
+    icon: string,
+    value: boolean,
+    onChanged: (v: boolean) => void,
+    detail?: string,
+  ) => (
     <SettingsRow
       key={id}
       testId={`settings-${id}`}
       icon={icon}
       title={t(id)}
+      detail={detail}
       control={<AppAdaptiveSwitch value={value} onChanged={onChanged} ariaLabel={t(id)} />}
     />
   );
@@ -235,7 +258,13 @@ export function SettingsPage({ now = () => new Date() }: { now?: () => Date }) {
 
   const rows: Record<SettingsRowId, () => ReactNode> = {
     keepScreenWake: () =>
-      switchRow("keepScreenWake", phonePortraitOutline, wakelock, (v) => void setFlag("wakelock", v)),
+      switchRow(
+        "keepScreenWake",
+        phonePortraitOutline,
+        wakelock,
+        (v) => void setFlag("wakelock", v),
+        wakelock && keepOnRefused ? t("keepScreenWakeRefused") : "",
+      ),
     useAppAsSinger: () =>
       switchRow("useAppAsSinger", musicalNote, isSingerUsage, (v) => void setFlag("isSingerUsage", v)),
     darkMode: () =>

@@ -26,6 +26,7 @@ export const enEn: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Settings",
   keepScreenWake: "Keep the screen on",
+  keepScreenWakeRefused: "The browser does not allow keeping the screen on.",
   useAppAsSinger: "Singer mode",
   darkMode: "Dark mode",
   offlineMode: "Offline mode",
@@ -177,6 +178,10 @@ export const enEn: TranslationTable = Object.freeze({
   sendVerificationMailMessage:
     "A verification email will be sent to the indicated email address, check the email for validation. If not found, check spam",
   emailVerifySent: "Verification email sent, check the email to confirm your email address",
+  passwordResetSentTitle: "Mail sent",
+  passwordResetSent:
+    "If this address belongs to an account, you will receive a mail with a link to reset the password.",
+  passwordResetFailed: "The mail could not be sent. Check the connection and try again.",
   fieldMandatory: "Mandatory field",
   emailFormatInvalid: "Email format incorrect",
 
@@ -244,6 +249,8 @@ export const enEn: TranslationTable = Object.freeze({
   showChord: "Show chords",
   simplifyChords: "Simplify chords",
   chordNotFound: "Chord not found",
+  previousChordDiagram: "Previous diagram",
+  nextChordDiagram: "Next diagram",
   addPersonalNoteLbl: "Add personal note",
   sheetsMusicLbl: "Sheets music",
   lyricLbl: "Lyrics",

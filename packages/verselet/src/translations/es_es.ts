@@ -26,6 +26,7 @@ export const esES: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Ajustes",
   keepScreenWake: "Mantener la pantalla encendida",
+  keepScreenWakeRefused: "El navegador no permite mantener la pantalla encendida.",
   useAppAsSinger: "Modo cantante",
   darkMode: "Tema oscuro",
   offlineMode: "Modo sin conexión",
@@ -181,6 +182,10 @@ export const esES: TranslationTable = Object.freeze({
     "Se enviará un email de verificación a la dirección indicada; revisa tu correo para validarla. Si no lo encuentras, mira en la carpeta de spam.",
   emailVerifySent:
     "Email de verificación enviado, revisa tu correo para validar tu dirección. Si no lo encuentras, mira en la carpeta de spam.",
+  passwordResetSentTitle: "Correo enviado",
+  passwordResetSent:
+    "Si esta dirección pertenece a una cuenta, recibirás un correo con el enlace para restablecer la contraseña.",
+  passwordResetFailed: "No se ha podido enviar el correo. Comprueba la conexión y vuelve a intentarlo.",
   fieldMandatory: "Campo obligatorio",
   emailFormatInvalid: "Formato de email no válido",
 
@@ -249,6 +254,8 @@ export const esES: TranslationTable = Object.freeze({
   showChord: "Mostrar acordes",
   simplifyChords: "Acordes simplificados",
   chordNotFound: "Ningún acorde",
+  previousChordDiagram: "Diagrama anterior",
+  nextChordDiagram: "Diagrama siguiente",
   addPersonalNoteLbl: "Añadir nota personal",
   sheetsMusicLbl: "Partituras",
   lyricLbl: "Letra",

@@ -27,6 +27,7 @@ export const itIT: TranslationTable = Object.freeze({
   // Settings
   settingsLbl: "Impostazioni",
   keepScreenWake: "Mantieni lo schermo acceso",
+  keepScreenWakeRefused: "Il browser non consente di tenere lo schermo acceso.",
   useAppAsSinger: "Modalità cantante",
   darkMode: "Tema scuro",
   offlineMode: "Modalità offline",
@@ -180,6 +181,10 @@ export const itIT: TranslationTable = Object.freeze({
     "Verrà inviata una mail di verifica all'indirizzo di posta indicato, controlla la mail per la validazione. Se non la trovi, controlla nello spam.",
   emailVerifySent:
     "Email di verifica inviata, controlla la mail per validare il tuo indirizzo di posta. Se non la trovi, controlla nello spam.",
+  passwordResetSentTitle: "Mail inviata",
+  passwordResetSent:
+    "Se questo indirizzo appartiene a un account, riceverai una mail con il link per reimpostare la password.",
+  passwordResetFailed: "Non è stato possibile inviare la mail. Controlla la connessione e riprova.",
   fieldMandatory: "Campo obbligatorio",
   emailFormatInvalid: "Formato email non valido",
 
@@ -249,6 +254,8 @@ export const itIT: TranslationTable = Object.freeze({
   showChord: "Mostra accordi",
   simplifyChords: "Accordi semplificati",
   chordNotFound: "Accordo non trovato",
+  previousChordDiagram: "Diagramma precedente",
+  nextChordDiagram: "Diagramma successivo",
   addPersonalNoteLbl: "Aggiungi una nota personale...",
   sheetsMusicLbl: "Spartiti",
   lyricLbl: "Testo",

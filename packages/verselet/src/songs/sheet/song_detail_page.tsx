@@ -446,7 +446,7 @@ const TopBar = memo(function TopBar(props: {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t("backLbl")} onClick={props.onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <FoldedBarTitle fold={props.fold} title={props.title} />
@@ -688,6 +688,7 @@ function TopBarAction({
       <IonIcon
         slot="icon-only"
         icon={icon}
+        aria-hidden="true"
         style={{
           fontSize: size,
           color: favourite ? "var(--ts-on-primary-container)" : "var(--ts-primary-container)",

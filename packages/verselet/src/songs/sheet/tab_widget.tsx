@@ -1,5 +1,6 @@
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
+import { useTranslate } from "../../translations/app_localization.ts";
 import { ChordTab } from "./chord_tab.tsx";
 
 export interface TabWidgetProps {
@@ -12,6 +13,7 @@ export interface TabWidgetProps {
 
 /** Pages through a chord's diagrams one at a time, wrapping around at both ends. */
 export function TabWidget(props: TabWidgetProps) {
+  const t = useTranslate();
   // Taken once: later inputs don't change what an open pager shows.
   const [{ chordName, tabs }] = useState(() => ({ chordName: props.chordName, tabs: [...props.tabs] }));
   const [index, setIndex] = useState(0);
@@ -38,6 +40,7 @@ export function TabWidget(props: TabWidgetProps) {
           <ChevronButton
             icon={chevronBack}
             colour={props.colour}
+            label={t("previousChordDiagram")}
             testId="previous-diagram"
             onClick={() => step(-1)}
           />
@@ -45,6 +48,7 @@ export function TabWidget(props: TabWidgetProps) {
           <ChevronButton
             icon={chevronForward}
             colour={props.colour}
+            label={t("nextChordDiagram")}
             testId="next-diagram"
             onClick={() => step(1)}
           />
@@ -55,12 +59,19 @@ export function TabWidget(props: TabWidgetProps) {
 }
 
 /** A flat icon button; the icon is masked so it takes the pager's colour. */
-function ChevronButton(props: { icon: string; colour: string; testId: string; onClick: () => void }) {
+function ChevronButton(props: {
+  icon: string;
+  colour: string;
+  label: string;
+  testId: string;
+  onClick: () => void;
+}) {
   const mask = `url("${props.icon}") center / contain no-repeat`;
   return (
     <button
       type="button"
       data-testid={props.testId}
+      aria-label={props.label}
       onClick={props.onClick}
       style={{ border: "none", background: "transparent", padding: 8, cursor: "pointer", lineHeight: 0 }}
     >
