@@ -27,11 +27,20 @@ test.describe("chord sheet", () => {
       const placements = await chordPlacements(page, text);
       const checked = placements.filter((p) => p.syllableX !== null);
       expect(checked.length).toBeGreaterThan(12);
-      for (const p of checked) {
-        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
+      // A chord stands over its syllable, unless the chord before would come within a space of it: then it
+      // stands a space (about 4 px in the chord type) after that chord.
+      const crowded = checked.filter((p) => Math.abs(p.chordX - p.syllableX!) > 1);
+      for (const p of crowded) {
+        expect(p.chordX, `${p.chord} pushed right, not left`).toBeGreaterThan(p.syllableX!);
+        expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeGreaterThan(3);
+        expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeLessThan(6);
       }
-      const worst = Math.max(...checked.map((p) => Math.abs(p.chordX - p.syllableX!)));
-      console.log(`${checked.length} chords, at most ${worst.toFixed(3)} px from their syllables`);
+      expect(crowded.length).toBeLessThanOrEqual(2);
+      const placed = checked.filter((p) => !crowded.includes(p));
+      const worst = Math.max(...placed.map((p) => Math.abs(p.chordX - p.syllableX!)));
+      console.log(
+        `${placed.length} chords, at most ${worst.toFixed(3)} px from their syllables; ${crowded.length} moved on by the chord before`,
+      );
       await page.evaluate(() => window.chordTest!.timeTranspose());
     }
     // Two semitones up: C is shown as D.

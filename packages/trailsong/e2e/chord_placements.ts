@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 
-/** For every chord: its left edge and that of the first character of the lyric it stands over. */
+/**
+ * For every chord: its left edge, that of the first character of the lyric it stands over, and the room
+ * between it and the chord before it in its row (null for a row's first chord).
+ */
 export function chordPlacements(page: Page, markup: string) {
   return page.evaluate((text) => {
     // The lyric after each chord, in the order the chords are shown; the markers "##" and "@@" are not shown.
@@ -12,7 +15,12 @@ export function chordPlacements(page: Page, markup: string) {
         following.push({ lyric: part.slice(part.indexOf("]") + 1), endsLine: i === parts.length - 1 });
       }
     }
-    const placements: { chord: string; chordX: number; syllableX: number | null }[] = [];
+    const placements: {
+      chord: string;
+      chordX: number;
+      syllableX: number | null;
+      gapBefore: number | null;
+    }[] = [];
     let n = 0;
     for (const line of document.querySelectorAll<HTMLElement>("[data-line]")) {
       const chords = [...line.querySelectorAll<HTMLElement>("[data-chord]")];
@@ -24,6 +32,7 @@ export function chordPlacements(page: Page, markup: string) {
       }
       const shown = nodes.map((node) => node.data).join("");
       let from = 0;
+      let previousRight: number | null = null;
       for (const chord of chords) {
         const { lyric: text, endsLine } = following[n++] ?? { lyric: "", endsLine: false };
         const lyric = text.trimEnd();
@@ -46,11 +55,14 @@ export function chordPlacements(page: Page, markup: string) {
           range.setEnd(node, offset + 1);
           syllableX = range.getBoundingClientRect().left;
         }
+        const box = chord.getBoundingClientRect();
         placements.push({
           chord: chord.textContent ?? "",
-          chordX: chord.getBoundingClientRect().left,
+          chordX: box.left,
           syllableX,
+          gapBefore: previousRight === null ? null : box.left - previousRight,
         });
+        previousRight = box.right;
       }
     }
     return placements;

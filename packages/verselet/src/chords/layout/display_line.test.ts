@@ -40,6 +40,14 @@ describe("viewDisplayLine", () => {
     ],
     ["a chorus player note as a note", "## @@ soft", [], true, 'playerNote no chords "  soft"'],
     [
+      "a note's chords alone over white space",
+      "   @@",
+      [chord("C"), chord("G", 4)],
+      true,
+      'playerNote chords "no lyric"',
+    ],
+    ["a blank note without chords as a blank note", "@@  ", [], true, 'playerNote no chords "  "'],
+    [
       "a chord row alone over white space",
       "   ",
       [chord("C"), chord("G", 19)],

@@ -29,11 +29,10 @@ export function viewDisplayLine(line: ChordLyricsLine, showChords: boolean): Dis
   if (text.includes(playerNoteMarker)) {
     // A note for players shows only with the chords.
     if (!showChords) return hiddenNote;
-    return {
-      kind: "playerNote",
-      showChordRow: hasChords,
-      lyric: [{ text: text.replaceAll(playerNoteMarker, ""), spacer: false }],
-    };
+    const note = text.replaceAll(playerNoteMarker, "");
+    // A piece of a wrapped note that holds only its chords stands alone, as a chord row over white space.
+    if (hasChords && note.trim() === "") return { kind: "playerNote", showChordRow: true, lyric: null };
+    return { kind: "playerNote", showChordRow: hasChords, lyric: [{ text: note, spacer: false }] };
   }
   const kind = isChorus ? "chorus" : "lyric";
   const showChordRow = showChords && hasChords;

@@ -52,8 +52,8 @@ describe("chords and gaps", () => {
   it.each([
     ["[C]Hello [G]world", ['"Hello world" C@0 G@26']],
     ["Hello [G]world", ['"Hello world" G@30']],
-    ["[Cmaj7]a[G]b", ['"ab" Cmaj7@0 G@0']],
-    ["[C][G]", ['"" C@0 G@0']],
+    ["[Cmaj7]a[G]b", ['"ab" Cmaj7@0 G@4']],
+    ["[C][G]", ['"" C@0 G@4']],
     ["Hello [C", ['"Hello "']],
     ["Hi [C]there [Am7]you", ['"Hi there you" C@15 Am7@26']],
     ["a[C[D]b", ['"ab" CD@5']],
@@ -88,6 +88,37 @@ describe("chords and gaps", () => {
     }).lines[0]!;
     // D starts where "AV" ends: 5 + 1 (G) + 2 = 8.
     expect(line.chords.map((c) => c.leadingSpace)).toEqual([5, 2]);
+  });
+
+  // Chords 4 px a character, so a space in the chord style is 4 px.
+  it.each([
+    ["chords with room keep their syllables", "[C]Hello [G]world", {}, ["C@0", "G@26"]],
+    ["a gap of a space and more is kept", "[C]ab[G]c", {}, ["C@0", "G@6"]],
+    ["a chord closer than a space is moved to a space", "[C]a[G]b", {}, ["C@0", "G@4"]],
+    [
+      "an intro row of wide chords",
+      "[G] [C/G] [G]",
+      { italianNotation: true },
+      ["SOL@0", "DO/SOL@4", "SOL@4"],
+    ],
+    [
+      "an intro row with a sharp",
+      "[G] [D] [F#] [Em]",
+      { italianNotation: true },
+      ["SOL@0", "RE@4", "FA#@4", "MIm@4"],
+    ],
+    // Cmaj7 (20 px) pushes G to 24; D's syllable starts at 55, so D stands there again: 55 - 24 - 4.
+    [
+      "a chord after a crowded one goes back over its syllable",
+      "[Cmaj7]a[G]bbbbbbbbbb[D]c",
+      {},
+      ["Cmaj7@0", "G@4", "D@27"],
+    ],
+    ["the first chord of a row needs no room before it", "[Cmaj7]x", {}, ["Cmaj7@0"]],
+  ])("%s", (_, text, options, expected) => {
+    expect(process(text, options).lines[0]!.chords.map((c) => `${c.chordText}@${c.leadingSpace}`)).toEqual(
+      expected,
+    );
   });
 
   it("keeps the diagram identifier and the bass", () => {
@@ -167,7 +198,7 @@ describe("markers", () => {
     expect(shown.lyrics).toBe(" ".repeat(spaces));
     expect(shown.chords[1]!.leadingSpace).toBe(spaces * 5 - 4);
     const hidden = process(`[A${spacer}D]`, { showChords: false }).lines[0]!;
-    expect(summary({ lines: [hidden] } as ChordLyricsDocument)).toEqual(['"" A@0 D@0']);
+    expect(summary({ lines: [hidden] } as ChordLyricsDocument)).toEqual(['"" A@0 D@4']);
   });
 
   it("rewrites each marker in one pass over the text, in order", () => {
@@ -202,10 +233,10 @@ describe("wrapping", () => {
       ['"aaaa bbbb cccc##"', '"dddd eeee ##"'],
     ],
     [
-      "a marker in the first piece leaves the last one plain",
+      "a marker in the first piece marks the last one too",
       "## aaaa bbbb cccc dddd eeee",
       {},
-      ['"## aaaa bbbb##"', '"cccc dddd eeee"'],
+      ['"## aaaa bbbb##"', '"cccc dddd eeee##"'],
     ],
     [
       "an over-long first word gives empty lines ahead of its text",
@@ -217,7 +248,7 @@ describe("wrapping", () => {
       "a line wide only by its chords is not cut",
       "[Cmaj7sus4add9]la [Dmaj7sus4add9]la [Emaj7sus4]la",
       {},
-      ['"la la la" Cmaj7sus4add9@0 Dmaj7sus4add9@0 Emaj7sus4@0'],
+      ['"la la la" Cmaj7sus4add9@0 Dmaj7sus4add9@4 Emaj7sus4@4'],
     ],
     [
       "chords go with their piece and never split",
@@ -234,9 +265,18 @@ describe("wrapping", () => {
     expect(lines).toEqual([" ".repeat(8), "la"]);
   });
 
-  it("marks only the piece holding @@ as a note for players", () => {
-    const lyrics = process("aaaa bbbb cccc dddd @@ eeee", narrow).lines.map((l) => l.lyrics);
-    expect(lyrics).toEqual(["aaaa bbbb cccc dddd", "@@ eeee"]);
+  it.each([
+    ["a note marked at its start", "@@ aaaa bbbb cccc dddd eeee", ["@@ aaaa bbbb cccc", "dddd eeee@@"]],
+    ["a note marked at its end", "aaaa bbbb cccc dddd @@ eeee", ["aaaa bbbb cccc dddd@@", "@@ eeee"]],
+    ["a chorus note", "##@@ aaaa bbbb cccc dddd eee", ["##@@ aaaa bbbb##", "cccc dddd eee##@@"]],
+  ])("marks every piece of %s as a note for players", (_, text, expected) => {
+    expect(process(text, narrow).lines.map((l) => l.lyrics)).toEqual(expected);
+  });
+
+  it("measures the chord gaps of every piece of a wrapped chorus line in the chorus style", () => {
+    const [, last] = process("##aaaa bbbb cccc dddd [G]eeee", narrow).lines;
+    // "dddd " in the chorus style, 6 px a character; the lyric style would give 25.
+    expect(summary({ lines: [last!] } as ChordLyricsDocument)).toEqual(['"dddd eeee##" G@30']);
   });
 
   it.each([

@@ -190,11 +190,9 @@ export class ChordProcessor {
   private chordCount = 0;
   /** The scanned line ends inside a chord left open. */
   private openEnd = false;
-  /** The line laid out holds an "@". */
-  private hasAt = false;
+  /** The line laid out is a note for players: every piece of it shows as one. */
+  private isNote = false;
   // Searches of the line laid out, from places that only move on as its pieces are made.
-  private readonly atFinder = new ForwardSearch("@");
-  private readonly noteFinder = new ForwardSearch(playerNoteMarker);
   private readonly hashFinder = new ForwardSearch("#");
 
   /** Characters in the last run that was too wide, in this call: the next line's runs are much alike. */
@@ -333,9 +331,9 @@ export class ChordProcessor {
     const chordEnds = this.chordEnds;
     const { options } = call;
     const isChorus = line.includes(chorusMarker);
-    this.hasAt = line.includes("@");
-    this.atFinder.reset(line);
-    this.noteFinder.reset(line);
+    this.isNote =
+      line.includes(playerNoteMarker) ||
+      (isChorus && line.includes("@") && line.replaceAll(chorusMarker, "").includes(playerNoteMarker));
     this.hashFinder.reset(plain);
     const style = isChorus ? options.chorusStyle : options.lyricsStyle;
     this.measure = line.length > maxExactLine ? this.summedWidth : this.textWidth;
@@ -444,7 +442,6 @@ export class ChordProcessor {
       firstChord = lastChord;
       runStart = end + 1;
     }
-    const isChorusPiece = isChorus && line.indexOf(chorusMarker, pieceStart) >= 0;
     out.push(
       this.displayLine(
         line,
@@ -456,7 +453,7 @@ export class ChordProcessor {
         inChord,
         firstChord,
         chordCount,
-        isChorusPiece,
+        isChorus,
         false,
         call,
       ),
@@ -496,20 +493,15 @@ export class ChordProcessor {
     const lyricStart = lyricFrom + (start - from);
     const lyricEnd = openEnd ? lyricTo : lyricTo - (to - end);
     let lyrics = plain.slice(lyricStart, lyricEnd);
-    if (addMarker) lyrics += chorusMarker;
+    // Every piece of a wrapped line keeps the look of its source line, so each carries its markers.
+    if (addMarker || (isChorus && !lyrics.includes(chorusMarker))) lyrics += chorusMarker;
+    const isPlayerNote = this.isNote;
+    if (isPlayerNote && !lyrics.includes(playerNoteMarker)) lyrics += playerNoteMarker;
     if (endChord === firstChord) return new ChordLyricsLine({ chords: [], lyrics });
 
     // Gaps are measured on the lyric as the renderer shows it: without its markers, and a note for players
     // in the note style. Each chord's edge is the width of the shown lyric before it, so kerning across a
     // chord's place counts as it does on screen.
-    const at = this.hasAt ? this.atFinder.find(start) : -1;
-    let isPlayerNote = false;
-    if (at >= 0 && at < end) {
-      const note = this.noteFinder.find(at);
-      isPlayerNote =
-        (note >= 0 && note + 2 <= end) ||
-        (isChorus && line.slice(start, end).replaceAll(chorusMarker, "").includes(playerNoteMarker));
-    }
     const kind = isPlayerNote ? noteKind : isChorus ? chorusKind : lyricKind;
     const style = call.styles[kind]!;
     // A chorus lyric usually holds its marker once: then each shown prefix is two slices, not a search.
@@ -525,7 +517,10 @@ export class ChordProcessor {
     }
     const emptyEdge = call.emptyWidth(kind);
     let previousEdge = emptyEdge;
+    // Where the previous chord starts: over its syllable, or further right when the one before crowded it.
+    let previousStart = emptyEdge;
     let previousChordWidth = call.emptyWidth(chordKind);
+    const minGap = call.chordSpaceWidth();
     // A piece this long has no space to cut at and can't be shown as laid out anyway: its edges are summed
     // from the lyric between chords, so its cost stays linear rather than measuring ever longer prefixes.
     const summed = lyricEnd - lyricStart > maxMeasuredPiece;
@@ -557,10 +552,14 @@ export class ChordProcessor {
         ? previousEdge + this.measure(shown, style) - emptyEdge
         : this.measure(shown, style);
       previousEnd = p;
-      const gap = edge - previousEdge - previousChordWidth;
+      // A chord stands over its syllable unless that would bring it within a space of the chord before.
+      const free = edge - previousStart - previousChordWidth;
+      const least = c === firstChord ? 0 : minGap;
+      const gap = Math.max(free, least);
+      previousStart = free < least ? previousStart + previousChordWidth + gap : edge;
       previousEdge = edge;
       chords[c - firstChord] = new Chord({
-        leadingSpace: Math.max(0, gap),
+        leadingSpace: gap,
         chordText: chord.chordText,
         chordtabUuid: chord.chordtabUuid,
       });
@@ -597,6 +596,14 @@ class Call {
     }
     this.styles = [options.lyricsStyle, options.chorusStyle, noteStyle, options.chordStyle];
   }
+
+  /** Width of a space in the chord style: the least room between two chords of a row. */
+  chordSpaceWidth(): number {
+    if (this.spaceWidth < 0)
+      this.spaceWidth = this.textWidth(" ", this.options.chordStyle) - this.emptyWidth(chordKind);
+    return this.spaceWidth;
+  }
+  private spaceWidth = -1;
 
   emptyWidth(kind: number): number {
     let width = this.emptyWidths[kind]!;

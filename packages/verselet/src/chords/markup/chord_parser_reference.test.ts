@@ -46,9 +46,10 @@ function referenceProcess(o: ProcessTextOptions, textWidth: TextWidth): string[]
       }
       display.push(source.slice(pieceStart).trim());
     }
+    // Every piece shows as its source line does.
+    const isChorus = chorus;
+    const isNote = (chorus ? source.replaceAll("##", "") : source).includes("@@");
     for (const line of display) {
-      const isChorus = line.includes("##");
-      const isNote = (isChorus ? line.replaceAll("##", "") : line).includes("@@");
       const style = isNote ? playerNoteStyle(o.chordStyle) : isChorus ? o.chorusStyle : o.lyricsStyle;
       const shown = (text: string) => {
         let x = isChorus ? text.replaceAll("##", "") : text;
@@ -59,8 +60,9 @@ function referenceProcess(o: ProcessTextOptions, textWidth: TextWidth): string[]
       let lyricBuffer = "";
       let chordBuffer = "";
       let inChord = false;
-      let previousEdge = textWidth("", style);
+      let previousStart = textWidth("", style);
       let previousChordWidth = textWidth("", o.chordStyle);
+      const minGap = textWidth(" ", o.chordStyle) - textWidth("", o.chordStyle);
       const chords: string[] = [];
       for (const c of line) {
         if (c === "]") {
@@ -90,10 +92,12 @@ function referenceProcess(o: ProcessTextOptions, textWidth: TextWidth): string[]
           if (root === "" && b === "") continue;
           const text = root === "" ? b : b === "" ? root : `${root}/${b}`;
           const edge = textWidth(shown(lyrics + lyricBuffer), style);
-          chords.push(
-            `${text}${id === undefined ? "" : `.${id}`}@${Math.max(0, edge - previousEdge - previousChordWidth)}`,
-          );
-          previousEdge = edge;
+          // Over its syllable, or a space after the chord before when that stands further right.
+          const least = chords.length === 0 ? 0 : minGap;
+          const free = edge - previousStart - previousChordWidth;
+          const gap = Math.max(least, free);
+          chords.push(`${text}${id === undefined ? "" : `.${id}`}@${gap}`);
+          previousStart = free < least ? previousStart + previousChordWidth + gap : edge;
           previousChordWidth = textWidth(text, o.chordStyle);
           lyrics += lyricBuffer;
           lyricBuffer = "";
@@ -102,6 +106,8 @@ function referenceProcess(o: ProcessTextOptions, textWidth: TextWidth): string[]
         else lyricBuffer += c;
       }
       lyrics += lyricBuffer;
+      if (isChorus && !lyrics.includes("##")) lyrics += "##";
+      if (isNote && !lyrics.includes("@@")) lyrics += "@@";
       out.push([JSON.stringify(lyrics), ...chords].join(" "));
     }
   }

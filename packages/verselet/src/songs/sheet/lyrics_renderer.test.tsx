@@ -60,7 +60,8 @@ describe("LyricsRenderer", () => {
   it("rewrites the chords by the options", () => {
     const { rerenderWith } = renderLyrics("[C/E.118]la [Am]la");
     rerenderWith({ transposeIncrement: 2, flatNotation: true, italianNotation: true });
-    expect(rows()[0]![0]).toBe("RE/SOLb@0px SIm@0px");
+    // RE/SOLb is wider than the lyric under it: SIm keeps a space of the chord style after it.
+    expect(rows()[0]![0]).toBe("RE/SOLb@0px SIm@8px");
   });
 
   it.each([
@@ -77,6 +78,20 @@ describe("LyricsRenderer", () => {
     expect(rows()).toEqual([expected]);
     const lyricRow = lines()[0]!.lastElementChild as HTMLElement | null;
     if (weight) expect(lyricRow?.style.fontWeight).toBe(weight);
+  });
+
+  it.each([
+    ["a chorus line marked at its start", "##aaaa bbbb cccc dddd eeee ffff", "900", "normal"],
+    ["a chorus line marked at its end", "aaaa bbbb cccc dddd eeee ffff##", "900", "normal"],
+    ["a note for players", "@@ aaaa bbbb cccc dddd eeee ffff", "800", "italic"],
+  ])("draws every piece of %s that wraps in its style", (_, text, weight, fontStyle) => {
+    renderLyrics(text, { maxWidth: 200 });
+    const lyricRows = lines().map((line) => line.lastElementChild as HTMLElement);
+    expect(lyricRows.length).toBeGreaterThan(1);
+    for (const row of lyricRows) {
+      expect(row.textContent).not.toMatch(/##|@@/);
+      expect([row.style.fontWeight, row.style.fontStyle]).toEqual([weight, fontStyle]);
+    }
   });
 
   it("draws spacer bars transparent in the line style", () => {
