@@ -28,8 +28,9 @@ export async function timeInteraction(
 }
 
 /**
- * Types `text` into the focused `input` one key at a time, each key timed on its own; `result` tells what
- * the page shows once a prefix has had its effect, when the page can show it.
+ * Types `text` into `input` one key at a time, each key timed on its own; `result` tells what the page
+ * shows once a prefix has had its effect. Keys go through the browser's input pipeline as a keyboard's
+ * would, also letters that Playwright's US layout lacks (ó).
  */
 export async function timeTyping(
   page: Page,
@@ -38,16 +39,30 @@ export async function timeTyping(
   result?: (typed: string) => ShownResult | undefined,
 ): Promise<InteractionFigures[]> {
   await input.focus();
+  const cdp = await page.context().newCDPSession(page);
   const figures: InteractionFigures[] = [];
-  for (let i = 1; i <= text.length; i++) {
-    figures.push(
-      await timeInteraction(
-        page,
-        "keydown",
-        () => page.keyboard.press(text[i - 1]!),
-        result?.(text.slice(0, i)),
-      ),
-    );
+  try {
+    for (let i = 1; i <= text.length; i++) {
+      const key = text[i - 1]!;
+      figures.push(
+        await timeInteraction(
+          page,
+          "keydown",
+          async () => {
+            await cdp.send("Input.dispatchKeyEvent", {
+              type: "keyDown",
+              key,
+              text: key,
+              unmodifiedText: key,
+            });
+            await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key });
+          },
+          result?.(text.slice(0, i)),
+        ),
+      );
+    }
+  } finally {
+    await cdp.detach();
   }
   return figures;
 }
@@ -73,13 +88,14 @@ const eventTimingText = (value: number | null) => (value === null ? "under 16 ms
 export function describeInteractions(figures: readonly InteractionFigures[]): string {
   const under = figures.filter((f) => f.eventTiming === null).length;
   const toPaint = figures.map((f) => f.toPaint);
-  const work = figures.map((f) => f.toCommit + f.layout);
+  const work = figures.map((f) => f.work);
   const first = figures.filter((f) => f.inFirstPaint).length;
   return (
     `input → next paint (Event Timing, 8 ms steps) median ${eventTimingText(eventTimingMedian(figures))}, ` +
     `max ${eventTimingText(eventTimingMax(figures))}, ${under} of ${figures.length} under 16 ms; ` +
     `input → paint after commit median ${median(toPaint).toFixed(1)} ms, max ${Math.max(...toPaint).toFixed(1)} ms; ` +
-    `input → commit and its layout median ${median(work).toFixed(1)} ms; ` +
+    `handlers → commit and its layout median ${median(work).toFixed(1)} ms ` +
+    `(layout ${median(figures.map((f) => f.layout)).toFixed(1)}); ` +
     `result in the input's first paint ${first} of ${figures.length}`
   );
 }

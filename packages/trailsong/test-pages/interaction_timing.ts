@@ -19,7 +19,12 @@ export interface InteractionFigures {
   eventTiming: number | null;
   /** Input → the React commit that carries the result. */
   toCommit: number;
-  /** The style and layout the frame after that commit had to do. */
+  /**
+   * The page's own work: from the first handler of the input's event to that commit, plus the layout
+   * after it; without the wait for the input to reach the page or for the frame.
+   */
+  work: number;
+  /** The style and layout that commit needed, done and timed right after it. */
   layout: number;
   /** Input → the first paint after that commit (the task after its frame). */
   toPaint: number;
@@ -57,10 +62,9 @@ type EventEntry = PerformanceEventTiming & { readonly interactionId: number };
 export function watchInteractions(): void {
   const quietFrames = 3;
 
-  /** A frame painted while armed: when its callbacks ran, the layout it did, whether the result was in it. */
+  /** A frame painted while armed: when its callbacks ran, whether the result was in it. */
   interface Frame {
     at: number;
-    layout: number;
     shown: boolean;
     /** The task after the frame, so after its paint. */
     paintedAt?: number;
@@ -72,7 +76,7 @@ export function watchInteractions(): void {
     /** The event's time stamp, and when its handlers began. */
     start?: number;
     dispatchedAt?: number;
-    commits: { at: number; shown: boolean }[];
+    commits: { at: number; layout: number; shown: boolean }[];
     frames: Frame[];
   }
   let armed: Armed | undefined;
@@ -89,8 +93,11 @@ export function watchInteractions(): void {
     renderers: new Map(),
     inject: () => 1,
     onCommitFiberRoot() {
-      if (armed?.start !== undefined)
-        armed.commits.push({ at: performance.now(), shown: shows(armed.result) });
+      if (armed?.start === undefined) return;
+      const at = performance.now();
+      // The browser would lay the change out before its paint anyway; reading a size does it now, timed.
+      void document.body?.offsetHeight;
+      armed.commits.push({ at, layout: performance.now() - at, shown: shows(armed.result) });
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -121,10 +128,7 @@ export function watchInteractions(): void {
   async function recordFrames(current: Armed): Promise<void> {
     while (armed === current) {
       await new Promise((done) => requestAnimationFrame(done));
-      const at = performance.now();
-      // The frame lays the page out right after its callbacks; reading a size does it here, timed.
-      void document.body?.offsetHeight;
-      const frame: Frame = { at, layout: performance.now() - at, shown: shows(current.result) };
+      const frame: Frame = { at: performance.now(), shown: shows(current.result) };
       current.frames.push(frame);
       setTimeout(() => {
         frame.paintedAt = performance.now();
@@ -183,7 +187,8 @@ export function watchInteractions(): void {
       return {
         eventTiming,
         toCommit: committedAt - start,
-        layout: frame.layout,
+        work: committedAt - dispatchedAt + (commit?.layout ?? 0),
+        layout: commit?.layout ?? 0,
         toPaint: frame.paintedAt! - start,
         inFirstPaint: firstFrame !== undefined && committedAt < firstFrame.at,
         shownAtPaint: frame.shown,
