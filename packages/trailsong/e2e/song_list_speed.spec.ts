@@ -55,7 +55,7 @@ test("the songs tab over 10,000 songs: first render, keystrokes, scrolling and h
   async function timeOnce(): Promise<Timing> {
     const first: number[] = [];
     for (let i = 0; i < 5; i++) first.push(await page.evaluate(() => window.songListBench!.firstRender()));
-    // The first opening also makes the search keys, once per catalogue; later ones reuse them.
+    // The search keys were made, once per catalogue, while the counts below were taken; these reuse them.
     const rows = await page.evaluate(() => window.songListBench!.rowCount());
 
     const longestTask = await page.evaluate(() => window.songListBench!.scrollThrough(60));
