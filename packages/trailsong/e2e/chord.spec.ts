@@ -2,7 +2,13 @@ import type { Page } from "@playwright/test";
 // The page's handles on `window.chordTest`.
 import type {} from "../test-pages/chord";
 import { chordPlacements } from "./chord_placements";
-import { expect, test } from "./fixtures";
+import { expect, median, test } from "./fixtures";
+import {
+  describeInteractions,
+  type InteractionFigures,
+  timeInteraction,
+  watchInteractionsIn,
+} from "./interaction_timing";
 
 async function open(page: Page) {
   await page.goto("/test-pages/chord.html");
@@ -82,6 +88,7 @@ test.describe("chord sheet", () => {
     page,
     consoleErrors,
   }) => {
+    await watchInteractionsIn(page);
     await open(page);
     await page.evaluate(() => window.chordTest!.setLyrics(window.chordTest!.longSong()));
     await expect(page.locator("[data-line]")).not.toHaveCount(6);
@@ -97,11 +104,11 @@ test.describe("chord sheet", () => {
       }
       return all.slice(10).sort((a, b) => a - b);
     });
-    const median = times[Math.floor(times.length / 2)]!;
+    const middle = times[Math.floor(times.length / 2)]!;
     const worst = times[times.length - 1]!;
     test.info().annotations.push({
       type: "transpose re-render",
-      description: `median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
+      description: `median ${middle.toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
     });
     const parts = await page.evaluate(() => {
       const all: { commit: number; layout: number; parse: number }[] = [];
@@ -113,12 +120,19 @@ test.describe("chord sheet", () => {
         parse: mid(all.map((p) => p.parse)),
       };
     });
+    // The same change from a tap, as the browser times it and to the paint after its commit.
+    const taps: InteractionFigures[] = [];
+    const button = page.getByTestId("transpose-up");
+    for (let i = 0; i < 25; i++) taps.push(await timeInteraction(page, "click", () => button.click()));
+    const tapped = taps.slice(5);
     console.log(
-      `60-line transpose re-render: median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms ` +
+      `60-line transpose re-render, called in the page: median ${middle.toFixed(2)} ms, worst ${worst.toFixed(2)} ms ` +
         `(render and commit ${parts.commit.toFixed(2)} ms, layout ${parts.layout.toFixed(2)} ms, ` +
-        `parse alone ${parts.parse.toFixed(2)} ms)`,
+        `parse alone ${parts.parse.toFixed(2)} ms); from a tap: ${describeInteractions(tapped)}`,
     );
-    expect(median).toBeLessThan(16);
+    expect(middle).toBeLessThan(16);
+    expect(median(tapped.map((t) => t.work)), "tap: handlers → commit and its layout").toBeLessThan(16);
+    expect(tapped.filter((t) => t.commits === 0)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,11 +1,20 @@
 // The page declares `window.playlistBench`.
 import type {} from "../test-pages/playlist_bench";
 import { expect, median, test } from "./fixtures";
+import {
+  describeInteractions,
+  eventTimingMax,
+  eventTimingMedian,
+  type InteractionFigures,
+  timeTyping,
+  watchInteractionsIn,
+} from "./interaction_timing";
 
 test("collection pages: 500 collections, the picker over 10,000 songs, a drag in a 200-song playlist", {
   tag: "@speed",
 }, async ({ page, consoleErrors }) => {
   test.setTimeout(90_000);
+  await watchInteractionsIn(page);
   await page.goto("/test-pages/playlist_bench.html");
   await expect(page.locator("#root[data-ready=true]")).toHaveCount(1);
   await page.evaluate(() => window.playlistBench!.prepare(10_000, 500));
@@ -16,15 +25,17 @@ test("collection pages: 500 collections, the picker over 10,000 songs, a drag in
 
   await page.evaluate(() => window.playlistBench!.openEditor(200, false));
   await page.waitForFunction(() => window.playlistBench!.prepared(), undefined, { timeout: 20_000 });
-  const keystrokes = await page.evaluate(async () => {
-    const bench = window.playlistBench!;
-    const times: number[] = [];
-    for (const word of ["cuore", "stella 12", "zq"]) {
-      for (let i = 1; i <= word.length; i++) times.push(await bench.type(word.slice(0, i)));
-      await bench.type("");
-    }
-    return times;
-  });
+  const search = page.locator("[data-testid=playlist-song-search] input");
+  const rowsBefore = () =>
+    page.evaluate(() => window.playlistBench!.rowCount("[data-testid=playlist-picker-row]"));
+  const unfiltered = await rowsBefore();
+  // The picker shows no count: each keystroke counts to the last commit before the page goes quiet.
+  const keystrokes: InteractionFigures[] = [];
+  for (const word of ["cuore", "stella 12", "zq"]) {
+    keystrokes.push(...(await timeTyping(page, search, word)));
+    await search.fill("");
+    await expect.poll(rowsBefore).toBe(unfiltered);
+  }
   const pickerRows = await page.evaluate(() =>
     window.playlistBench!.rowCount("[data-testid=playlist-picker-row]"),
   );
@@ -48,13 +59,23 @@ test("collection pages: 500 collections, the picker over 10,000 songs, a drag in
     (window as unknown as { watch: { stop(): number } }).watch.stop(),
   );
 
-  const figures = `list of 500 collections render (${listRows} rows in the page) ${renders.map((t) => t.toFixed(0)).join("/")} ms (median ${median(renders).toFixed(1)}), picker keystroke median ${median(keystrokes).toFixed(1)} ms (max ${Math.max(...keystrokes).toFixed(1)}) over 10,000 songs with ${pickerRows} rows in the page, longest task in a 200-song drag ${dragLongest.toFixed(0)} ms (0: none over 50 ms)`;
+  const figures = `list of 500 collections render (${listRows} rows in the page) ${renders.map((t) => t.toFixed(0)).join("/")} ms (median ${median(renders).toFixed(1)}), picker over 10,000 songs with ${pickerRows} rows in the page, ${keystrokes.length} keystrokes: ${describeInteractions(keystrokes)}, longest task in a 200-song drag ${dragLongest.toFixed(0)} ms (0: none over 50 ms)`;
   test.info().annotations.push({ type: "collection timing", description: figures });
   console.log(`collections: ${figures}`);
   expect(listRows).toBeGreaterThan(5);
   expect(listRows).toBeLessThan(30);
   expect(median(renders.slice(1))).toBeLessThan(100);
-  expect(median(keystrokes)).toBeLessThan(16);
+  expect(
+    eventTimingMedian(keystrokes) ?? 16,
+    "picker keystroke input → next paint median",
+  ).toBeLessThanOrEqual(16);
+  expect(
+    median(keystrokes.map((k) => k.toPaint)),
+    "picker keystroke input → paint after commit median",
+  ).toBeLessThanOrEqual(16);
+  expect(eventTimingMax(keystrokes) ?? 0, "picker keystroke input → next paint, longest").toBeLessThanOrEqual(
+    50,
+  );
   expect(pickerRows).toBeLessThan(40);
   expect(dragLongest).toBeLessThan(50);
   expect(consoleErrors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, topPage } from "./fixtures";
+import { timeInteraction, watchInteractionsIn } from "./interaction_timing";
 
 // The song sheet's companions on the demo catalogue, behind a stand-in for the sheet (test-pages/).
 const pageUrl = "/test-pages/song_companions.html";
@@ -12,7 +13,6 @@ interface Companions {
   back(): boolean;
   setTrackLink(uuid: string, field: string, url: string): void;
   timeInfo(uuid: string): Promise<number>;
-  timeOpen(testId: string, selector: string): Promise<number>;
 }
 
 function companions<T>(page: Page, read: (c: Companions) => T | Promise<T>): Promise<T> {
@@ -290,20 +290,25 @@ test("opens the information screen, the tracks sheet and the document list withi
   page,
 }) => {
   const timings: Record<string, number[]> = { info: [], tracks: [], documents: [] };
+  // A tap on the sheet's button, timed to the paint after the commit that shows the first row.
+  const timeOpen = async (selector: string) =>
+    (await timeInteraction(page, "click", () => page.getByTestId("open-tracks").click(), { selector }))
+      .toPaint;
+  await watchInteractionsIn(page);
   for (let run = 0; run < 3; run++) {
     await open(page, "songs=10000&song=song-amazing-grace");
     timings.info!.push(await companions(page, (c) => c.timeInfo("bulk-song-9999")));
     await companions(page, (c) => c.back());
     await expect(topPage(page).getByTestId("sheet-stand-in")).toBeVisible();
-    timings.tracks!.push(
-      await companions(page, (c) => c.timeOpen("open-tracks", "[data-testid='track-row']")),
-    );
+    timings.tracks!.push(await timeOpen("[data-testid='track-row']"));
     await open(page, "songs=10000&song=song-campfire-waltz");
-    timings.documents!.push(
-      await companions(page, (c) => c.timeOpen("open-tracks", "[data-testid='doc-row']")),
-    );
+    timings.documents!.push(await timeOpen("[data-testid='doc-row']"));
   }
   const best = Object.fromEntries(Object.entries(timings).map(([key, values]) => [key, Math.min(...values)]));
-  console.log("open times on 10,000 songs (ms, best of 3):", JSON.stringify(best), JSON.stringify(timings));
+  console.log(
+    "open times on 10,000 songs (ms, best of 3; the tracks and documents from the tap to the paint after their commit):",
+    JSON.stringify(best),
+    JSON.stringify(timings),
+  );
   for (const value of Object.values(best)) expect(value).toBeLessThan(100);
 });

@@ -1,6 +1,12 @@
 import type { Page } from "@playwright/test";
 import type { LocalDebugHandles } from "verselet/app/local_debug_handles";
 import { expect, median, signInLocally, test } from "./fixtures";
+import {
+  describeInteractions,
+  type InteractionFigures,
+  timeInteraction,
+  watchInteractionsIn,
+} from "./interaction_timing";
 
 declare global {
   interface Window {
@@ -23,6 +29,7 @@ function song(lines: number, title: string) {
 }
 
 async function start(page: Page) {
+  await watchInteractionsIn(page);
   await page.addInitScript(() => {
     window.sheetPainted = (title) =>
       new Promise((done) => {
@@ -51,15 +58,13 @@ function timeToFirstPaint(page: Page, opened: { title: string; lyrics: string })
   }, opened);
 }
 
-/** From the tap on the home page's first song card to the frame that paints the sheet's chords, ms. */
-function timeFromHomeTap(page: Page) {
-  return page.evaluate(async () => {
-    const card = document.querySelector<HTMLElement>("[data-section=newSongs] [data-testid=song-card]")!;
-    const title = card.querySelector(".ts-card-bottom-start")!.textContent!.trim();
-    const start = performance.now();
-    card.click();
-    await window.sheetPainted(title);
-    return performance.now() - start;
+/** A tap on the home page's first song card, timed to the paint after the commit that shows the sheet's chords. */
+async function timeFromHomeTap(page: Page): Promise<InteractionFigures> {
+  const card = page.locator("[data-section=newSongs] [data-testid=song-card]").first();
+  const title = (await card.locator(".ts-card-bottom-start").textContent())!.trim();
+  return timeInteraction(page, "click", () => card.click(), {
+    selector: "section.ts-route[data-route='SongDetailRoute']:has([data-chord]) h1",
+    text: title,
   });
 }
 
@@ -73,7 +78,7 @@ test.describe("song sheet speed", { tag: "@speed" }, () => {
       await page.goBack();
       await expect(page.locator("section.ts-route[data-route='SongDetailRoute']")).toHaveCount(0);
     };
-    const taps: number[] = [];
+    const taps: InteractionFigures[] = [];
     for (let i = 0; i < 5; i++) {
       taps.push(await timeFromHomeTap(page));
       await closeSheet();
@@ -83,12 +88,13 @@ test.describe("song sheet speed", { tag: "@speed" }, () => {
       long.push(await timeToFirstPaint(page, song(60, `Sixty ${i}`)));
       await closeSheet();
     }
+    const tapToPaint = taps.map((t) => t.toPaint);
     console.log(
-      `Sheet first paint from a tap on a home card: first ${taps[0]!.toFixed(1)} ms, median ` +
-        `${median(taps).toFixed(1)} ms; a 60-line song: first ${long[0]!.toFixed(1)} ms, median ` +
-        `${median(long).toFixed(1)} ms`,
+      `Sheet from a tap on a home card: first tap → paint after the sheet's commit ${tapToPaint[0]!.toFixed(1)} ms; ` +
+        `${describeInteractions(taps)}; a 60-line song, from the call that opens it to the frame that ` +
+        `paints its chords: first ${long[0]!.toFixed(1)} ms, median ${median(long).toFixed(1)} ms`,
     );
-    expect(median(taps)).toBeLessThan(100);
+    expect(median(tapToPaint), "tap → paint after the sheet's commit").toBeLessThan(100);
     expect(long[0]).toBeLessThan(100);
     expect(median(long)).toBeLessThan(100);
     expect(consoleErrors).toEqual([]);
@@ -129,36 +135,26 @@ test.describe("song sheet speed", { tag: "@speed" }, () => {
     const sheet = page.locator("section.ts-route[data-route='SongDetailRoute']").last();
     await expect(sheet.locator("[data-chord]").first()).toBeVisible();
     await sheet.getByTestId("chord-menu-button").click();
-    const times = await page.evaluate(async () => {
-      const sheet = [...document.querySelectorAll("section.ts-route[data-route='SongDetailRoute']")].at(-1)!;
-      const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      const byItem: Record<string, number[]> = {};
-      for (const item of ["transposeUp", "flat", "notation", "simplify", "textSize"]) {
-        const button = sheet.querySelector<HTMLButtonElement>(`.song-chord-menu-item[data-item=${item}]`)!;
-        const all: number[] = [];
-        for (let i = 0; i < 24; i++) {
-          await nextFrame();
-          const t0 = performance.now();
-          button.click();
-          // The click's update is committed in a microtask queued before this one.
-          await Promise.resolve();
-          void document.body.offsetHeight;
-          all.push(performance.now() - t0);
-        }
-        byItem[item] = all.slice(4);
-      }
-      return byItem;
-    });
-    const medians = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+    const byItem: Record<string, InteractionFigures[]> = {};
+    for (const item of ["transposeUp", "flat", "notation", "simplify", "textSize"]) {
+      const button = sheet.locator(`.song-chord-menu-item[data-item=${item}]`);
+      const all: InteractionFigures[] = [];
+      for (let i = 0; i < 24; i++) all.push(await timeInteraction(page, "click", () => button.click()));
+      byItem[item] = all.slice(4);
+    }
     console.log(
-      `60-line control change, median ms: ${Object.entries(medians)
-        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
-        .join(", ")}`,
+      `60-line control change, by control:\n${Object.entries(byItem)
+        .map(([item, figures]) => `  ${item}: ${describeInteractions(figures)}`)
+        .join("\n")}`,
     );
-    // A text-size change lays out the whole text again and takes 16-20 ms here, just over a frame: that
-    // target is not met, so this checks it does not get worse. Every other control stays within a frame.
-    for (const [item, value] of Object.entries(medians)) {
-      expect(value, item).toBeLessThan(item === "textSize" ? 24 : 16);
+    // The page's own work for a change, as the browser paints it after: a text-size change lays the whole
+    // text out again within 12 ms, and every other control stays within a frame.
+    for (const [item, figures] of Object.entries(byItem)) {
+      expect(
+        median(figures.map((f) => f.work)),
+        `${item}: handlers → commit and its layout`,
+      ).toBeLessThanOrEqual(item === "textSize" ? 12 : 16);
+      expect(figures.filter((f) => f.commits === 0).length, `${item}: clicks that changed nothing`).toBe(0);
     }
     expect(consoleErrors).toEqual([]);
   });

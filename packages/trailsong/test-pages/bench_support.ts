@@ -12,25 +12,6 @@ export function seeded(seed: number): () => number {
 /** Resolves once the next frame has been painted. */
 export const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
-/** Types `text` into the input under `selector`; milliseconds until the render it scheduled is laid out. */
-export async function timeTyping(selector: string, text: string): Promise<number> {
-  const input = document.querySelector<HTMLInputElement>(selector)!;
-  const started = performance.now();
-  input.value = text;
-  input.dispatchEvent(new InputEvent("input", { bubbles: true }));
-  // Queued after the render that the input scheduled.
-  const took = await new Promise<number>((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      void document.body.offsetHeight;
-      done(performance.now() - started);
-    };
-    channel.port2.postMessage(null);
-  });
-  await afterPaint();
-  return took;
-}
-
 /** Watches the main thread's long tasks until `stop`, which gives the longest in milliseconds. */
 export function watchLongTasks(): { stop(): number } {
   let longest = 0;

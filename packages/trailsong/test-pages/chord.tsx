@@ -99,6 +99,18 @@ function Sheet() {
         scrollOffset={0}
         onScroll={() => {}}
       />
+      {/* Fixed, so the sheet's layout is the same with it; a tap on it transposes as the sheet's menu does. */}
+      <button
+        type="button"
+        data-testid="transpose-up"
+        style={{ position: "fixed", right: 0, bottom: 0 }}
+        onClick={() => {
+          transpose += 1;
+          setTranspose(transpose);
+        }}
+      >
+        +1
+      </button>
       <ChordDialog
         isOpen={dialog !== null}
         chordName={dialog?.chordName ?? ""}

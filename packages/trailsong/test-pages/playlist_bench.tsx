@@ -21,7 +21,7 @@ import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { TranslationProvider } from "verselet/translations/app_localization";
 import { initTheme } from "../src/init_app";
-import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
+import { afterPaint, seeded, watchLongTasks } from "./bench_support";
 
 setupIonicReact({ mode: "md" });
 
@@ -33,8 +33,6 @@ export interface PlaylistBench {
   renderList(): number;
   /** Opens the editor on a playlist of `size` songs, showing its chosen songs when `chosen`. */
   openEditor(size: number, chosen: boolean): Promise<void>;
-  /** Types into the picker's search; resolves to the milliseconds until the rows are laid out. */
-  type(text: string): Promise<number>;
   rowCount(selector: string): number;
   /** Watches main-thread tasks until `stop`; resolves to the longest. */
   watchTasks(): { stop(): number };
@@ -124,7 +122,6 @@ window.playlistBench = {
       await afterPaint();
     }
   },
-  type: (text) => timeTyping("[data-testid=playlist-song-search] input", text),
   rowCount: (selector) => document.querySelectorAll(selector).length,
   watchTasks: watchLongTasks,
   prepared: () => SongSearchIndex.of(getCatalogue().appSongs).prepared,

@@ -84,8 +84,6 @@ export interface CompanionHandles {
   setTrackLink(uuid: string, field: keyof TrackModel, url: string): void;
   /** Pushes the information screen of a song and gives the time until its sections are laid out, ms (code loaded). */
   timeInfo(uuid: string): Promise<number>;
-  /** Taps the element with the test id and gives the time until `selector` matches and is laid out, ms. */
-  timeOpen(testId: string, selector: string): Promise<number>;
 }
 
 async function laidOut(selector: string, started: number): Promise<number> {
@@ -220,11 +218,6 @@ async function start(): Promise<void> {
       const started = performance.now();
       void router.push(new SongInfoDetailRoute({ songModel: song }));
       return laidOut("[data-testid='song-info'] .ts-info-section", started);
-    },
-    timeOpen: (testId, selector) => {
-      const started = performance.now();
-      document.querySelector<HTMLElement>(`[data-testid='${testId}']`)?.click();
-      return laidOut(selector, started);
     },
   };
   createRoot(document.getElementById("root")!).render(

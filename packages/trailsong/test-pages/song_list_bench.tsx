@@ -24,7 +24,7 @@ import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
 import { TranslationProvider } from "verselet/translations/app_localization";
 import { initTheme } from "../src/init_app";
-import { afterPaint, seeded, timeTyping, watchLongTasks } from "./bench_support";
+import { afterPaint, seeded, watchLongTasks } from "./bench_support";
 
 setupIonicReact({ mode: "md" });
 
@@ -83,8 +83,6 @@ export interface SongListBench {
   /** Milliseconds from the render until the rows are laid out. */
   firstRender(): number;
   rowCount(): number;
-  /** Types `text` into the search field; resolves to the milliseconds until the list is rendered and laid out. */
-  type(text: string): Promise<number>;
   count(): string;
   /** Scrolls the list from top to bottom in steps; resolves to the longest main-thread task seen. */
   scrollThrough(steps: number): Promise<number>;
@@ -131,7 +129,6 @@ window.songListBench = {
     return performance.now() - started;
   },
   rowCount: () => document.querySelectorAll("[data-testid=song-row]").length,
-  type: (text) => timeTyping("[data-testid=song-search] input", text),
   count: () => document.querySelector("[data-testid=song-count]")?.textContent ?? "",
   async scrollThrough(steps) {
     const scroller = document.querySelector<HTMLElement>("[data-testid=song-scroller]")!;
