@@ -7,6 +7,7 @@ import { androidMode, androidOutDir } from "./android_build.ts";
 import { documentedSettingNames, settingDefines } from "./build_settings.ts";
 import { bundledLicences } from "./bundled_licences.ts";
 import { contentSecurityPolicyTag } from "./content_security_policy.ts";
+import { ionicReactWrapperSplit } from "./ionic_react_split.ts";
 
 /**
  * Ionic React's entry module holds a wrapper of every component, and the bundler does not see the
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactTreeShaking(),
+    ionicReactWrapperSplit(),
     bundledLicences(root),
     contentSecurityPolicyTag(loadEnv(mode, root, "TRAILSONG_")),
     ...(mode === androidMode ? [] : [offlineShell()]),

@@ -98,7 +98,10 @@ function timedDatabase(): DatabaseRepository {
 async function setUp() {
   installAppModel({ appId: DEMO_APP_ID });
   setStore(await Store.open(getObjectBoxModel(), { directory: storeName }));
-  const services = createCloudServices({ localSeed: demoCloudSeed, localDatabaseName: `${storeName}-cloud` });
+  const services = await createCloudServices({
+    localSeed: demoCloudSeed,
+    localDatabaseName: `${storeName}-cloud`,
+  });
   const storage = new StorageRepository(
     services.documentDb,
     services.fileStorage,

@@ -1,10 +1,9 @@
 // The demo catalogue file, as the backend would publish it at "jsonApp/<appId>.json". The copy under
 // public/jsonApp/ is written from this module (scripts/write_demo_catalogue.ts) and a test keeps them equal.
+import { DEMO_APP_ID, OTHER_APP_ID } from "./demo_app_ids";
 import { type DemoSong, demoSongs } from "./demo_songs";
 
-export const DEMO_APP_ID = "TrailsongDemoApp0001";
-/** Another app of the same maker: its events must not show here. */
-export const OTHER_APP_ID = "VelmoraChoirApp00002";
+export { DEMO_APP_ID };
 
 type Row = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
 
 import type { LocalCloudSeed } from "verselet/platform/local/local_document_db";
 import { Timestamp } from "verselet/records/timestamp";
-import { DEMO_APP_ID, OTHER_APP_ID } from "./demo_catalogue";
+import { DEMO_APP_ID, OTHER_APP_ID } from "./demo_app_ids";
 import { demoChordsDb } from "./demo_chords";
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));

@@ -1,9 +1,12 @@
 import { IonContent, IonSpinner } from "@ionic/react";
+import { useEffect } from "react";
 import { AuthCubit } from "../accounts/auth_cubit";
 import { useBlocState } from "../bloc/bloc_react";
 import { useLookup } from "../bloc/provider";
+import { whenIdle } from "../helpers/when_idle";
 import { ConnectionStatusCubit } from "../platform/connection_status/connection_status_cubit";
 import { lazyPage } from "../router/lazy_page";
+import { preloadDialogs } from "../ui/app_dialog";
 import { ApplyTextOptions } from "../ui/app_options";
 import { rootGateDecision } from "./root_gate";
 import { useStoreProblemNotice } from "./store_problem_notice";
@@ -34,6 +37,15 @@ export function RootPage() {
   const network = useBlocState(useLookup(ConnectionStatusCubit));
   const decision = rootGateDecision(auth, network);
   useStoreProblemNotice(decision.show !== "progress");
+  // Once the sign-in page shows, the home page it leads to and the dialogs it may open load while the
+  // user types; a prefetch that fails is tried again by the real load.
+  useEffect(() => {
+    if (decision.show !== "signIn") return;
+    return whenIdle(() => {
+      HomePage.preload().catch(() => {});
+      preloadDialogs().catch(() => {});
+    });
+  }, [decision.show]);
   if (decision.show === "progress") return <ProgressPage />;
   return (
     <ApplyTextOptions>

@@ -10,7 +10,7 @@ import { cloudSettingsFromEnv, createCloudServices } from "./services";
 
 describe("createCloudServices", () => {
   it("serves the embedded local backend without a Firebase project", async () => {
-    const services = createCloudServices({ assetBaseUrl: "https://app.example/base/" });
+    const services = await createCloudServices({ assetBaseUrl: "https://app.example/base/" });
     expect(services.backend).toBe("local");
     expect(services.documentDb).toBeInstanceOf(LocalDocumentDb);
     expect(await services.fileStorage.getDownloadUrl("jsonApp/App1.json")).toBe(
@@ -19,21 +19,23 @@ describe("createCloudServices", () => {
     expect(services.musicService.available).toBe(false);
   });
 
-  it("chooses Firebase when the settings name a project, and needs its key and app id", () => {
+  it("chooses Firebase when the settings name a project, and needs its key and app id", async () => {
     const env = {
       TRAILSONG_FIREBASE_PROJECT_ID: "demo-trailsong",
       TRAILSONG_FIREBASE_API_KEY: "key",
       TRAILSONG_FIREBASE_APP_ID: "1:2:web:3",
     };
-    expect(createCloudServices(cloudSettingsFromEnv(env)).documentDb).toBeInstanceOf(FirebaseDocumentDb);
-    expect(() => createCloudServices(cloudSettingsFromEnv({ TRAILSONG_FIREBASE_PROJECT_ID: "p" }))).toThrow(
-      /firebaseApiKey and firebaseAppId/,
+    expect((await createCloudServices(cloudSettingsFromEnv(env))).documentDb).toBeInstanceOf(
+      FirebaseDocumentDb,
     );
+    await expect(
+      createCloudServices(cloudSettingsFromEnv({ TRAILSONG_FIREBASE_PROJECT_ID: "p" })),
+    ).rejects.toThrow(/firebaseApiKey and firebaseAppId/);
     expect(cloudSettingsFromEnv({ TRAILSONG_FIREBASE_PROJECT_ID: "  " }).firebaseProjectId).toBeUndefined();
   });
 
-  it("chooses the account, Google and push services with the backend", () => {
-    const local = createCloudServices({});
+  it("chooses the account, Google and push services with the backend", async () => {
+    const local = await createCloudServices({});
     expect([local.auth, local.googleSignIn, local.messaging]).toEqual([
       expect.any(LocalAuthService),
       expect.any(LocalGoogleSignIn),
@@ -44,13 +46,13 @@ describe("createCloudServices", () => {
       TRAILSONG_FIREBASE_API_KEY: "key",
       TRAILSONG_FIREBASE_APP_ID: "1:2:web:3",
     };
-    const web = createCloudServices(cloudSettingsFromEnv(project));
+    const web = await createCloudServices(cloudSettingsFromEnv(project));
     expect([web.auth, web.googleSignIn, web.messaging]).toEqual([
       expect.any(FirebaseAuthService),
       expect.any(FirebaseWebGoogleSignIn),
       expect.any(LocalMessaging),
     ]);
-    const native = createCloudServices({
+    const native = await createCloudServices({
       ...cloudSettingsFromEnv({ ...project, TRAILSONG_FIREBASE_WEB_PUSH_KEY: "vapid" }),
       nativePlatform: true,
     });
@@ -61,7 +63,7 @@ describe("createCloudServices", () => {
   });
 
   it("refuses stored-file paths that leave the app's files", async () => {
-    const { fileStorage } = createCloudServices({ assetBaseUrl: "https://app.example/" });
+    const { fileStorage } = await createCloudServices({ assetBaseUrl: "https://app.example/" });
     await expect(fileStorage.getDownloadUrl("../secret")).rejects.toThrow(/"\.\.\/secret"/);
     await expect(fileStorage.getDownloadUrl("/etc")).rejects.toThrow();
   });

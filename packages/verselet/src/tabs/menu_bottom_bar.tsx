@@ -3,6 +3,7 @@ import { defineCustomElement as defineTabButton } from "@ionic/core/components/i
 import { IonIcon, IonLabel } from "@ionic/react";
 import { gridOutline, home, libraryOutline, list, musicalNotes } from "ionicons/icons";
 import { createElement, type Ref, useEffect, useImperativeHandle } from "react";
+import { whenIdle } from "../helpers/when_idle";
 import type { AnyRoute, AppRouter } from "../router/app_router";
 import { useAppRouter } from "../router/router_context";
 import { CategoryTagRoute, HomeRoute, PlaylistListRoute, RouteNames, SongListRoute } from "../router/routes";
@@ -76,12 +77,16 @@ export function MenuBottomBar({ pageName, barKey, tutorialKey }: MenuBottomBarPr
   const t = useTranslate();
   const router = useAppRouter();
   useImperativeHandle(barKey, () => ({ onTap: (index: number) => tapTab(router, index) }), [router]);
-  // The tabs' pages load while the user looks at this one, so a tap fades in a ready page; so does the
-  // song sheet, which every page with the bar opens.
-  useEffect(() => {
-    for (const index of tabs.keys()) router.preload(routeOfTab(index).routeName);
-    router.preload(RouteNames.songDetail);
-  }, [router]);
+  // The tabs' pages load while the user looks at this one, once the browser is idle, so a tap fades in
+  // a ready page; so does the song sheet, which every page with the bar opens.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const index of tabs.keys()) router.preload(routeOfTab(index).routeName);
+        router.preload(RouteNames.songDetail);
+      }),
+    [router],
+  );
   const selected = selectedTabOf(pageName);
 
   return createElement(

@@ -1,11 +1,16 @@
 import { type AlertOptions, alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { loadOnce } from "../helpers/when_idle";
 import { AppRouterContext } from "../router/router_context";
 import "./app_dialog.css";
 
-// Alerts are made through the controller, outside any React wrapper, so their element is defined here.
-defineAlert();
+/**
+ * Alerts are made through the controller, outside any React wrapper, so their element is defined here;
+ * its code loads with the first dialog (or an idle prefetch), not with the first page.
+ */
+export const preloadDialogs = loadOnce(() =>
+  import("@ionic/core/components/ion-alert.js").then((m) => m.defineCustomElement()),
+);
 
 /** One button of the dialog: its caption, already translated, and what the dialog resolves to. */
 export interface DialogButton<T = unknown> {
@@ -144,18 +149,29 @@ export function DialogHost({ stack = appDialogs }: { stack?: DialogStack }) {
     for (const dialog of dialogs) {
       const shown = alerts.current.get(dialog.id);
       if (dialog.open && !shown) {
-        const alert = alertController.create(alertOptions(dialog, stack));
+        const alert = preloadDialogs().then(() => alertController.create(alertOptions(dialog, stack)));
         alerts.current.set(dialog.id, alert);
-        void alert.then((element) => {
-          void element.onDidDismiss().then(() => {
+        void alert.then(
+          (element) => {
+            void element.onDidDismiss().then(() => {
+              alerts.current.delete(dialog.id);
+              stack.remove(dialog.id);
+            });
+            return element.present();
+          },
+          () => {
+            // The alert's code did not load (offline before it was ever fetched): the dialog closes
+            // unanswered, as by the back action, so whoever waits on it goes on.
             alerts.current.delete(dialog.id);
             stack.remove(dialog.id);
-          });
-          return element.present();
-        });
+          },
+        );
       } else if (!dialog.open && shown) {
         // Closed by the back action while the alert still shows. A second dismiss is a no-op.
-        void shown.then((element) => element.dismiss(undefined, "cancel"));
+        void shown.then(
+          (element) => element.dismiss(undefined, "cancel"),
+          () => {},
+        );
       }
     }
   }, [dialogs, stack]);
