@@ -30,7 +30,7 @@ describe("translation tables", () => {
     ]);
     expect(missingFrom(enEn, itIT)).toEqual(["playlistIsCollaborativeMLbl", "specialMenuLbl"]);
     expect(missingFrom(itIT, { ...esES, ...enEn })).toEqual(["tutorialHome2General"]);
-    expect(Object.keys({ ...itIT, ...esES, ...enEn })).toHaveLength(307);
+    expect(Object.keys({ ...itIT, ...esES, ...enEn })).toHaveLength(308);
   });
 
   it("has a text for every key, empty only for the app description", () => {
