@@ -65,8 +65,19 @@ describe("the Android manifest", () => {
       "android.permission.ACCESS_NETWORK_STATE",
       "android.permission.CAMERA",
       "android.permission.INTERNET",
+      "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WAKE_LOCK",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
     ]);
+  });
+
+  it("asks for shared storage only where saving into Documents needs it: Android 10 and older", () => {
+    const storage = [...manifest.getElementsByTagName("uses-permission")].filter((e) =>
+      /_EXTERNAL_STORAGE$/.test(attr(e, "name") ?? ""),
+    );
+    expect(storage.map((e) => attr(e, "maxSdkVersion"))).toEqual(["29", "29"]);
+    const application = manifest.getElementsByTagName("application")[0]!;
+    expect(attr(application, "requestLegacyExternalStorage")).toBe("true");
   });
 
   it("keeps the app in portrait, in one task that later links reach", () => {

@@ -3,6 +3,7 @@ import { shareSocial } from "ionicons/icons";
 import { useMemo } from "react";
 import { useIsMounted } from "../accounts";
 import { debugLog } from "../platform/debug_log";
+import type { ShareOutcome } from "../platform/share_sheet";
 import type { PageProps, QRCodeGeneratorRouteArgs } from "../router/routes";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
@@ -11,6 +12,12 @@ import { useShareSheet } from "../ui/use_share_sheet";
 import { createQrPicture, inFinder, qrMatrix } from "./qr_code_image";
 
 const quietZone = 10;
+
+/** The notice that says where a picture that could not be shared was saved. */
+const savedNotice: Partial<Record<ShareOutcome, "qrCodeSavedLbl" | "qrCodeSavedToDocumentsLbl">> = {
+  saved: "qrCodeSavedLbl",
+  savedToDocuments: "qrCodeSavedToDocumentsLbl",
+};
 
 /** The code of `dataQR` as scalable vector art: square finders, circle modules, transparent ground. */
 function QrCodeView({ data }: { data: string }) {
@@ -73,9 +80,8 @@ export function QRCodeGeneratorPage({
         { blob, fileName: `${Date.now()}.png` },
         `${title} - ${userDescription}`,
       );
-      if (outcome === "saved") {
-        void presentToast({ message: t("qrCodeSavedLbl"), duration: 4000, position: "bottom" });
-      }
+      const saved = savedNotice[outcome];
+      if (saved) void presentToast({ message: t(saved), duration: 4000, position: "bottom" });
     } catch (error) {
       debugLog(String(error));
       void presentToast({

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { FakeClipboard } from "../testing/fake_clipboard";
+import type { PictureFiles, SavedPlace, SharedImage } from "./picture_files";
 import { CapacitorShareSheet, type ShareOutcome } from "./share_sheet";
 
+type Shared = { title?: string; text?: string; files?: string[] };
+
 function plugin(canShare: boolean, failure?: Error) {
-  const shared: { title?: string; text?: string }[] = [];
+  const shared: Shared[] = [];
   return {
     shared,
     canShare: () => Promise.resolve({ value: canShare }),
-    share: (options: { title?: string; text?: string }) => {
+    share: (options: Shared) => {
       shared.push(options);
       return failure ? Promise.reject(failure) : Promise.resolve({});
     },
@@ -48,20 +51,42 @@ describe("CapacitorShareSheet", () => {
   });
 });
 
-describe("ShareSheet.shareImage", () => {
-  const image = { blob: new Blob(["png"], { type: "image/png" }), fileName: "qr.png" };
-  const sheet = new CapacitorShareSheet(plugin(true), new FakeClipboard());
+/** Picture files that record what was saved; without an address they share from memory, as the web's. */
+class FakePictureFiles implements PictureFiles {
+  readonly saved: string[] = [];
+  constructor(
+    private readonly place: SavedPlace,
+    private readonly uri?: string,
+    private readonly failures: { write?: Error; save?: Error } = {},
+  ) {}
+
+  forSharing(): Promise<string | undefined> {
+    return this.failures.write ? Promise.reject(this.failures.write) : Promise.resolve(this.uri);
+  }
+
+  save(image: SharedImage): Promise<SavedPlace> {
+    if (this.failures.save) return Promise.reject(this.failures.save);
+    this.saved.push(image.fileName);
+    return Promise.resolve(this.place);
+  }
+}
+
+const image = { blob: new Blob(["png"], { type: "image/png" }), fileName: "qr.png" };
+type Nav = Partial<Pick<Navigator, "share" | "canShare">>;
+
+describe("CapacitorShareSheet.shareImage on the web", () => {
+  const sheet = (nav: Nav, files: PictureFiles) =>
+    new CapacitorShareSheet(plugin(true), new FakeClipboard(), files, nav);
 
   it("hands the picture over as a file with the text", async () => {
     const calls: ShareData[] = [];
-    const saved: string[] = [];
+    const files = new FakePictureFiles("downloads");
     const nav = { share: async (data?: ShareData) => void calls.push(data ?? {}), canShare: () => true };
-    expect(await sheet.shareImage(image, "Sunday - Anna", nav, (i) => saved.push(i.fileName))).toBe("shared");
+    expect(await sheet(nav, files).shareImage(image, "Sunday - Anna")).toBe("shared");
     expect([calls[0]?.text, calls[0]?.files?.[0]?.name]).toEqual(["Sunday - Anna", "qr.png"]);
-    expect(saved).toEqual([]);
+    expect(files.saved).toEqual([]);
   });
 
-  type Nav = Partial<Pick<Navigator, "share" | "canShare">>;
   it.each<[string, Nav, ShareOutcome]>([
     ["no share sheet: saved", {}, "saved"],
     ["no file sharing: saved", { share: async () => {}, canShare: () => false }, "saved"],
@@ -76,20 +101,54 @@ describe("ShareSheet.shareImage", () => {
       "dismissed",
     ],
   ])("%s", async (_case, nav, expected) => {
-    const saved: string[] = [];
-    expect(await sheet.shareImage(image, "t", nav, (i) => saved.push(i.fileName))).toBe(expected);
-    expect(saved).toEqual(expected === "saved" ? ["qr.png"] : []);
-  });
-
-  it("rejects in the app, whose web view drops downloads, rather than claim a save", async () => {
-    const app = new CapacitorShareSheet(plugin(true), new FakeClipboard(), true);
-    await expect(app.shareImage(image, "t", {})).rejects.toThrow("neither share nor save");
+    const files = new FakePictureFiles("downloads");
+    expect(await sheet(nav, files).shareImage(image, "t")).toBe(expected);
+    expect(files.saved).toEqual(expected === "saved" ? ["qr.png"] : []);
   });
 
   it("rejects when the save fails too", async () => {
-    const refuse = () => {
-      throw new Error("Download: refused");
-    };
-    await expect(sheet.shareImage(image, "t", {}, refuse)).rejects.toThrow("Download: refused");
+    const files = new FakePictureFiles("downloads", undefined, { save: new Error("Download: refused") });
+    await expect(sheet({}, files).shareImage(image, "t")).rejects.toThrow("Download: refused");
+  });
+});
+
+describe("CapacitorShareSheet.shareImage in the app", () => {
+  const uri = "file:///data/user/0/app.trailsong/cache/qr.png";
+
+  it.each<[string, ReturnType<typeof plugin>, ShareOutcome, number, string[]]>([
+    ["shares the written file with the text", plugin(true), "shared", 1, []],
+    ["counts a closed sheet as dismissed, nothing saved", plugin(true, abort), "dismissed", 1, []],
+    ["saves into Documents where files cannot be shared", plugin(false), "savedToDocuments", 0, ["qr.png"]],
+    [
+      "saves into Documents when the sheet refuses the file",
+      plugin(true, new Error("only file urls are supported")),
+      "savedToDocuments",
+      1,
+      ["qr.png"],
+    ],
+  ])("%s", async (_case, fake, expected, sheets, saved) => {
+    const files = new FakePictureFiles("documents", uri);
+    // The web view's own sheet is never asked: it cannot take the app's files.
+    const nav = { share: () => Promise.reject(new Error("not here")), canShare: () => true };
+    const sheet = new CapacitorShareSheet(fake, new FakeClipboard(), files, nav);
+    expect(await sheet.shareImage(image, "Sunday - Anna")).toBe(expected);
+    expect(fake.shared).toEqual(
+      Array.from({ length: sheets }, () => ({ files: [uri], text: "Sunday - Anna" })),
+    );
+    expect(files.saved).toEqual(saved);
+  });
+
+  it.each([
+    ["the picture cannot be written", { write: new Error("Pictures: cannot write qr.png") }, plugin(true)],
+    [
+      "the file is refused and Documents too",
+      { save: new Error("Pictures: cannot write qr.png into the Documents folder") },
+      plugin(false),
+    ],
+  ] as const)("rejects, claiming no save, when %s", async (_case, failures, fake) => {
+    const files = new FakePictureFiles("documents", uri, failures);
+    const sheet = new CapacitorShareSheet(fake, new FakeClipboard(), files, {});
+    await expect(sheet.shareImage(image, "t")).rejects.toThrow("cannot write qr.png");
+    expect([fake.shared, files.saved]).toEqual([[], []]);
   });
 });

@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { Share, type SharePlugin } from "@capacitor/share";
 import { type Clipboard, WebClipboard } from "./clipboard";
+import { type PictureFiles, platformPictureFiles, type SharedImage } from "./picture_files";
 
 export interface ShareContent {
   readonly subject: string;
@@ -8,67 +8,22 @@ export interface ShareContent {
 }
 
 /**
- * "copied": no share sheet here, the text went to the clipboard instead. "saved": files cannot be shared
- * here, the picture was saved (downloaded) instead.
+ * "copied": no share sheet here, the text went to the clipboard instead. "saved": pictures cannot be
+ * shared here, the picture was downloaded instead; "savedToDocuments": it was put in the Documents folder.
  */
-export type ShareOutcome = "shared" | "dismissed" | "copied" | "saved";
-
-/** A picture to share, kept in memory. */
-export interface SharedImage {
-  readonly blob: Blob;
-  readonly fileName: string;
-}
+export type ShareOutcome = "shared" | "dismissed" | "copied" | "saved" | "savedToDocuments";
 
 type FileSharing = Partial<Pick<Navigator, "share" | "canShare">>;
 
-/** Saves a picture on this device. */
-export type SaveImage = (image: SharedImage) => void;
-
-/** The browser's download of an in-memory file; the address is freed once the download has taken it. */
-function downloadImage(image: SharedImage): void {
-  const url = URL.createObjectURL(image.blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = image.fileName;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
-/** The system share sheet. Resolves once the sheet has closed; rejects only when even the copy failed. */
+/** The system share sheet. Resolves once the sheet has closed; rejects only when even the fallback failed. */
 export abstract class ShareSheet {
   abstract share(content: ShareContent): Promise<ShareOutcome>;
 
   /**
-   * Shares a picture with a text. The plugin takes files by path only, so the web view's own sheet takes
-   * the picture from memory on every platform. Where files cannot be shared, or the sheet is refused, the
-   * picture is saved instead; rejects only when the save fails too.
+   * Shares a picture with a text. Where pictures cannot be shared, or the sheet is refused, the picture
+   * is saved on the device instead; rejects when it can be neither shared nor saved.
    */
-  async shareImage(
-    image: SharedImage,
-    text: string,
-    nav: FileSharing = globalThis.navigator,
-    save: SaveImage = (picture) => this.saveImage(picture),
-  ): Promise<ShareOutcome> {
-    const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
-    if (nav.share && nav.canShare?.({ files })) {
-      try {
-        await nav.share({ files, text });
-        return "shared";
-      } catch (error) {
-        if (isDismissal(error)) return "dismissed";
-      }
-    }
-    save(image);
-    return "saved";
-  }
-
-  /** Saves the picture where it cannot be shared: the browser's download. */
-  protected saveImage(image: SharedImage): void {
-    downloadImage(image);
-  }
+  abstract shareImage(image: SharedImage, text: string): Promise<ShareOutcome>;
 }
 
 /**
@@ -79,15 +34,41 @@ export class CapacitorShareSheet extends ShareSheet {
   constructor(
     private readonly plugin: Pick<SharePlugin, "canShare" | "share"> = Share,
     private readonly clipboard: Clipboard = new WebClipboard(),
-    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly files: PictureFiles = platformPictureFiles(),
+    private readonly nav: FileSharing = globalThis.navigator,
   ) {
     super();
   }
 
-  // The Android web view drops downloads of in-memory files without a word: saying "saved" there would lie.
-  protected override saveImage(image: SharedImage): void {
-    if (this.native) throw new Error("Share sheet: this app can neither share nor save pictures");
-    super.saveImage(image);
+  async shareImage(image: SharedImage, text: string): Promise<ShareOutcome> {
+    const uri = await this.files.forSharing(image);
+    const outcome =
+      uri === undefined ? await this.#shareInMemory(image, text) : await this.#shareFile(uri, text);
+    if (outcome !== undefined) return outcome;
+    return (await this.files.save(image)) === "documents" ? "savedToDocuments" : "saved";
+  }
+
+  /** The web view's own sheet, which takes the picture from memory; undefined where it cannot. */
+  async #shareInMemory(image: SharedImage, text: string): Promise<ShareOutcome | undefined> {
+    const files = [new File([image.blob], image.fileName, { type: image.blob.type })];
+    if (!this.nav.share || !this.nav.canShare?.({ files })) return undefined;
+    return this.#opened(this.nav.share({ files, text }));
+  }
+
+  /** The plugin's sheet, with the picture written to a file; undefined where it cannot. */
+  async #shareFile(uri: string, text: string): Promise<ShareOutcome | undefined> {
+    const { value: canShare } = await this.plugin.canShare();
+    if (!canShare) return undefined;
+    return this.#opened(this.plugin.share({ files: [uri], text }));
+  }
+
+  async #opened(sheet: Promise<unknown>): Promise<ShareOutcome | undefined> {
+    try {
+      await sheet;
+      return "shared";
+    } catch (error) {
+      return isDismissal(error) ? "dismissed" : undefined;
+    }
   }
 
   async share({ subject, text }: ShareContent): Promise<ShareOutcome> {

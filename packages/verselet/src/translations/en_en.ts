@@ -331,8 +331,10 @@ export const enEn: TranslationTable = Object.freeze({
   // Sharing and import
   switchCameraLbl: "Switch camera",
   galleryLbl: "Gallery",
-  qrCodeNotSharedLbl: "The QR code picture could not be made.",
+  qrCodeNotSharedLbl: "The QR code picture could not be shared or saved.",
   qrCodeSavedLbl: "Pictures cannot be shared here: the QR code was saved as a PNG in your downloads.",
+  qrCodeSavedToDocumentsLbl:
+    "The QR code could not be shared, so it was saved as a PNG in your Documents folder.",
   cameraDeniedLbl:
     "The app may not use the camera. Allow it in the settings, or pick a picture of the QR code from your gallery.",
   cameraMissingLbl: "No camera is available. Pick a picture of the QR code from your gallery.",

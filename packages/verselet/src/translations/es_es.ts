@@ -336,9 +336,11 @@ export const esES: TranslationTable = Object.freeze({
   // Sharing and import
   switchCameraLbl: "Cambiar cámara",
   galleryLbl: "Galería",
-  qrCodeNotSharedLbl: "No se ha podido crear la imagen del código QR.",
+  qrCodeNotSharedLbl: "No se ha podido compartir ni guardar la imagen del código QR.",
   qrCodeSavedLbl:
     "Aquí no se pueden compartir imágenes: el código QR se ha guardado como PNG en tus descargas.",
+  qrCodeSavedToDocumentsLbl:
+    "No se ha podido compartir el código QR: se ha guardado como PNG en la carpeta Documentos.",
   cameraDeniedLbl:
     "La app no tiene permiso para usar la cámara. Concédelo en los ajustes o elige de la galería una foto del código QR.",
   cameraMissingLbl: "No hay ninguna cámara disponible. Elige de la galería una foto del código QR.",

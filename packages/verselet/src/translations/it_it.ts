@@ -336,9 +336,11 @@ export const itIT: TranslationTable = Object.freeze({
   // Sharing and import
   switchCameraLbl: "Cambia fotocamera",
   galleryLbl: "Galleria",
-  qrCodeNotSharedLbl: "Non è stato possibile creare l’immagine del QR code.",
+  qrCodeNotSharedLbl: "Non è stato possibile condividere né salvare l’immagine del QR code.",
   qrCodeSavedLbl:
     "Qui non si possono condividere immagini: il QR code è stato salvato come PNG nei download.",
+  qrCodeSavedToDocumentsLbl:
+    "Non è stato possibile condividere il QR code: è stato salvato come PNG nella cartella Documenti.",
   cameraDeniedLbl:
     "L’app non ha il permesso di usare la fotocamera. Concedilo nelle impostazioni, oppure scegli dalla galleria una foto del QR code.",
   cameraMissingLbl: "Nessuna fotocamera disponibile. Scegli dalla galleria una foto del QR code.",

@@ -30,7 +30,7 @@ describe("translation tables", () => {
     ]);
     expect(missingFrom(enEn, itIT)).toEqual(["playlistIsCollaborativeMLbl", "specialMenuLbl"]);
     expect(missingFrom(itIT, { ...esES, ...enEn })).toEqual(["tutorialHome2General"]);
-    expect(Object.keys({ ...itIT, ...esES, ...enEn })).toHaveLength(313);
+    expect(Object.keys({ ...itIT, ...esES, ...enEn })).toHaveLength(314);
   });
 
   it("has a text for every key, empty only for the app description", () => {
