@@ -49,11 +49,9 @@ import { SongFilterListPage } from "./song_filter_list";
 import {
   baseSongs,
   favouriteEventTime,
-  filterSearchResults,
-  narrows,
   type SongFilterMap,
   SongSearchIndex,
-  sortByTitle,
+  shownSongs,
 } from "./song_list_filters";
 import { GroupedSongList, NumberedSongList } from "./song_list_rows";
 
@@ -103,29 +101,18 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   );
   // The clock is read when the criteria or the lists change, not on every tick.
   // biome-ignore lint/correctness/useExhaustiveDependencies: now is a clock
-  const shown = useMemo(() => {
-    const index = SongSearchIndex.of(appSongs);
-    const narrowed = narrows({ searchText, preferredOnly, recentOnly, filterMap })
-      ? filterSearchResults(
-          songs,
-          { searchText, preferredOnly, recentOnly, filterMap },
-          { preferredSongs, recentSongs },
-          now(),
-          index,
-        )
-      : songs;
-    return origin === "playlist" ? narrowed : sortByTitle(narrowed, index);
-  }, [
-    songs,
-    appSongs,
-    searchText,
-    preferredOnly,
-    recentOnly,
-    filterMap,
-    preferredSongs,
-    recentSongs,
-    origin,
-  ]);
+  const shown = useMemo(
+    () =>
+      shownSongs(
+        origin,
+        songs,
+        { searchText, preferredOnly, recentOnly, filterMap },
+        { preferredSongs, recentSongs },
+        now(),
+        SongSearchIndex.of(appSongs),
+      ),
+    [songs, appSongs, searchText, preferredOnly, recentOnly, filterMap, preferredSongs, recentSongs, origin],
+  );
 
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
 
