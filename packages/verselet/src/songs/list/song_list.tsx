@@ -150,6 +150,10 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     [auth, loginUser, analytics, bloc],
   );
 
+  // Stable, so the rows in view are not drawn again at each keystroke.
+  const onOpenGrouped = useCallback((song: SongModel) => void openGrouped(song), [openGrouped]);
+  const onFavouriteRow = useCallback((song: SongModel) => void onToggleFavourite(song), [onToggleFavourite]);
+
   const onFilterButton = async () => {
     setSearchText("");
     setPreferredOnly(false);
@@ -272,8 +276,8 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
             recentOnly={recentOnly}
             musicAuthors={musicAuthors}
             preferredSongs={preferredSongs}
-            onOpen={(song) => void openGrouped(song)}
-            onToggleFavourite={(song) => void onToggleFavourite(song)}
+            onOpen={onOpenGrouped}
+            onToggleFavourite={onFavouriteRow}
           />
         )}
         {origin === "root" ? (

@@ -216,41 +216,6 @@ export function shownSongs(
   return criteria.filterMap === undefined ? ordered : applyFilterMap(ordered, criteria.filterMap, now);
 }
 
-/** The fixed header of the recent-only view. */
-const recentGroupKey = "Recenti";
-
-/** A song's group: its title's first character upper-cased; "#" for an empty title. */
-function groupKey(song: SongModel, recentOnly: boolean): string {
-  if (recentOnly) return recentGroupKey;
-  const first = [...song.title][0];
-  return first === undefined ? "#" : first.toUpperCase();
-}
-
-export type SongListRow =
-  | { readonly kind: "header"; readonly key: string; readonly id: string }
-  | { readonly kind: "song"; readonly song: SongModel; readonly id: string };
-
-/**
- * The grouped view's rows: a header before each song whose key differs from the one above it. Ids stay
- * unique when a list holds a song twice.
- */
-export function groupedRows(songs: readonly SongModel[], recentOnly: boolean): SongListRow[] {
-  const rows: SongListRow[] = [];
-  const seen = new Map<string, number>();
-  let last: string | undefined;
-  for (const song of songs) {
-    const key = groupKey(song, recentOnly);
-    if (key !== last) {
-      rows.push({ kind: "header", key, id: `h${rows.length}:${key}` });
-      last = key;
-    }
-    const n = seen.get(song.uuid) ?? 0;
-    seen.set(song.uuid, n + 1);
-    rows.push({ kind: "song", song, id: n === 0 ? song.uuid : `${song.uuid}#${n}` });
-  }
-  return rows;
-}
-
 /** Unique row ids for a list that may hold a song twice. */
 export function rowIds(songs: readonly SongModel[]): string[] {
   const seen = new Map<string, number>();

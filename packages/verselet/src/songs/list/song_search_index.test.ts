@@ -46,6 +46,10 @@ const catalogue = [
   song("german", { title: "Straße", lyrics: "GROẞE Freude" }),
   song("kelvin", { title: "Kelvin", lyrics: "300 \u212a" }),
   song("symbols", { title: "Segni", lyrics: "a.b (c) [x]* +1 $ ^ |" }),
+  // Pairs and triples across the seams of the fields are in no field.
+  // The first place of a short query is not where the longer one lies.
+  song("later", { title: "Cane", lyrics: "[C]cane, poi CANTO e canti" }),
+  song("seams", { title: "Ponte", extendedDescription: "quo", lyrics: "xyz", categoriesDescription: "Wk" }),
 ];
 
 const queries = [
@@ -83,6 +87,12 @@ const queries = [
   "\n",
   "zzz",
   "e",
+  "eq",
+  "teq",
+  "oxy",
+  "zw",
+  "yzw",
+  "wk",
 ];
 
 describe("song search index", () => {
@@ -111,6 +121,12 @@ describe("song search index", () => {
       ["na", false],
       ["anto", true],
       ["canto a", true],
+      ["can", true],
+      ["cant", true],
+      ["canti", true],
+      ["nti", true],
+      ["anti", true],
+      ["canti", true],
       ["", true],
     ];
     for (const [text, withCategories] of steps) {

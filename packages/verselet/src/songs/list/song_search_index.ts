@@ -33,6 +33,9 @@ function searchedFields(song: SongModel): string[] {
 }
 
 const CATEGORIES = 3;
+/** Bits of a song's sketch of character triples: some 2.5 MB for 10,000 songs. */
+const TRIPLE_BITS = 2048;
+const TRIPLE_WORDS = TRIPLE_BITS >>> 5;
 /** Results kept for a query that grows or shrinks back. */
 const KEPT_RESULTS = 8;
 /** Songs whose character pairs are recorded per idle slice. */
@@ -80,7 +83,12 @@ interface KeptResult {
   readonly needle: string;
   readonly withCategories: boolean;
   readonly hits: SongSearchHits;
+  /** Per hit, where the needle was found: offset times 4 plus field; none when no text was read. */
+  readonly places: Uint32Array | undefined;
 }
+
+/** No place recorded for a hit. */
+const NO_PLACE = 0xffffffff;
 
 /**
  * The title order of a song list, made once per list, and what its search needs: for each lower-cased
@@ -103,6 +111,11 @@ export class SongSearchIndex {
   #recorded = 0;
   #preparing = false;
   readonly #kept: KeptResult[] = [];
+  /**
+   * Per song, one bit for each hashed lower-cased character triple of its fields: a longer query skips the
+   * songs that miss one of its triples without reading their texts.
+   */
+  readonly #triples: Uint32Array;
 
   private constructor(songs: readonly SongModel[]) {
     this.#songs = songs;
@@ -115,6 +128,7 @@ export class SongSearchIndex {
     const rankOf = (k: { song: SongModel }) => this.#rank.get(k.song)!;
     keyed.sort((a, b) => rankOf(a) - rankOf(b) || a.i - b.i);
     this.titleOrder = keyed.map((k) => k.song);
+    this.#triples = new Uint32Array(this.titleOrder.length * TRIPLE_WORDS);
   }
 
   static readonly #made = new WeakMap<readonly SongModel[], SongSearchIndex>();
@@ -147,17 +161,18 @@ export class SongSearchIndex {
     if (exact) return exact.hits;
     this.#record(this.titleOrder.length);
     // A song that contains the query contains every part of it, so a kept result for a part bounds it.
-    let from: SongSearchHits | undefined;
+    let kept: KeptResult | undefined;
     for (const k of this.#kept) {
       if (k.withCategories !== withCategories || !needle.includes(k.needle)) continue;
-      if (!from || k.hits.size < from.size) from = k.hits;
+      if (!kept || k.hits.size < kept.hits.size) kept = k;
     }
-    const positions = this.#scan(needle, withCategories, from);
+    const from = kept?.hits;
+    const { positions, places } = this.#scan(needle, withCategories, kept);
     // The same hits as before keep the same result, so the list drawn from them is not drawn again.
     const all = this.titleOrder.length;
     const same = from ? positions.length === from.size : positions.length === all;
     const hits = same ? (from ?? this.#everySong()) : new SongSearchHits(this, positions);
-    this.#kept.unshift({ needle, withCategories, hits });
+    this.#kept.unshift({ needle, withCategories, hits, places });
     if (this.#kept.length > KEPT_RESULTS) this.#kept.pop();
     return hits;
   }
@@ -172,21 +187,66 @@ export class SongSearchIndex {
     return this.#every;
   }
 
-  #scan(needle: string, withCategories: boolean, from: SongSearchHits | undefined): Uint32Array {
+  /**
+   * The songs that hold the needle, among those of a kept result when there is one. A kept result tells
+   * where its own needle lies in each hit, and a grown query mostly goes on from there: that place is
+   * tried first, and only a song where it fails is read again.
+   */
+  #scan(
+    needle: string,
+    withCategories: boolean,
+    kept: KeptResult | undefined,
+  ): { positions: Uint32Array; places: Uint32Array | undefined } {
     const sets = this.#needleSets(needle);
-    if (sets === undefined) return new Uint32Array(0);
+    if (sets === undefined) return { positions: new Uint32Array(0), places: undefined };
+    // A character or a pair is recorded per field, so over all fields its set is the answer itself.
+    const exact = withCategories && needle.length <= 2;
+    const triples = exact ? [] : needleTriples(needle);
     const pattern = new RegExp(escapeRegExp(needle), "i");
+    const sticky = new RegExp(escapeRegExp(needle), "iy");
     const fieldCount = withCategories ? CATEGORIES + 1 : CATEGORIES;
+    const from = kept?.hits;
+    const hints = kept?.places;
+    const shift = kept ? needle.indexOf(kept.needle) : 0;
     const found: number[] = [];
+    const places: number[] = [];
     const n = from ? from.positions.length : this.titleOrder.length;
     for (let i = 0; i < n; i++) {
       const p = from ? from.positions[i]! : i;
       if (!holdsAll(sets, p)) continue;
+      if (exact) {
+        found.push(p);
+        continue;
+      }
+      if (!this.#mayHoldTriples(p, triples)) continue;
       const lowered = this.#lowered.get(p);
-      const fields = lowered ?? searchedFields(this.titleOrder[p]!);
-      if (holdsNeedle(fields, fieldCount, needle, lowered ? undefined : pattern)) found.push(p);
+      const song = this.titleOrder[p]!;
+      const hint = hints ? hints[i]! : NO_PLACE;
+      let place = NO_PLACE;
+      if (hint !== NO_PLACE && hint >>> 2 >= shift) {
+        const field = hint & 3;
+        const at = (hint >>> 2) - shift;
+        const text = lowered ? lowered[field]! : fieldText(song, field);
+        if (text.startsWith(needle, at) || (!lowered && matchesAt(sticky, text, at))) place = at * 4 + field;
+      }
+      if (place === NO_PLACE) place = findNeedle(lowered, song, fieldCount, needle, pattern);
+      if (place !== NO_PLACE) {
+        found.push(p);
+        places.push(place);
+      }
     }
-    return Uint32Array.from(found);
+    return {
+      positions: Uint32Array.from(found),
+      places: exact ? undefined : Uint32Array.from(places),
+    };
+  }
+
+  /** Whether song `p`'s sketch of character triples holds each of `triples` (false positives allowed). */
+  #mayHoldTriples(p: number, triples: readonly number[]): boolean {
+    const base = p * TRIPLE_WORDS;
+    const sketch = this.#triples;
+    for (const t of triples) if ((sketch[base + (t >>> 5)]! & (1 << (t & 31))) === 0) return false;
+    return true;
   }
 
   /** The bit sets of the needle's pairs (its one character when it has one); none when a part is in no song. */
@@ -245,8 +305,11 @@ export class SongSearchIndex {
     const bit = 1 << (p & 31);
     const stamp = p + 1;
     const seen = this.#asciiSeen;
+    const sketch = this.#triples;
+    const base = p * TRIPLE_WORDS;
     for (const text of texts) {
       let previous = -1;
+      let beforePrevious = -1;
       for (let i = 0; i < text.length; i++) {
         const unit = text.charCodeAt(i);
         let c = unit;
@@ -271,6 +334,11 @@ export class SongSearchIndex {
         } else {
           this.#gramSet(this.#grams, c, true)![word]! |= bit;
         }
+        if (beforePrevious >= 0) {
+          const t = tripleBit(beforePrevious, previous, c);
+          sketch[base + (t >>> 5)]! |= 1 << (t & 31);
+        }
+        beforePrevious = previous;
         previous = c;
       }
     }
@@ -298,19 +366,61 @@ export class SongSearchIndex {
   }
 }
 
+function tripleBit(a: number, b: number, c: number): number {
+  let h = Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d);
+  h ^= h >>> 15;
+  return Math.imul(h, 0x2c1b3c6d) >>> 21;
+}
+
+/** The sketch bits of the needle's triples. */
+function needleTriples(needle: string): number[] {
+  const bits: number[] = [];
+  for (let i = 0; i + 2 < needle.length; i++) {
+    bits.push(tripleBit(needle.charCodeAt(i), needle.charCodeAt(i + 1), needle.charCodeAt(i + 2)));
+  }
+  return bits;
+}
+
+function fieldText(song: SongModel, field: number): string {
+  switch (field) {
+    case 0:
+      return song.title;
+    case 1:
+      return song.extendedDescription ?? "";
+    case 2:
+      return song.lyrics ?? "";
+    default:
+      return song.categoriesDescription ?? "";
+  }
+}
+
+/** Whether a sticky pattern matches `text` right at `at`. */
+function matchesAt(sticky: RegExp, text: string, at: number): boolean {
+  sticky.lastIndex = at;
+  return sticky.test(text);
+}
+
 /**
- * Whether a field holds the needle. Any field will do, so the plain search, which finds the query as
- * typed fastest, tries them all before the case-insensitive one.
+ * Where a field holds the needle, as offset times 4 plus field, or `NO_PLACE`. Any field will do, so the
+ * plain search, which finds the query as typed fastest, tries them all before the case-insensitive one.
  */
-function holdsNeedle(
-  fields: readonly string[],
+function findNeedle(
+  lowered: readonly string[] | undefined,
+  song: SongModel,
   count: number,
   needle: string,
-  pattern: RegExp | undefined,
-): boolean {
-  for (let f = 0; f < count; f++) if (fields[f]!.includes(needle)) return true;
-  if (pattern) for (let f = 0; f < count; f++) if (pattern.test(fields[f]!)) return true;
-  return false;
+  pattern: RegExp,
+): number {
+  for (let f = 0; f < count; f++) {
+    const at = (lowered ? lowered[f]! : fieldText(song, f)).indexOf(needle);
+    if (at >= 0) return at * 4 + f;
+  }
+  if (lowered) return NO_PLACE;
+  for (let f = 0; f < count; f++) {
+    const at = fieldText(song, f).search(pattern);
+    if (at >= 0) return at * 4 + f;
+  }
+  return NO_PLACE;
 }
 
 function holdsAll(sets: readonly Uint32Array[], p: number): boolean {
