@@ -1,11 +1,12 @@
-// The song list's search and filter over 10,000 generated songs: the keys are made once per download, so
-// a keystroke only scans and sorts. With NODE_OPTIONS=--expose-gc it also weighs the keys.
+// The song list's search and filter over 10,000 generated songs: the index is made once per download, so
+// a keystroke only scans. With NODE_OPTIONS=--expose-gc it also weighs the index.
 import { performance } from "node:perf_hooks";
 import { SongModel } from "../../packages/verselet/src/records/song_model";
 import {
   filterSearchResults,
   noCriteria,
   SongSearchIndex,
+  shownSongs,
   sortByTitle,
 } from "../../packages/verselet/src/songs/list/song_list_filters";
 import { generateCatalogue } from "../generate_catalogue";
@@ -36,30 +37,56 @@ export default async function searchBench(): Promise<void> {
   const heapBefore = process.memoryUsage().heapUsed;
   const keysStart = performance.now();
   const index = SongSearchIndex.of(songs);
-  index.matching("x", true);
+  index.search("x", true);
   const keysMs = performance.now() - keysStart;
   gc?.();
-  console.log(`${"keys, once per download".padEnd(52)} ${ms(keysMs)}`);
+  console.log(`${"index, once per download".padEnd(52)} ${ms(keysMs)}`);
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1_048_576;
-  if (gc) console.log(`${"heap of the keys".padEnd(52)} ${heapMb.toFixed(1).padStart(8)} MB`);
+  if (gc) console.log(`${"heap of the index".padEnd(52)} ${heapMb.toFixed(1).padStart(8)} MB`);
 
-  // Typing "amore" one letter at a time, each keystroke against the whole base list.
-  const word = "canción";
-  // A text no song holds scans every song to its end.
+  // The index keeps recent results, so each round types on a fresh index of a copy of the list.
+  const fresh = () => {
+    const copy = [...songs];
+    const made = SongSearchIndex.of(copy);
+    made.search("x", true);
+    return { copy, made };
+  };
+  // A text no song holds: its pairs are in no song, or every song is tried to its end.
   for (const miss of ["zq", "stella x"]) {
-    const t = median(
-      () => filterSearchResults(songs, { ...noCriteria, searchText: miss }, lists, NOW, index),
-      30,
-    );
-    console.log(`${`search ${JSON.stringify(miss)} (no song)`.padEnd(52)} ${ms(t)}`);
-  }
-  for (let i = 1; i <= word.length; i++) {
-    const text = word.slice(0, i);
-    let count = 0;
+    const rounds = Array.from({ length: 15 }, fresh);
     const t = median(() => {
-      count = filterSearchResults(songs, { ...noCriteria, searchText: text }, lists, NOW, index).length;
-    }, 30);
-    console.log(`${`search ${JSON.stringify(text)} (${count} songs)`.padEnd(52)} ${ms(t)}`);
+      const { copy, made } = rounds.pop()!;
+      filterSearchResults(copy, { ...noCriteria, searchText: miss }, lists, NOW, made);
+    }, 15);
+    console.log(`${`search ${JSON.stringify(miss)} (no song), from nothing kept`.padEnd(52)} ${ms(t)}`);
+  }
+  // Typing a word one letter at a time: each keystroke the list's whole shown-list step.
+  for (const word of ["canción", "amore mio"]) {
+    const rounds = Array.from({ length: 9 }, fresh);
+    const perKey: number[][] = Array.from({ length: word.length }, () => []);
+    const counts: number[] = [];
+    for (const { copy, made } of rounds) {
+      for (let i = 1; i <= word.length; i++) {
+        const start = performance.now();
+        const shown = shownSongs(
+          "root",
+          copy,
+          { ...noCriteria, searchText: word.slice(0, i) },
+          lists,
+          NOW,
+          made,
+        );
+        perKey[i - 1]!.push(performance.now() - start);
+        counts[i - 1] = shown.length;
+      }
+    }
+    perKey.forEach((times, i) => {
+      times.sort((a, b) => a - b);
+      const text = JSON.stringify(word.slice(0, i + 1));
+      console.log(
+        `${`keystroke ${text} (${counts[i]} songs)`.padEnd(52)} ${ms(times[Math.floor(times.length / 2)]!)}`,
+      );
+    });
   }
   const filtered = median(() => {
     filterSearchResults(

@@ -108,7 +108,7 @@ export function PlaylistInsertModifyPage({
   const sorted = useMemo(() => sortedByTitle(appSongs), [appSongs]);
   const shownSongs = useMemo(() => {
     const index = SongSearchIndex.of(appSongs);
-    return pickerSongs(sorted, searchText, (text) => index.matching(text, true));
+    return pickerSongs(sorted, searchText, (text) => index.search(text, true));
   }, [appSongs, sorted, searchText]);
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
   const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);

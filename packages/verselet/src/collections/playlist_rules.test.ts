@@ -84,10 +84,7 @@ describe("collection editor rules", () => {
     expect(pickerSongs(sorted, "natale").map((s) => s.uuid)).toEqual(["c"]);
     expect(pickerSongs(sorted, "")).toBe(sorted);
     const index = SongSearchIndex.of(songs);
-    expect(pickerSongs(sorted, "BELLA", (t) => index.matching(t, true)).map((s) => s.uuid)).toEqual([
-      "a",
-      "b",
-    ]);
+    expect(pickerSongs(sorted, "BELLA", (t) => index.search(t, true)).map((s) => s.uuid)).toEqual(["a", "b"]);
   });
 
   it("appends a chosen song and removes an unchosen one's first occurrence", () => {

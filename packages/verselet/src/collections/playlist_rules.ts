@@ -74,7 +74,7 @@ export function sortedByTitle(songs: readonly SongModel[]): SongModel[] {
 export function pickerSongs(
   sorted: readonly SongModel[],
   text: string,
-  matching?: (lowerText: string) => ReadonlySet<SongModel>,
+  matching?: (lowerText: string) => { has(song: SongModel): boolean },
 ): readonly SongModel[] {
   const lower = text.toLowerCase();
   if (lower === "") return sorted;

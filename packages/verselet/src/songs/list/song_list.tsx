@@ -49,12 +49,10 @@ import { SongFilterListPage } from "./song_filter_list";
 import {
   baseSongs,
   favouriteEventTime,
-  filterSearchResults,
-  narrows,
   notedSongUuids,
   type SongFilterMap,
   SongSearchIndex,
-  sortByTitle,
+  shownSongs,
 } from "./song_list_filters";
 import { GroupedSongList, NumberedSongList } from "./song_list_rows";
 
@@ -106,30 +104,29 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
   );
   // The clock is read when the criteria or the lists change, not on every tick.
   // biome-ignore lint/correctness/useExhaustiveDependencies: now is a clock
-  const shown = useMemo(() => {
-    const index = SongSearchIndex.of(appSongs);
-    const narrowed = narrows({ searchText, preferredOnly, recentOnly, filterMap })
-      ? filterSearchResults(
-          songs,
-          { searchText, preferredOnly, recentOnly, filterMap },
-          { preferredSongs, recentSongs, notedSongs },
-          now(),
-          index,
-        )
-      : songs;
-    return origin === "playlist" ? narrowed : sortByTitle(narrowed, index);
-  }, [
-    songs,
-    appSongs,
-    searchText,
-    preferredOnly,
-    recentOnly,
-    filterMap,
-    preferredSongs,
-    recentSongs,
-    notedSongs,
-    origin,
-  ]);
+  const shown = useMemo(
+    () =>
+      shownSongs(
+        origin,
+        songs,
+        { searchText, preferredOnly, recentOnly, filterMap },
+        { preferredSongs, recentSongs, notedSongs },
+        now(),
+        SongSearchIndex.of(appSongs),
+      ),
+    [
+      songs,
+      appSongs,
+      searchText,
+      preferredOnly,
+      recentOnly,
+      filterMap,
+      preferredSongs,
+      recentSongs,
+      notedSongs,
+      origin,
+    ],
+  );
 
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
 
@@ -166,6 +163,10 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
     },
     [auth, loginUser, analytics, bloc],
   );
+
+  // Stable, so the rows in view are not drawn again at each keystroke.
+  const onOpenGrouped = useCallback((song: SongModel) => void openGrouped(song), [openGrouped]);
+  const onFavouriteRow = useCallback((song: SongModel) => void onToggleFavourite(song), [onToggleFavourite]);
 
   const onFilterButton = async () => {
     setSearchText("");
@@ -289,8 +290,8 @@ export function SongListPage({ origin, category, tag, playlist, now = () => new 
             recentOnly={recentOnly}
             musicAuthors={musicAuthors}
             preferredSongs={preferredSongs}
-            onOpen={(song) => void openGrouped(song)}
-            onToggleFavourite={(song) => void onToggleFavourite(song)}
+            onOpen={onOpenGrouped}
+            onToggleFavourite={onFavouriteRow}
           />
         )}
         {origin === "root" ? (

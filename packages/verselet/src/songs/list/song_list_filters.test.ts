@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { SongModel } from "../../records/song_model";
+import { SongGroups } from "./song_groups";
 import {
   applyFilterMap,
   baseSongs,
   bpmRangeIsOff,
   clampBpmRange,
   filterSearchResults,
-  groupedRows,
   noCriteria,
   notedSongUuids,
   type SongFilterMap,
@@ -200,6 +200,7 @@ describe("filterSearchResults", () => {
 });
 
 describe("sort and groups", () => {
+  const headers = (groups: SongGroups) => groups.keys;
   it("sorts by lower-cased, accent-folded title, and gives an accented capital its own chip", () => {
     const songs = sortByTitle([
       song("3", { title: "Ec" }),
@@ -207,22 +208,27 @@ describe("sort and groups", () => {
       song("1", { title: "Ea" }),
     ]);
     expect(songs.map((s) => s.title)).toEqual(["Ea", "Èb", "Ec"]);
-    const headers = groupedRows(songs, false).flatMap((r) => (r.kind === "header" ? [r.key] : []));
-    expect(headers).toEqual(["E", "È", "E"]);
+    expect(headers(SongGroups.of(songs, false))).toEqual(["E", "È", "E"]);
   });
 
-  it("puts every song under one Recenti header while recent-only is on, and keys repeats uniquely", () => {
+  it("puts every song under one Recenti header while recent-only is on, a repeated song in each place", () => {
     const twice = [song("a", { title: "x" }), song("b", { title: "y" }), song("a", { title: "x" })];
-    const rows = groupedRows(twice, true);
-    expect(rows.filter((r) => r.kind === "header").map((r) => (r.kind === "header" ? r.key : ""))).toEqual([
+    const groups = SongGroups.of(twice, true);
+    expect(headers(groups)).toEqual(["Recenti"]);
+    const rows = Array.from({ length: groups.rowCount }, (_, r) => groups.row(r));
+    expect(rows.map((r) => (r.kind === "header" ? r.key : `${r.song.uuid}@${r.index}`))).toEqual([
       "Recenti",
+      "a@0",
+      "b@1",
+      "a@2",
     ]);
-    const ids = rows.map((r) => r.id);
-    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it("groups an untitled song under #", () => {
-    expect(groupedRows([song("u", { title: "" })], false)[0]).toMatchObject({ kind: "header", key: "#" });
+    expect(SongGroups.of([song("u", { title: "" })], false).row(0)).toMatchObject({
+      kind: "header",
+      key: "#",
+    });
   });
 });
 

@@ -1,8 +1,10 @@
 // The song list's search, toggles, filter map, sort and groups, as pure functions over the catalogue.
 
 import { songsForUuids } from "../../catalogue/catalogue_selectors";
-import { removeAccents } from "../../helpers/app_utils";
 import type { SongModel } from "../../records/song_model";
+import { SongSearchIndex, titleSortKey } from "./song_search_index";
+
+export { SongSearchIndex } from "./song_search_index";
 
 /** The tempo slider's range; the slider itself runs from 0 to 100. */
 export interface BpmRange {
@@ -129,102 +131,6 @@ export function applyFilterMap(
   return songs.filter((song) => tests.every((test) => test(song)));
 }
 
-const FIELD_BREAK = "\u0000";
-/**
- * The title order of a song list as a rank per song, and its searched texts lower-cased. Both are made
- * once per catalogue download, the texts at the first search, so a keystroke only scans.
- */
-export class SongSearchIndex {
-  readonly #songs: readonly SongModel[];
-  readonly #texts: string[] = [];
-  readonly #categories: string[] = [];
-  readonly #rank = new Map<SongModel, number>();
-
-  private constructor(songs: readonly SongModel[]) {
-    this.#songs = songs;
-    const keyed = songs.map((song) => ({ song, key: titleSortKey(song) }));
-    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    keyed.forEach(({ song }, i) => {
-      if (!this.#rank.has(song)) this.#rank.set(song, i);
-    });
-  }
-
-  static readonly #made = new WeakMap<readonly SongModel[], SongSearchIndex>();
-
-  /** The index of `songs`, made at its first use and kept as long as the list itself. */
-  static of(songs: readonly SongModel[]): SongSearchIndex {
-    let index = SongSearchIndex.#made.get(songs);
-    if (!index) {
-      index = new SongSearchIndex(songs);
-      SongSearchIndex.#made.set(songs, index);
-    }
-    return index;
-  }
-
-  /** The indexed songs whose fields contain the lower-cased `text`. */
-  matching(text: string, withCategories: boolean): Set<SongModel> {
-    const needle = text.toLowerCase();
-    const found = new Set<SongModel>();
-    // A search for the break character would match across fields.
-    if (needle === "" || needle.includes(FIELD_BREAK)) return found;
-    this.#lowerCase(this.#songs.length);
-    const texts = this.#texts;
-    const categories = this.#categories;
-    for (let i = 0; i < this.#songs.length; i++) {
-      if (texts[i]!.includes(needle) || (withCategories && categories[i]!.includes(needle))) {
-        found.add(this.#songs[i]!);
-      }
-    }
-    return found;
-  }
-
-  /** Lower-cases the searched texts of the songs up to `end`, from where the last call stopped. */
-  #lowerCase(end: number): void {
-    for (let i = this.#texts.length; i < end; i++) {
-      const s = this.#songs[i]!;
-      this.#texts.push([s.title, s.extendedDescription ?? "", s.lyrics].join(FIELD_BREAK).toLowerCase());
-      this.#categories.push((s.categoriesDescription ?? "").toLowerCase());
-    }
-  }
-
-  /**
-   * Lower-cases the texts in small slices while the page is idle, so the first keystroke finds them
-   * ready; a search before the end does the rest at once.
-   */
-  prepareWhenIdle(schedule: (slice: () => void) => void = idleSlice): void {
-    if (this.#preparing || this.#texts.length === this.#songs.length) return;
-    this.#preparing = true;
-    const step = () => {
-      this.#lowerCase(Math.min(this.#songs.length, this.#texts.length + 400));
-      if (this.#texts.length < this.#songs.length) schedule(step);
-      else this.#preparing = false;
-    };
-    schedule(step);
-  }
-
-  #preparing = false;
-
-  /** Whether every searched text is lower-cased. */
-  get prepared(): boolean {
-    return this.#texts.length === this.#songs.length;
-  }
-
-  /** The title-order rank of an indexed song. */
-  rank(song: SongModel): number | undefined {
-    return this.#rank.get(song);
-  }
-}
-
-function idleSlice(slice: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => slice(), { timeout: 500 });
-  else setTimeout(slice, 0);
-}
-
-/** The title sort key: lower-cased, then accents folded. */
-function titleSortKey(song: SongModel): string {
-  return removeAccents(song.title.toLowerCase());
-}
-
 /**
  * Case-insensitive containment, with accents kept, in title, description, lyrics (chord markup too) and,
  * unless left out, the categories' text.
@@ -235,7 +141,7 @@ export function searchSongs(
   fields: "withCategories" | "withoutCategories" = "withCategories",
   index: SongSearchIndex = SongSearchIndex.of(songs),
 ): SongModel[] {
-  const found = index.matching(text, fields === "withCategories");
+  const found = index.search(text, fields === "withCategories");
   return songs.filter((song) => found.has(song));
 }
 
@@ -298,39 +204,37 @@ export function sortByTitle(songs: readonly SongModel[], index?: SongSearchIndex
   return keyed.map((k) => k.song);
 }
 
-/** The fixed header of the recent-only view. */
-const recentGroupKey = "Recenti";
-
-/** A song's group: its title's first character upper-cased; "#" for an empty title. */
-function groupKey(song: SongModel, recentOnly: boolean): string {
-  if (recentOnly) return recentGroupKey;
-  const first = [...song.title][0];
-  return first === undefined ? "#" : first.toUpperCase();
-}
-
-export type SongListRow =
-  | { readonly kind: "header"; readonly key: string; readonly id: string }
-  | { readonly kind: "song"; readonly song: SongModel; readonly id: string };
-
 /**
- * The grouped view's rows: a header before each song whose key differs from the one above it. Ids stay
- * unique when a list holds a song twice.
+ * What the song list shows: the base list or its narrowed form, in title order except for a playlist.
+ * Without the toggles the base list holds each song once, so the index's title order, filtered, gives the
+ * same list as filtering and then sorting, without a sort per keystroke.
  */
-export function groupedRows(songs: readonly SongModel[], recentOnly: boolean): SongListRow[] {
-  const rows: SongListRow[] = [];
-  const seen = new Map<string, number>();
-  let last: string | undefined;
-  for (const song of songs) {
-    const key = groupKey(song, recentOnly);
-    if (key !== last) {
-      rows.push({ kind: "header", key, id: `h${rows.length}:${key}` });
-      last = key;
-    }
-    const n = seen.get(song.uuid) ?? 0;
-    seen.set(song.uuid, n + 1);
-    rows.push({ kind: "song", song, id: n === 0 ? song.uuid : `${song.uuid}#${n}` });
+export function shownSongs(
+  origin: string,
+  songs: readonly SongModel[],
+  criteria: SongListCriteria,
+  lists: {
+    readonly preferredSongs: readonly string[];
+    readonly recentSongs: readonly string[];
+    readonly notedSongs?: ReadonlySet<string>;
+  },
+  now: Date,
+  index: SongSearchIndex,
+): readonly SongModel[] {
+  const inIndexOrder = origin === "root" || origin === "category" || origin === "tag";
+  if (!inIndexOrder || criteria.preferredOnly || criteria.recentOnly) {
+    const narrowed = narrows(criteria) ? filterSearchResults(songs, criteria, lists, now, index) : songs;
+    return origin === "playlist" ? narrowed : sortByTitle(narrowed, index);
   }
-  return rows;
+  let ordered: readonly SongModel[] =
+    criteria.searchText === "" ? index.titleOrder : index.search(criteria.searchText, true).songs();
+  if (songs !== index.songs) {
+    const base = new Set(songs);
+    ordered = ordered.filter((song) => base.has(song));
+  }
+  return criteria.filterMap === undefined
+    ? ordered
+    : applyFilterMap(ordered, criteria.filterMap, now, lists.notedSongs);
 }
 
 /** Unique row ids for a list that may hold a song twice. */

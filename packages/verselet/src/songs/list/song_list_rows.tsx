@@ -1,13 +1,13 @@
 import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useMemo, useRef } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { authorNames, trimmedAuthors } from "../../records/author_names";
 import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { PlaylistModel } from "../../records/playlist_model";
 import type { SongModel } from "../../records/song_model";
 import { themeText } from "../../theme/theme_text";
 import { useTranslate } from "../../translations/app_localization";
-import { groupedRows, rowIds, type SongListRow } from "./song_list_filters";
+import { SongGroups } from "./song_groups";
+import { rowIds } from "./song_list_filters";
 
 // The hearts of ionicons, drawn inline: an icon element per row costs more than the row itself.
 const heartPath =
@@ -15,8 +15,8 @@ const heartPath =
 const heartOutlinePath =
   "M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81";
 
-const HEADER_HEIGHT = 36;
-const SONG_HEIGHT = 52;
+/** Rows drawn above and below the ones in view. */
+const OVERSCAN = 3;
 
 export interface GroupedSongListProps {
   readonly songs: readonly SongModel[];
@@ -29,66 +29,96 @@ export interface GroupedSongListProps {
 
 /**
  * The list grouped by initial: only the rows in view are in the page, and the chip of the topmost row's
- * group stays pinned over the list.
+ * group stays pinned over the list. Rows have two fixed heights, so where each lies follows from where the
+ * groups start; nothing is measured and no row record is made for the songs out of view.
  */
 export function GroupedSongList(props: GroupedSongListProps) {
   const { songs, recentOnly, musicAuthors, preferredSongs } = props;
-  const rows = useMemo(() => groupedRows(songs, recentOnly), [songs, recentOnly]);
+  const groups = useMemo(() => SongGroups.of(songs, recentOnly), [songs, recentOnly]);
   const favourites = useMemo(() => new Set(preferredSongs), [preferredSongs]);
+  // Author lines of the songs shown so far, as a scroll brings the same songs back.
+  const authorsOf = useMemo(() => {
+    const lines = new Map<SongModel, string>();
+    return (song: SongModel) => {
+      let line = lines.get(song);
+      if (line === undefined) {
+        line = authorNames(song.musicAuthorsId, musicAuthors);
+        lines.set(song, line);
+      }
+      return line;
+    };
+  }, [musicAuthors]);
   // The list scrolls in an element of its own, sized by the page's style sheet from the first layout, so
   // the first frame already shows rows.
   const scroller = useRef<HTMLDivElement>(null);
-  // Stable per list: the virtualizer lays all rows out again whenever these change.
-  const estimateSize = useCallback(
-    (i: number) => (rows[i]?.kind === "header" ? HEADER_HEIGHT : SONG_HEIGHT),
-    [rows],
-  );
-  const getItemKey = useCallback((i: number) => rows[i]?.id ?? i, [rows]);
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 3,
-    initialRect: { width: 390, height: 700 },
-  });
-  const items = virtualizer.getVirtualItems();
-  const pinned = pinnedKey(rows, items[0]?.index ?? 0, virtualizer.scrollOffset ?? 0, virtualizer);
+  const [view, setView] = useState({ offset: 0, height: 700 });
+  const shown = windowOf(groups, view.offset, view.height);
+  // A scroll redraws only when it brings other rows into view or another chip to the top.
+  const drawn = useRef(shown);
+  drawn.current = shown;
+  const groupsNow = useRef(groups);
+  groupsNow.current = groups;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => {
+      const next = { offset: element.scrollTop, height: element.clientHeight || 700 };
+      const was = drawn.current;
+      const will = windowOf(groupsNow.current, next.offset, next.height);
+      if (will.first !== was.first || will.last !== was.last || will.pinned !== was.pinned) setView(next);
+    };
+    update();
+    element.addEventListener("scroll", update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener("scroll", update);
+      resized.disconnect();
+    };
+  }, []);
+
+  // Rows keep their place among their kind in view, so a new result or a scroll fills the rows in the
+  // page with other songs instead of making new ones.
+  const slots: ReactNode[] = [];
+  let songSlot = 0;
+  let headerSlot = 0;
+  for (let r = shown.first; r <= shown.last; r++) {
+    const row = groups.row(r);
+    const style = { transform: `translateY(${groups.rowTop(r)}px)`, height: groups.rowHeight(r) };
+    if (row.kind === "header") {
+      slots.push(
+        <div key={`h${headerSlot++}`} className="ts-song-row-slot" style={style}>
+          {/* The first chip's place is held, but the pinned chip covers it. */}
+          <GroupChip label={row.key} hidden={r === 0} />
+        </div>,
+      );
+    } else {
+      slots.push(
+        <div key={`s${songSlot++}`} className="ts-song-row-slot" style={style}>
+          <GroupedSongRow
+            song={row.song}
+            authors={authorsOf(row.song)}
+            favourite={favourites.has(row.song.uuid)}
+            onOpen={props.onOpen}
+            onToggleFavourite={props.onToggleFavourite}
+          />
+        </div>,
+      );
+    }
+  }
 
   return (
     <div className="ts-song-list-area">
-      {pinned !== undefined ? (
+      {shown.pinned !== undefined ? (
         <div className="ts-song-pinned" data-testid="pinned-chip">
-          <GroupChip label={pinned} />
+          <GroupChip label={shown.pinned} />
         </div>
       ) : null}
       <div className="ts-song-list-frame">
         <div ref={scroller} className="ts-song-scroller" data-testid="song-scroller">
-          <div style={{ height: virtualizer.getTotalSize(), position: "relative" }} data-testid="song-rows">
-            {items.map((item) => {
-              const row = rows[item.index]!;
-              return (
-                <div
-                  key={item.key}
-                  className="ts-song-row-slot"
-                  style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-                >
-                  {row.kind === "header" ? (
-                    // The first chip's place is held, but the pinned chip covers it.
-                    <GroupChip label={row.key} hidden={item.index === 0} />
-                  ) : (
-                    <GroupedSongRow
-                      song={row.song}
-                      authors={authorNames(row.song.musicAuthorsId, musicAuthors)}
-                      favourite={favourites.has(row.song.uuid)}
-                      onOpen={props.onOpen}
-                      onToggleFavourite={props.onToggleFavourite}
-                    />
-                  )}
-                </div>
-              );
-            })}
+          <div style={{ height: groups.totalHeight, position: "relative" }} data-testid="song-rows">
+            {slots}
           </div>
         </div>
       </div>
@@ -96,21 +126,15 @@ export function GroupedSongList(props: GroupedSongListProps) {
   );
 }
 
-/** The group of the topmost row in view. */
-function pinnedKey(
-  rows: readonly SongListRow[],
-  firstIndex: number,
-  offset: number,
-  virtualizer: { measurementsCache: readonly { start: number; end: number }[] },
-): string | undefined {
-  let index = firstIndex;
-  const cache = virtualizer.measurementsCache;
-  while (index + 1 < rows.length && (cache[index]?.end ?? 0) <= offset) index++;
-  for (let i = index; i >= 0; i--) {
-    const row = rows[i]!;
-    if (row.kind === "header") return row.key;
-  }
-  return undefined;
+/** The rows to draw for a scroll offset and height, and the pinned chip's key. */
+function windowOf(groups: SongGroups, offset: number, height: number) {
+  const top = Math.max(0, offset);
+  if (groups.rowCount === 0) return { first: 0, last: -1, pinned: undefined };
+  return {
+    first: Math.max(0, groups.rowAtOffset(top) - OVERSCAN),
+    last: Math.min(groups.rowCount - 1, groups.rowAtOffset(top + height) + OVERSCAN),
+    pinned: groups.keyAtOffset(top),
+  };
 }
 
 function GroupChip({ label, hidden = false }: { label: string; hidden?: boolean }) {
@@ -142,8 +166,23 @@ const GroupedSongRow = memo(function GroupedSongRow({
 }: GroupedSongRowProps) {
   const t = useTranslate();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // A row drawn again for another song must not show the last one's action.
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the row shows another song
+  useEffect(() => {
+    if (!opened.current) return;
+    opened.current = false;
+    void sliding.current?.close();
+  }, [song]);
   return (
-    <IonItemSliding ref={sliding} data-testid="song-row" data-uuid={song.uuid}>
+    <IonItemSliding
+      ref={sliding}
+      data-testid="song-row"
+      data-uuid={song.uuid}
+      onIonDrag={() => {
+        opened.current = true;
+      }}
+    >
       <IonItem button detail={false} lines="none" className="ts-song-item" onClick={() => onOpen(song)}>
         {/* Plain elements keep a fresh row cheap while a fling brings many into view. */}
         <div className="ts-song-label">
