@@ -187,8 +187,8 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     return layer;
   };
   const shown = textWidth === null ? null : layOut(look, shownText, textWidth);
-  // Only the shown look and the ones asked for are kept.
-  const otherLooks = props.otherLooks ?? [];
+  // Only the shown look and the ones asked for are kept, and for a huge text only the shown one.
+  const otherLooks = (lyrics.length <= maxPreparedText && props.otherLooks) || [];
   if (
     layers.current.some(
       (layer) => layer !== shown && !otherLooks.some((other) => sameLook(other, layer.look)),
@@ -203,7 +203,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
   // While idle, one other look a time is laid out under the current inputs, and its rows built off the page.
   const [, setPrepared] = useState(0);
   useEffect(() => {
-    if (textWidth === null || shownText !== lyrics || lyrics.length > maxPreparedText) return;
+    if (textWidth === null || shownText !== lyrics) return;
     const stale = otherLooks.find(
       (other) =>
         !layers.current.some((layer) => sameLook(layer.look, other) && sameSetting(layer.setting, setting)),
