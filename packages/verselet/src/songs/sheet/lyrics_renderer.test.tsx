@@ -37,7 +37,8 @@ function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = 
   };
 }
 
-const lines = () => [...screen.getByTestId("renderListOfRows").children] as HTMLElement[];
+const lines = () =>
+  [...screen.getByTestId("renderListOfRows").querySelectorAll("[data-line]")] as HTMLElement[];
 /** Per line: its rows as text, chord rows as "chord@gap" items. */
 function rows(): string[][] {
   return lines().map((line) =>
@@ -138,6 +139,63 @@ describe("LyricsRenderer", () => {
     expect(rows()[0]).toEqual(["C#@0px", "one"]);
     expect(lines()[0]).toBe(first);
     expect(lines()[1]!.firstChild).toBe(plainText);
+  });
+
+  describe("with another text size prepared", () => {
+    const big = {
+      lyricsStyle: { ...lyricsStyle, fontSize: 22 },
+      chorusStyle: { ...chorusStyle, fontSize: 22 },
+      chordStyle: { ...chordStyle, fontSize: 20 },
+    };
+    const small = { lyricsStyle, chorusStyle, chordStyle };
+    const lyricSize = () => (lines()[0]!.lastElementChild as HTMLElement).style.fontSize;
+
+    it("swaps to its rows, built while idle, without laying the text out again, and back to the first rows", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        let measures = 0;
+        const textWidth = (text: string, style: TextStyle) => {
+          measures++;
+          return text.length * style.fontSize * 0.5;
+        };
+        const view = renderLyrics("[C]Hello [G]world", { textWidth, otherLooks: [big] });
+        const first = lines()[0];
+        act(() => vi.advanceTimersByTime(1000));
+        const measured = measures;
+        view.rerenderWith({ ...big, otherLooks: [small] });
+        expect(measures).toBe(measured);
+        expect(rows()).toEqual([["C@0px G@56px", "Hello world"]]);
+        expect(lyricSize()).toBe("22px");
+        expect(screen.getAllByText("Hello world")).toHaveLength(1);
+        view.rerenderWith({ ...small, otherLooks: [big] });
+        expect(lines()[0]).toBe(first);
+        expect(lyricSize()).toBe("18px");
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ["a transpose", { transposeIncrement: 1 }],
+      ["hidden chords", { showChords: false }],
+      ["a narrower width", { maxWidth: 80 }],
+    ])("lays its rows out again after %s rather than showing them stale", (_, change) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const text = "[C]Hello [G]world";
+        const view = renderLyrics(text, { otherLooks: [big] });
+        act(() => vi.advanceTimersByTime(1000));
+        view.rerenderWith({ ...change, otherLooks: [big] });
+        view.rerenderWith({ ...change, ...big, otherLooks: [small] });
+        const shown = rows();
+        expect(lyricSize()).toBe("22px");
+        cleanup();
+        renderLyrics(text, { ...change, ...big });
+        expect(shown).toEqual(rows());
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it("reports scrolling, never below 0", () => {

@@ -6,10 +6,12 @@ import {
   type UIEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import {
   type Chord,
   type ChordLyricsLine,
@@ -25,14 +27,22 @@ import {
 } from "../../chords/index.ts";
 import { useCanvasTextWidth } from "./use_canvas_text_width.ts";
 
-export interface LyricsRendererProps {
+/** The styles a sheet is drawn in at one text size. */
+export interface SheetLook {
+  lyricsStyle: TextStyle;
+  chorusStyle: TextStyle;
+  chordStyle: TextStyle;
+}
+
+export interface LyricsRendererProps extends SheetLook {
   /** The song text with chord markup. */
   lyrics: string;
-  lyricsStyle: TextStyle;
-  /** Style of lines holding "##". */
-  chorusStyle: TextStyle;
-  /** Style of chord texts; the player notes take it smaller, heavier and italic. */
-  chordStyle: TextStyle;
+  /**
+   * Looks the reader may switch to next (the other text sizes), laid out while the page is idle and kept,
+   * so switching to one swaps in rows already built instead of building them. Give the same objects on
+   * every render, as the kept rows are found by them.
+   */
+  otherLooks?: readonly SheetLook[];
   /** Show chord rows, player notes and the transparent spacers. */
   showChords: boolean;
   /** A chord was tapped: its text as shown and its diagram identifier, if it has one. */
@@ -65,6 +75,41 @@ const firstLines = 1000;
 const linesPerFrame = 500;
 /** Characters laid out before a huge text's first paint, more than a song holds. */
 const firstParse = 100_000;
+/** Other looks are prepared only for a text up to this long, so a huge text keeps one set of rows. */
+const maxPreparedText = 20_000;
+
+/** The rows of the text laid out in one look, in their own element, attached to the list while shown. */
+interface Layer {
+  readonly id: number;
+  readonly look: SheetLook;
+  readonly noteStyle: TextStyle;
+  /** The inputs other than the look the lines were laid out under, compared one by one. */
+  readonly setting: readonly unknown[];
+  readonly showChords: boolean;
+  readonly lines: readonly ChordLyricsLine[];
+  readonly container: HTMLDivElement;
+}
+
+const sameLook = (a: SheetLook, b: SheetLook) =>
+  a.lyricsStyle === b.lyricsStyle && a.chorusStyle === b.chorusStyle && a.chordStyle === b.chordStyle;
+const sameSetting = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.every((value, i) => Object.is(value, b[i]));
+
+function layerContainer(): HTMLDivElement {
+  const container = document.createElement("div");
+  container.style.cssText = "display: flex; flex-direction: column; gap: 8px";
+  return container;
+}
+
+// Where there is no idle callback (Safari), a pause long enough for the frame to be drawn stands in.
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
+}
 
 function textStyleCss(style: TextStyle): CSSProperties {
   return {
@@ -96,29 +141,27 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     const frame = requestAnimationFrame(() => setWholeText(lyrics));
     return () => cancelAnimationFrame(frame);
   }, [shownText, lyrics, textWidth]);
-  const lines = useMemo(
-    () =>
-      textWidth === null
-        ? null
-        : new ChordProcessor(textWidth).processText({
-            lyrics: shownText,
-            lyricsStyle,
-            chorusStyle,
-            chordStyle,
-            showChords,
-            italianNotation,
-            flatNotation,
-            simplify,
-            maxWidth,
-            wrapPadding,
-            transposeIncrement,
-          }).lines,
-    [
-      textWidth,
-      shownText,
-      lyricsStyle,
-      chorusStyle,
-      chordStyle,
+  const setting = [
+    textWidth,
+    shownText,
+    showChords,
+    italianNotation,
+    flatNotation,
+    simplify,
+    maxWidth,
+    wrapPadding,
+    transposeIncrement,
+  ];
+  const look: SheetLook = { lyricsStyle, chorusStyle, chordStyle };
+  const layers = useRef<readonly Layer[]>([]);
+  const layerCount = useRef(0);
+  // A look's lines are laid out again only when an input other than the look has changed.
+  const layOut = (look: SheetLook, text: string, width: TextWidth): Layer => {
+    const kept = layers.current.find((layer) => sameLook(layer.look, look));
+    if (kept !== undefined && sameSetting(kept.setting, setting)) return kept;
+    const lines = new ChordProcessor(width).processText({
+      lyrics: text,
+      ...look,
       showChords,
       italianNotation,
       flatNotation,
@@ -126,8 +169,51 @@ export function LyricsRenderer(props: LyricsRendererProps) {
       maxWidth,
       wrapPadding,
       transposeIncrement,
-    ],
-  );
+    }).lines;
+    const layer: Layer = {
+      id: kept?.id ?? layerCount.current++,
+      look,
+      noteStyle: kept?.noteStyle ?? playerNoteStyle(look.chordStyle),
+      setting,
+      showChords,
+      lines,
+      container: kept?.container ?? layerContainer(),
+    };
+    // In place, so no kept rows move.
+    layers.current =
+      kept === undefined
+        ? [...layers.current, layer]
+        : layers.current.map((other) => (other === kept ? layer : other));
+    return layer;
+  };
+  const shown = textWidth === null ? null : layOut(look, shownText, textWidth);
+  // Only the shown look and the ones asked for are kept, and for a huge text only the shown one.
+  const otherLooks = (lyrics.length <= maxPreparedText && props.otherLooks) || [];
+  if (
+    layers.current.some(
+      (layer) => layer !== shown && !otherLooks.some((other) => sameLook(other, layer.look)),
+    )
+  ) {
+    layers.current = layers.current.filter(
+      (layer) => layer === shown || otherLooks.some((other) => sameLook(other, layer.look)),
+    );
+  }
+  const lines = shown?.lines ?? null;
+
+  // While idle, one other look a time is laid out under the current inputs, and its rows built off the page.
+  const [, setPrepared] = useState(0);
+  useEffect(() => {
+    if (textWidth === null || shownText !== lyrics) return;
+    const stale = otherLooks.find(
+      (other) =>
+        !layers.current.some((layer) => sameLook(layer.look, other) && sameSetting(layer.setting, setting)),
+    );
+    if (stale === undefined) return;
+    return whenIdle(() => {
+      layOut(stale, lyrics, textWidth);
+      setPrepared((n) => n + 1);
+    });
+  });
 
   // The lines are memoised; they reach the current callbacks through refs.
   const latest = useRef(props);
@@ -181,6 +267,14 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     animation.current = requestAnimationFrame(step);
   });
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
+  // The shown look's rows are the list's only child; the others wait off the page, laid out and styled.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null || shown === null) return;
+    if (element.childNodes.length !== 1 || element.firstChild !== shown.container) {
+      element.replaceChildren(shown.container);
+    }
+  });
 
   if (lines !== null && lines.length === 0) return <div />;
   return (
@@ -191,30 +285,47 @@ export function LyricsRenderer(props: LyricsRendererProps) {
       style={{
         height: "100%",
         overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
         overscrollBehaviorY: "contain",
       }}
     >
-      {lines !== null &&
-        Array.from({ length: Math.ceil(Math.min(shownLines, lines.length) / linesPerFrame) }, (_, slice) => (
-          <LinesSlice
-            // biome-ignore lint/suspicious/noArrayIndexKey: slices are positional
-            key={slice}
-            lines={lines}
-            from={slice * linesPerFrame}
-            to={Math.min(shownLines, lines.length, (slice + 1) * linesPerFrame)}
-            lyricsStyle={lyricsStyle}
-            chorusStyle={chorusStyle}
-            chordStyle={chordStyle}
-            noteStyle={noteStyle}
-            showChords={showChords}
+      {layers.current.map((layer) =>
+        createPortal(
+          <LayerRows
+            layer={layer}
+            shownLines={layer === shown ? shownLines : layer.lines.length}
             onTap={onTap}
-          />
-        ))}
+          />,
+          layer.container,
+          String(layer.id),
+        ),
+      )}
     </div>
   );
+}
+
+function LayerRows({
+  layer,
+  shownLines,
+  onTap,
+}: {
+  layer: Layer;
+  shownLines: number;
+  onTap: (chord: Chord) => void;
+}) {
+  const { lines } = layer;
+  return Array.from({ length: Math.ceil(Math.min(shownLines, lines.length) / linesPerFrame) }, (_, slice) => (
+    <LinesSlice
+      // biome-ignore lint/suspicious/noArrayIndexKey: slices are positional
+      key={slice}
+      lines={lines}
+      from={slice * linesPerFrame}
+      to={Math.min(shownLines, lines.length, (slice + 1) * linesPerFrame)}
+      {...layer.look}
+      noteStyle={layer.noteStyle}
+      showChords={layer.showChords}
+      onTap={onTap}
+    />
+  ));
 }
 
 interface LinesSliceProps extends Omit<LyricsLineProps, "line"> {

@@ -119,9 +119,26 @@ function sheetStyles(size: TextSize) {
   };
 }
 
+// One set of styles per size, made once: the sheet keeps each size's rows under its styles.
+const stylesBySize: Readonly<Record<TextSize, ReturnType<typeof sheetStyles>>> = {
+  little: sheetStyles("little"),
+  medium: sheetStyles("medium"),
+  large: sheetStyles("large"),
+  veryLarge: sheetStyles("veryLarge"),
+};
+const stylesOtherThan = (size: TextSize) =>
+  Object.entries(stylesBySize).flatMap(([other, styles]) => (other === size ? [] : [styles]));
+// The sizes a reader may switch to, prepared while the sheet is idle.
+const otherSizeStyles: Readonly<Record<TextSize, readonly ReturnType<typeof sheetStyles>[]>> = {
+  little: stylesOtherThan("little"),
+  medium: stylesOtherThan("medium"),
+  large: stylesOtherThan("large"),
+  veryLarge: stylesOtherThan("veryLarge"),
+};
+
 // The faces the sheet draws with start loading with its code, so the first sheet opened need not wait.
 loadFonts(
-  Object.values(sheetStyles(initialSheetOptions.textSize)).flatMap((style) => [
+  Object.values(stylesBySize[initialSheetOptions.textSize]).flatMap((style) => [
     style,
     playerNoteStyle(style),
   ]),
@@ -317,7 +334,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
     });
   }, [router, overlayOpen]);
 
-  const styles = useMemo(() => sheetStyles(options.textSize), [options.textSize]);
+  const styles = stylesBySize[options.textSize];
   const [bodyRef, contentWidth] = useContentWidth();
   const authors = useMemo(
     () => authorText(song, { lyricsAuthors, musicAuthors, artists }, t),
@@ -351,6 +368,7 @@ export function SongDetailPage({ song: openedSong, songsFromPlaylist }: SongDeta
               <LyricsRenderer
                 lyrics={song.lyrics}
                 {...styles}
+                otherLooks={otherSizeStyles[options.textSize]}
                 showChords={options.showChords && !singer}
                 onTapChord={onTapChord}
                 italianNotation={options.italianNotation}
