@@ -139,7 +139,13 @@ test.describe("song sheet speed", { tag: "@speed" }, () => {
     for (const item of ["transposeUp", "flat", "notation", "simplify", "textSize"]) {
       const button = sheet.locator(`.song-chord-menu-item[data-item=${item}]`);
       const all: InteractionFigures[] = [];
-      for (let i = 0; i < 24; i++) all.push(await timeInteraction(page, "click", () => button.click()));
+      // Timed to the commit that changes the rows in view: the other text sizes are laid out again in
+      // idle time after it.
+      const rows = {
+        selector: "section.ts-route[data-route='SongDetailRoute'] [data-testid=renderListOfRows]",
+        changed: true,
+      };
+      for (let i = 0; i < 24; i++) all.push(await timeInteraction(page, "click", () => button.click(), rows));
       byItem[item] = all.slice(4);
     }
     console.log(

@@ -7,6 +7,8 @@ export interface ShownResult {
   selector: string;
   /** Its text, when the text is the result (a count, a title). */
   text?: string;
+  /** The result is any change of the element's markup from what it was when the watch was armed. */
+  changed?: boolean;
 }
 
 /** One tap or keystroke, in milliseconds from the event's own time stamp (the input's hardware time). */
@@ -72,6 +74,8 @@ export function watchInteractions(): void {
   interface Armed {
     on: string;
     result?: ShownResult;
+    /** The markup a `changed` result is told apart from. */
+    before?: string;
     armedAt: number;
     /** The event's time stamp, and when its handlers began. */
     start?: number;
@@ -81,11 +85,15 @@ export function watchInteractions(): void {
   }
   let armed: Armed | undefined;
 
-  const shows = (result: ShownResult | undefined) =>
-    !result ||
-    [...document.querySelectorAll(result.selector)].some(
+  const markup = (selector: string) => document.querySelector(selector)?.innerHTML;
+  const shows = (current: Armed) => {
+    const result = current.result;
+    if (!result) return true;
+    if (result.changed) return markup(result.selector) !== current.before;
+    return [...document.querySelectorAll(result.selector)].some(
       (element) => result.text === undefined || element.textContent?.trim() === result.text,
     );
+  };
 
   const hook = {
     supportsFiber: true,
@@ -97,7 +105,7 @@ export function watchInteractions(): void {
       const at = performance.now();
       // The browser would lay the change out before its paint anyway; reading a size does it now, timed.
       void document.body?.offsetHeight;
-      armed.commits.push({ at, layout: performance.now() - at, shown: shows(armed.result) });
+      armed.commits.push({ at, layout: performance.now() - at, shown: shows(armed) });
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -128,7 +136,7 @@ export function watchInteractions(): void {
   async function recordFrames(current: Armed): Promise<void> {
     while (armed === current) {
       await new Promise((done) => requestAnimationFrame(done));
-      const frame: Frame = { at: performance.now(), shown: shows(current.result) };
+      const frame: Frame = { at: performance.now(), shown: shows(current) };
       current.frames.push(frame);
       setTimeout(() => {
         frame.paintedAt = performance.now();
@@ -138,7 +146,8 @@ export function watchInteractions(): void {
 
   window.interactionWatch = {
     arm(on, result) {
-      armed = { on, result, armedAt: performance.now(), commits: [], frames: [] };
+      const before = result?.changed ? markup(result.selector) : undefined;
+      armed = { on, result, before, armedAt: performance.now(), commits: [], frames: [] };
       void recordFrames(armed);
     },
     async settled(giveUp = 10_000) {
@@ -161,7 +170,11 @@ export function watchInteractions(): void {
         const count = current.commits.length;
         quiet = count === seen ? quiet + 1 : 0;
         seen = count;
-        if (quiet >= quietFrames && (!current.result || current.commits.some((c) => c.shown))) break;
+        // A change that leaves the watched markup as it was (sharps to flats in a key with neither) is
+        // done once its commits are.
+        const done =
+          !current.result || current.commits.some((c) => c.shown) || (current.result.changed && count > 0);
+        if (quiet >= quietFrames && done) break;
       }
       await new Promise((done) => setTimeout(done, 0));
       armed = undefined;
@@ -169,7 +182,9 @@ export function watchInteractions(): void {
       const start = current.start;
       const dispatchedAt = current.dispatchedAt!;
       // With a result to look for, its first commit; otherwise the last one the input caused.
-      const commit = current.result ? current.commits.find((c) => c.shown) : current.commits.at(-1);
+      const commit = current.result
+        ? (current.commits.find((c) => c.shown) ?? (current.result.changed ? current.commits[0] : undefined))
+        : current.commits.at(-1);
       const committedAt = commit?.at ?? dispatchedAt;
       const firstFrame = current.frames.find((f) => f.at > dispatchedAt);
       const frame = current.frames.find((f) => f.at > committedAt && f.paintedAt !== undefined);
