@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { splitIonicReactWrappers } from "../ionic_react_split";
+import { ionicReactFacade, splitIonicReactWrappers } from "../ionic_react_split";
 
 const fixture = `import React, { useRef } from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
@@ -23,12 +23,20 @@ const IonChip = /*@__PURE__*/ createComponent({
     defineCustomElement: defineCustomElement$$
 });
 const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);
-export { IonBadge, IonButton, IonChip };
+function useIonToast() {
+    const controller = useController('IonToast', toastController, defineCustomElement$1a);
+    return [controller.present, controller.dismiss];
+}
+export { IonBadge, IonButton, IonChip, useIonToast };
 `;
+
+const withHelpers = `import { toastController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineCustomElement$1a } from '@ionic/core/components/ion-toast.js';
+${fixture}`;
 
 describe("splitIonicReactWrappers", () => {
   it("moves each plain wrapper into a module with only the imports it reads", () => {
-    const { entry, wrappers } = splitIonicReactWrappers(fixture);
+    const { entry, wrappers } = splitIonicReactWrappers(withHelpers);
     expect([...wrappers.keys()]).toEqual(["IonBadge", "IonChip"]);
     const chip = wrappers.get("IonChip")!;
     expect(chip).toContain(
@@ -41,17 +49,46 @@ describe("splitIonicReactWrappers", () => {
     // The entry imports the moved wrappers back and keeps everything else, its exports too.
     expect(entry).toContain("import { IonChip } from '\0ionic-react-wrapper:IonChip';");
     expect(entry).not.toContain("createComponent({");
-    expect(entry).toContain(
-      "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+  });
+
+  it("moves the members made by the entry's own helpers out, exporting the helpers instead", () => {
+    const { entry, helperMembers } = splitIonicReactWrappers(withHelpers);
+    expect([...helperMembers.keys()]).toEqual(["IonButton", "useIonToast"]);
+    const button = helperMembers.get("IonButton")!;
+    expect(button).toContain("import { createRoutingComponent } from '@ionic/react';");
+    expect(button).toContain(
+      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
     );
-    expect(entry).toContain("export { IonBadge, IonButton, IonChip };");
+    expect(button).toContain("export const IonButton = /*@__PURE__*/ createRoutingComponent(");
+    const toast = helperMembers.get("useIonToast")!;
+    expect(toast).toContain("import { useController } from '@ionic/react';");
+    expect(toast).toContain("import { toastController as toastController } from '@ionic/core/components';");
+    expect(toast).not.toContain("modalController");
+    expect(toast).toContain("export function useIonToast() {");
+    // The entry neither defines nor imports them (they would run before the helpers they call).
+    expect(entry).not.toContain("const IonButton");
+    expect(entry).not.toContain("function useIonToast");
+    expect(entry).not.toContain("ionic-react-wrapper:IonButton");
+    expect(entry).toContain("export { IonBadge, IonChip, createRoutingComponent, useController };");
+    expect(ionicReactFacade(helperMembers.keys())).toBe(
+      [
+        "export * from '@ionic/react';",
+        "export { IonButton } from '\0ionic-react-wrapper:IonButton';",
+        "export { useIonToast } from '\0ionic-react-wrapper:useIonToast';",
+      ].join("\n"),
+    );
   });
 
   it.each([
     [
       "a wrapper reads a name no import gives",
-      fixture.replace("elementClass: IonChip$1", "elementClass: IonOther$1"),
+      withHelpers.replace("elementClass: IonChip$1", "elementClass: IonOther$1"),
       /IonChip reads "IonOther\$1"/,
+    ],
+    [
+      "a moved member reads a name no import gives",
+      withHelpers.replace("'ion-button', IonButton$1", "'ion-button', IonOther$1"),
+      /IonButton reads "IonOther\$1"/,
     ],
     [
       "the module holds no wrapper of the known form",
@@ -65,7 +102,15 @@ describe("splitIonicReactWrappers", () => {
   it("takes every wrapper out of the installed Ionic React", () => {
     const require = createRequire(import.meta.url);
     const code = readFileSync(require.resolve("@ionic/react"), "utf8");
-    const { entry, wrappers } = splitIonicReactWrappers(code);
+    const { entry, wrappers, helperMembers } = splitIonicReactWrappers(code);
+    // The shell and the sign-in page use these; what they pull in must stay out of the entry.
+    for (const name of ["IonButton", "IonItem", "IonCard", "IonModal", "useIonToast", "useIonActionSheet"])
+      expect(helperMembers.has(name), name).toBe(true);
+    const exported = entry.match(/^export \{ ([^}]*) \};$/m)![1]!.split(", ");
+    for (const name of helperMembers.keys()) {
+      expect(entry, name).not.toMatch(new RegExp(`^(const ${name} =|function ${name}\\()`, "m"));
+      expect(exported, name).not.toContain(name);
+    }
     expect(wrappers.size).toBe(code.match(/= \/\*@__PURE__\*\/ createComponent\(\{/g)!.length);
     expect(entry).not.toMatch(/createComponent\(\{/);
     for (const [name, wrapper] of wrappers)
