@@ -24,7 +24,7 @@ import { PlaylistModel } from "../records/playlist_model";
 import type { SongModel } from "../records/song_model";
 import { useAppRouter } from "../router/router_context";
 import type { PageProps, PlaylistInsertModifyRouteArgs } from "../router/routes";
-import { SongSearchIndex } from "../songs";
+import { SongSearchIndex, SongsInOrder } from "../songs";
 import { themeText } from "../theme/theme_text";
 import { useTranslate } from "../translations/app_localization";
 import { PlaylistInsertModifStateTutorial, usePageTutorial } from "../tutorials";
@@ -105,11 +105,15 @@ export function PlaylistInsertModifyPage({
   const [selected, setSelected] = useState<string[]>(startSelected);
   const [segment, setSegment] = useState<0 | 1>(0);
   const [searchText, setSearchText] = useState("");
-  const sorted = useMemo(() => sortedByTitle(appSongs), [appSongs]);
+  // Sorted once per catalogue; a keystroke lists the index's hits in this order.
+  const inOrder = useMemo(
+    () => new SongsInOrder(SongSearchIndex.of(appSongs), sortedByTitle(appSongs)),
+    [appSongs],
+  );
   const shownSongs = useMemo(() => {
     const index = SongSearchIndex.of(appSongs);
-    return pickerSongs(sorted, searchText, (text) => index.search(text, true));
-  }, [appSongs, sorted, searchText]);
+    return pickerSongs(inOrder.songs, searchText, (text) => inOrder.hits(index.search(text, true)));
+  }, [appSongs, inOrder, searchText]);
   useEffect(() => SongSearchIndex.of(appSongs).prepareWhenIdle(), [appSongs]);
   const positions = useMemo(() => new Map(selected.map((uuid, i) => [uuid, i + 1])), [selected]);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlaylistModel } from "../records/playlist_model";
 import { SongModel } from "../records/song_model";
 import type { PlaylistOrigin } from "../router/routes";
-import { SongSearchIndex } from "../songs/list/song_list_filters";
+import { SongSearchIndex, SongsInOrder } from "../songs/list/song_list_filters";
 import {
   canDelete,
   canEdit,
@@ -84,7 +84,20 @@ describe("collection editor rules", () => {
     expect(pickerSongs(sorted, "natale").map((s) => s.uuid)).toEqual(["c"]);
     expect(pickerSongs(sorted, "")).toBe(sorted);
     const index = SongSearchIndex.of(songs);
-    expect(pickerSongs(sorted, "BELLA", (t) => index.search(t, true)).map((s) => s.uuid)).toEqual(["a", "b"]);
+    const inOrder = new SongsInOrder(index, sorted);
+    const listed = (t: string) => inOrder.hits(index.search(t, true));
+    for (const text of ["BELLA", "natale", "e", "zz"]) {
+      expect(pickerSongs(sorted, text, listed), text).toEqual(pickerSongs(sorted, text));
+    }
+    expect(pickerSongs(sorted, "a", listed)).toBe(pickerSongs(sorted, "a", listed));
+    // A song the catalogue lists twice is offered twice, as the plain filter does.
+    const twice = [...songs, songs[0]!];
+    const sortedTwice = sortedByTitle(twice);
+    const indexTwice = SongSearchIndex.of(twice);
+    const inOrderTwice = new SongsInOrder(indexTwice, sortedTwice);
+    expect(pickerSongs(sortedTwice, "bel", (t) => inOrderTwice.hits(indexTwice.search(t, true)))).toEqual(
+      pickerSongs(sortedTwice, "bel"),
+    );
   });
 
   it("appends a chosen song and removes an unchosen one's first occurrence", () => {

@@ -70,17 +70,15 @@ export function sortedByTitle(songs: readonly SongModel[]): SongModel[] {
   return [...songs].sort(compareTitles);
 }
 
-/** The picker's rows for `text`; `matching` may answer from texts lower-cased once per catalogue. */
+/** The picker's rows for `text`; `listed` may answer from a search index, in the order of `sorted`. */
 export function pickerSongs(
   sorted: readonly SongModel[],
   text: string,
-  matching?: (lowerText: string) => { has(song: SongModel): boolean },
+  listed?: (lowerText: string) => readonly SongModel[],
 ): readonly SongModel[] {
   const lower = text.toLowerCase();
   if (lower === "") return sorted;
-  if (!matching) return sorted.filter((s) => songMatches(s, lower));
-  const found = matching(lower);
-  return sorted.filter((s) => found.has(s));
+  return listed ? listed(lower) : sorted.filter((s) => songMatches(s, lower));
 }
 
 /** A chosen song leaves (its first occurrence); any other joins at the end. */

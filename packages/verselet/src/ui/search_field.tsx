@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { closeCircle, search as searchIcon } from "ionicons/icons";
+import { flushSync } from "react-dom";
 import { useTranslate } from "../translations/app_localization";
 
 /** The browsing pages' search field: a search icon, no autocorrection, and a clear button while it holds text. */
@@ -22,7 +23,9 @@ export function SearchField({
         aria-label={t("search")}
         autocorrect={false}
         data-testid={testId}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ""))}
+        // React takes Ionic's own event at default priority and would draw the result a frame after the
+        // typed letter; drawn within the event, both reach the same paint.
+        onIonInput={(e) => flushSync(() => onChange(String(e.detail.value ?? "")))}
       />
       {text !== "" ? (
         <IonButton fill="clear" aria-label={t("clearSearchLbl")} onClick={() => onChange("")}>

@@ -4,7 +4,7 @@ import { songsForUuids } from "../../catalogue/catalogue_selectors";
 import type { SongModel } from "../../records/song_model";
 import { SongSearchIndex, titleSortKey } from "./song_search_index";
 
-export { SongSearchIndex } from "./song_search_index";
+export { SongSearchIndex, SongsInOrder } from "./song_search_index";
 
 /** The tempo slider's range; the slider itself runs from 0 to 100. */
 export interface BpmRange {

@@ -60,12 +60,16 @@ export class SongSearchHits {
   /** Whether the song (one of the indexed ones) is among the hits. */
   has(song: SongModel): boolean {
     const rank = this.#index.rank(song);
-    if (rank === undefined) return false;
+    return rank !== undefined && this.mask()[rank] === 1;
+  }
+
+  /** One byte per title-order position: 1 for a hit. */
+  mask(): Uint8Array {
     if (!this.#mask) {
       this.#mask = new Uint8Array(this.#index.titleOrder.length);
       for (const p of this.positions) this.#mask[p] = 1;
     }
-    return this.#mask[rank] === 1;
+    return this.#mask;
   }
 
   #songs: readonly SongModel[] | undefined;
@@ -76,6 +80,39 @@ export class SongSearchHits {
     if (this.positions.length === order.length) return order;
     this.#songs ??= Array.from(this.positions, (p) => order[p]!);
     return this.#songs;
+  }
+}
+
+/**
+ * The indexed songs in another order, such as the collection picker's, made once: the hits of a search
+ * are listed in it by their title-order positions, with no lookup per song.
+ */
+export class SongsInOrder {
+  readonly songs: readonly SongModel[];
+  /** Per song of `songs`, its title-order position. */
+  readonly #ranks: Uint32Array;
+  readonly #listed = new WeakMap<SongSearchHits, readonly SongModel[]>();
+
+  constructor(index: SongSearchIndex, songs: readonly SongModel[]) {
+    this.songs = songs;
+    this.#ranks = Uint32Array.from(songs, (song) => {
+      const rank = index.rank(song);
+      if (rank === undefined) throw new Error(`SongsInOrder: "${song.uuid}" is not in the index`);
+      return rank;
+    });
+  }
+
+  /** The songs among `hits`, in this order; the same list for the same hits. */
+  hits(hits: SongSearchHits): readonly SongModel[] {
+    let listed = this.#listed.get(hits);
+    if (listed) return listed;
+    const mask = hits.mask();
+    const ranks = this.#ranks;
+    const found: SongModel[] = [];
+    for (let i = 0; i < ranks.length; i++) if (mask[ranks[i]!] === 1) found.push(this.songs[i]!);
+    listed = found.length === this.songs.length ? this.songs : found;
+    this.#listed.set(hits, listed);
+    return listed;
   }
 }
 
