@@ -24,6 +24,7 @@ import { CapacitorPreferences } from "verselet/platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "verselet/platform/proximity_sensor";
 import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
+import { loadAppTranslations } from "verselet/translations/app_localization";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { registerOfflineShell } from "./offline_shell";
 import { startApp } from "./start_app";
@@ -37,6 +38,7 @@ startApp({
   win: window,
   config: readAppConfig(),
   setUpView: () => setupIonicReact({ mode: "md" }),
+  loadTranslations: () => loadAppTranslations(),
   loadDateSymbols: () =>
     Promise.all([
       import("date-fns/locale/it"),

@@ -51,6 +51,7 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
     win,
     config: readAppConfig({}),
     setUpView: () => log.push("view"),
+    loadTranslations: step("texts"),
     loadDateSymbols: () => {
       log.push("dates");
       return new Promise(() => {});
@@ -126,9 +127,11 @@ describe("startApp", () => {
     await startApp(deps);
     expect(log).toEqual([
       "view",
+      "texts…",
       "dates",
       "portrait",
       "fonts…",
+      "texts✓",
       "fonts✓",
       "cloud…",
       "cloud✓",
@@ -143,6 +146,24 @@ describe("startApp", () => {
     ]);
     expect(crashReporter.reports).toEqual([]);
     expect(rendered.router?.top.route.routeName).toBe("SplashScreenRoute");
+  });
+
+  it("renders only once the texts are there, without holding the steps before", async () => {
+    const slow = fakeDeps();
+    slow.deps.loadTranslations = async () => {
+      slow.log.push("texts…");
+      await new Promise((r) => setTimeout(r, 40));
+      slow.log.push("texts✓");
+    };
+    await startApp(slow.deps);
+    expect(slow.log.slice(-4)).toEqual(["tracking✓", "texts✓", "router", "render"]);
+
+    const failing = fakeDeps({ loadTranslations: () => Promise.reject(new Error("offline")) });
+    await startApp(failing.deps);
+    expect(failing.log.at(-1)).toBe("render");
+    expect(failing.crashReporter.reports).toEqual([
+      { error: new Error("offline"), reason: "Start-up step failed: translations", fatal: false },
+    ]);
   });
 
   it("sends framework errors and unhandled rejections to the crash reporter as fatal", async () => {

@@ -22,6 +22,8 @@ export interface StartAppDeps {
   readonly config: AppConfig;
   /** Step 1: the view toolkit's set-up. */
   setUpView(): void;
+  /** Started after step 1, awaited before step 13: the texts of the device's language. */
+  loadTranslations(): Promise<unknown>;
   /** Step 2 (started): date-formatting data of the interface languages. */
   loadDateSymbols(): Promise<unknown>;
   /** Step 3 (started). */
@@ -75,6 +77,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
 
   // 1.
   deps.setUpView();
+  const translations = guard("translations", () => deps.loadTranslations());
   // 2. and 3., started.
   void guard("date symbols", () => deps.loadDateSymbols());
   void guard("orientation lock", () => deps.orientation.lockPortrait());
@@ -133,7 +136,8 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
     setInitialDynamicLink(link ?? undefined);
   });
 
-  // 13.
+  // 13. The first page's texts must be there for its first render.
+  await translations;
   const router = deps.createRouter();
   deps.render(router, {
     ...cloud,
