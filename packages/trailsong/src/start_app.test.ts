@@ -95,6 +95,10 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
       log.push("render");
       rendered.router = router;
     },
+    afterFirstPage: (_router, work) => {
+      log.push("shown");
+      work();
+    },
     ...overrides,
   };
   return { deps, log, crashReporter, win, rendered };
@@ -128,7 +132,6 @@ describe("startApp", () => {
     expect(log).toEqual([
       "view",
       "texts…",
-      "dates",
       "portrait",
       "fonts…",
       "texts✓",
@@ -143,6 +146,8 @@ describe("startApp", () => {
       "tracking✓",
       "router",
       "render",
+      "shown",
+      "dates",
     ]);
     expect(crashReporter.reports).toEqual([]);
     expect(rendered.router?.top.route.routeName).toBe("SplashScreenRoute");
@@ -156,11 +161,11 @@ describe("startApp", () => {
       slow.log.push("texts✓");
     };
     await startApp(slow.deps);
-    expect(slow.log.slice(-4)).toEqual(["tracking✓", "texts✓", "router", "render"]);
+    expect(slow.log.slice(-6, -2)).toEqual(["tracking✓", "texts✓", "router", "render"]);
 
     const failing = fakeDeps({ loadTranslations: () => Promise.reject(new Error("offline")) });
     await startApp(failing.deps);
-    expect(failing.log.at(-1)).toBe("render");
+    expect(failing.log.slice(-3)).toEqual(["render", "shown", "dates"]);
     expect(failing.crashReporter.reports).toEqual([
       { error: new Error("offline"), reason: "Start-up step failed: translations", fatal: false },
     ]);
@@ -219,7 +224,7 @@ describe("startApp", () => {
     expect(crashReporter.reports).toEqual([
       { error: expect.objectContaining({ message }), reason: `Start-up step failed: ${step}`, fatal: false },
     ]);
-    expect(log.at(-1)).toBe("render");
+    expect(log.slice(-3)).toEqual(["render", "shown", "dates"]);
   });
 
   it("starts on the default settings when the preferences cannot be read", async () => {
@@ -231,7 +236,7 @@ describe("startApp", () => {
     expect(getAppState().wakelock).toBe(false);
     expect(getAppState().isFirstOpenApp).toBe(true);
     expect(getAppState().darkModeEnabled).toBeUndefined();
-    expect(log.at(-1)).toBe("render");
+    expect(log.slice(-3)).toEqual(["render", "shown", "dates"]);
   });
 
   it.each([

@@ -24,7 +24,7 @@ export interface StartAppDeps {
   setUpView(): void;
   /** Started after step 1, awaited before step 13: the texts of the device's language. */
   loadTranslations(): Promise<unknown>;
-  /** Step 2 (started): date-formatting data of the interface languages. */
+  /** Started once the first page is shown (nothing before it formats dates): date-formatting data. */
   loadDateSymbols(): Promise<unknown>;
   /** Step 3 (started). */
   readonly orientation: OrientationLock;
@@ -47,6 +47,8 @@ export interface StartAppDeps {
   /** Step 13: builds the router and starts the view tree with the app root. */
   createRouter(): AppRouter;
   render(router: AppRouter, services: AppServices): void;
+  /** Runs `work` once the first page after the splash is on screen and the browser is idle. */
+  afterFirstPage(router: AppRouter, work: () => void): void;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -78,8 +80,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
   // 1.
   deps.setUpView();
   const translations = guard("translations", () => deps.loadTranslations());
-  // 2. and 3., started.
-  void guard("date symbols", () => deps.loadDateSymbols());
+  // 3., started; the date symbols of step 2 wait for the first page.
   void guard("orientation lock", () => deps.orientation.lockPortrait());
   // 4.
   await guard("fonts", () => deps.loadFonts());
@@ -146,6 +147,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
     preferences: deps.preferences,
     screenWake: deps.screenWake,
   });
+  deps.afterFirstPage(router, () => void guard("date symbols", () => deps.loadDateSymbols()));
   return router;
 }
 
