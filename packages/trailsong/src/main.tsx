@@ -11,6 +11,7 @@ import { runLocalAction, takeLocalAction } from "verselet/app/local_action_link"
 import { exposeLocalDebugHandles } from "verselet/app/local_debug_handles";
 import { MainAppRun } from "verselet/app/main_run.tsx";
 import { createAppRouter } from "verselet/app/route_table.tsx";
+import { whenIdle } from "verselet/helpers/when_idle";
 import { CapacitorAppInfo } from "verselet/platform/app_info";
 import { BrowserHistoryBackNavigation } from "verselet/platform/back_navigation";
 import { CapacitorBackNavigation } from "verselet/platform/capacitor_back_navigation";
@@ -24,6 +25,8 @@ import { CapacitorPreferences } from "verselet/platform/preferences";
 import { type ProximitySensor, SilentProximitySensor } from "verselet/platform/proximity_sensor";
 import { CapacitorScreenWake, WebScreenWake } from "verselet/platform/screen_wake";
 import { NoTrackingConsent } from "verselet/platform/tracking_consent";
+import { RouteNames } from "verselet/router/routes";
+import { loadAppTranslations } from "verselet/translations/app_localization";
 import { readAppConfig, readBuildPackageInfo } from "./config";
 import { registerOfflineShell } from "./offline_shell";
 import { startApp } from "./start_app";
@@ -37,6 +40,7 @@ startApp({
   win: window,
   config: readAppConfig(),
   setUpView: () => setupIonicReact({ mode: "md" }),
+  loadTranslations: () => loadAppTranslations(),
   loadDateSymbols: () =>
     Promise.all([
       import("date-fns/locale/it"),
@@ -100,5 +104,14 @@ startApp({
         console.error("Local mail link failed", error),
       );
     }
+  },
+  afterFirstPage: (router, work) => {
+    // The splash leaves as soon as start-up knows where to go; the next page's code is fetched then, so
+    // the work waits a second more for the browser to be idle after it.
+    const stop = router.listen(() => {
+      if (router.top.route.routeName === RouteNames.splashScreen) return;
+      stop();
+      setTimeout(() => whenIdle(work), 1000);
+    });
   },
 }).catch((error: unknown) => console.error("Start-up failed", error));

@@ -51,6 +51,7 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
     win,
     config: readAppConfig({}),
     setUpView: () => log.push("view"),
+    loadTranslations: step("texts"),
     loadDateSymbols: () => {
       log.push("dates");
       return new Promise(() => {});
@@ -94,6 +95,10 @@ function fakeDeps(overrides: Partial<StartAppDeps> = {}) {
       log.push("render");
       rendered.router = router;
     },
+    afterFirstPage: (_router, work) => {
+      log.push("shown");
+      work();
+    },
     ...overrides,
   };
   return { deps, log, crashReporter, win, rendered };
@@ -126,9 +131,10 @@ describe("startApp", () => {
     await startApp(deps);
     expect(log).toEqual([
       "view",
-      "dates",
+      "texts…",
       "portrait",
       "fonts…",
+      "texts✓",
       "fonts✓",
       "cloud…",
       "cloud✓",
@@ -140,9 +146,29 @@ describe("startApp", () => {
       "tracking✓",
       "router",
       "render",
+      "shown",
+      "dates",
     ]);
     expect(crashReporter.reports).toEqual([]);
     expect(rendered.router?.top.route.routeName).toBe("SplashScreenRoute");
+  });
+
+  it("renders only once the texts are there, without holding the steps before", async () => {
+    const slow = fakeDeps();
+    slow.deps.loadTranslations = async () => {
+      slow.log.push("texts…");
+      await new Promise((r) => setTimeout(r, 40));
+      slow.log.push("texts✓");
+    };
+    await startApp(slow.deps);
+    expect(slow.log.slice(-6, -2)).toEqual(["tracking✓", "texts✓", "router", "render"]);
+
+    const failing = fakeDeps({ loadTranslations: () => Promise.reject(new Error("offline")) });
+    await startApp(failing.deps);
+    expect(failing.log.slice(-3)).toEqual(["render", "shown", "dates"]);
+    expect(failing.crashReporter.reports).toEqual([
+      { error: new Error("offline"), reason: "Start-up step failed: translations", fatal: false },
+    ]);
   });
 
   it("sends framework errors and unhandled rejections to the crash reporter as fatal", async () => {
@@ -198,7 +224,7 @@ describe("startApp", () => {
     expect(crashReporter.reports).toEqual([
       { error: expect.objectContaining({ message }), reason: `Start-up step failed: ${step}`, fatal: false },
     ]);
-    expect(log.at(-1)).toBe("render");
+    expect(log.slice(-3)).toEqual(["render", "shown", "dates"]);
   });
 
   it("starts on the default settings when the preferences cannot be read", async () => {
@@ -210,7 +236,7 @@ describe("startApp", () => {
     expect(getAppState().wakelock).toBe(false);
     expect(getAppState().isFirstOpenApp).toBe(true);
     expect(getAppState().darkModeEnabled).toBeUndefined();
-    expect(log.at(-1)).toBe("render");
+    expect(log.slice(-3)).toEqual(["render", "shown", "dates"]);
   });
 
   it.each([

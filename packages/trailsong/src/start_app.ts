@@ -22,7 +22,9 @@ export interface StartAppDeps {
   readonly config: AppConfig;
   /** Step 1: the view toolkit's set-up. */
   setUpView(): void;
-  /** Step 2 (started): date-formatting data of the interface languages. */
+  /** Started after step 1, awaited before step 13: the texts of the device's language. */
+  loadTranslations(): Promise<unknown>;
+  /** Started once the first page is shown (nothing before it formats dates): date-formatting data. */
   loadDateSymbols(): Promise<unknown>;
   /** Step 3 (started). */
   readonly orientation: OrientationLock;
@@ -45,6 +47,8 @@ export interface StartAppDeps {
   /** Step 13: builds the router and starts the view tree with the app root. */
   createRouter(): AppRouter;
   render(router: AppRouter, services: AppServices): void;
+  /** Runs `work` once the first page after the splash is on screen and the browser is idle. */
+  afterFirstPage(router: AppRouter, work: () => void): void;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -75,8 +79,8 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
 
   // 1.
   deps.setUpView();
-  // 2. and 3., started.
-  void guard("date symbols", () => deps.loadDateSymbols());
+  const translations = guard("translations", () => deps.loadTranslations());
+  // 3., started; the date symbols of step 2 wait for the first page.
   void guard("orientation lock", () => deps.orientation.lockPortrait());
   // 4.
   await guard("fonts", () => deps.loadFonts());
@@ -133,7 +137,8 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
     setInitialDynamicLink(link ?? undefined);
   });
 
-  // 13.
+  // 13. The first page's texts must be there for its first render.
+  await translations;
   const router = deps.createRouter();
   deps.render(router, {
     ...cloud,
@@ -142,6 +147,7 @@ export async function startApp(deps: StartAppDeps): Promise<AppRouter> {
     preferences: deps.preferences,
     screenWake: deps.screenWake,
   });
+  deps.afterFirstPage(router, () => void guard("date symbols", () => deps.loadDateSymbols()));
   return router;
 }
 

@@ -28,9 +28,17 @@ import { RootRoute } from "verselet/router/routes";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
-import { TranslationProvider } from "verselet/translations/app_localization";
+import {
+  appTranslations,
+  loadAppTables,
+  parseLocale,
+  TranslationProvider,
+} from "verselet/translations/app_localization";
 import { initTheme } from "../src/init_app";
 import { seeded } from "./bench_support";
+
+// The page renders in Italian: its texts are fetched before anything is mounted.
+await loadAppTables(appTranslations, parseLocale("it"));
 
 setupIonicReact({ mode: "md" });
 

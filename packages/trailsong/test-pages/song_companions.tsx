@@ -50,7 +50,12 @@ import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { FakeOrientationLock } from "verselet/testing/fake_orientation_lock";
 import { FakeUrlLauncher } from "verselet/testing/fake_url_launcher";
 import { appTheme, themeStyleSheet } from "verselet/theme/app_theme_data";
-import { TranslationProvider } from "verselet/translations/app_localization";
+import {
+  appTranslations,
+  loadAppTables,
+  parseLocale,
+  TranslationProvider,
+} from "verselet/translations/app_localization";
 import { DEMO_APP_ID } from "../src/demo/demo_catalogue";
 import { initTheme } from "../src/init_app";
 
@@ -195,6 +200,7 @@ async function start(): Promise<void> {
   if (params.get("dark") === "1") document.documentElement.classList.add("ion-palette-dark");
   document.documentElement.classList.add("ts-theme");
   await loadCatalogue(Number(params.get("songs") ?? 0));
+  await loadAppTables(appTranslations, parseLocale(params.get("lang") ?? "it"));
   const uuid = params.get("song") ?? "song-sentiero-di-montagna";
   // The song lists need the whole app's services; here it is enough that they are pushed.
   const router = new AppRouter(

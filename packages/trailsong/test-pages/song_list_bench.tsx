@@ -22,9 +22,17 @@ import { SongSearchIndex } from "verselet/songs/list/song_list_filters";
 import { installAppModel } from "verselet/testing/catalogue_test_support";
 import { localTestServices } from "verselet/testing/local_test_services";
 import { ScriptedAuthService } from "verselet/testing/scripted_auth";
-import { TranslationProvider } from "verselet/translations/app_localization";
+import {
+  appTranslations,
+  loadAppTables,
+  parseLocale,
+  TranslationProvider,
+} from "verselet/translations/app_localization";
 import { initTheme } from "../src/init_app";
 import { afterPaint, seeded, watchLongTasks } from "./bench_support";
+
+// The page renders in Italian: its texts are fetched before anything is mounted.
+await loadAppTables(appTranslations, parseLocale("it"));
 
 setupIonicReact({ mode: "md" });
 

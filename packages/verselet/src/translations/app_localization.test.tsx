@@ -5,6 +5,9 @@ import {
   appTranslations,
   DocumentLanguage,
   deviceLocale,
+  loadAppTables,
+  loadAppTranslations,
+  parseLocale,
   TranslationLookup,
   TranslationProvider,
   translate,
@@ -58,11 +61,14 @@ describe("TranslationProvider", () => {
     expect(translate("cancelLbl")).toBe(text);
   });
 
-  it("follows a device language change after the current event", () => {
+  it("follows a device language change after the current event, once its table is fetched", async () => {
     vi.useFakeTimers();
     setDeviceLanguages("it-IT");
+    // Only the first language's table is there, as after a start.
+    const lookup = await loadAppTranslations(new TranslationLookup());
+    expect(lookup.hasTable("en")).toBe(false);
     render(
-      <TranslationProvider>
+      <TranslationProvider lookup={lookup}>
         <Label textKey="loginButtonLogin" />
       </TranslationProvider>,
     );
@@ -73,17 +79,17 @@ describe("TranslationProvider", () => {
       window.dispatchEvent(new Event("languagechange"));
     });
     expect(screen.getByTestId("label").textContent).toBe("Accedi");
-    act(() => {
-      vi.advanceTimersByTime(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByTestId("label").textContent).toBe("Login in");
-    expect(appTranslations.currentLocale).toEqual({ languageCode: "en", countryCode: "GB" });
+    await vi.waitFor(() => expect(screen.getByTestId("label").textContent).toBe("Login in"));
+    expect(lookup.currentLocale).toEqual({ languageCode: "en", countryCode: "GB" });
   });
 
-  it("stops following once unmounted", () => {
+  it("stops following once unmounted", async () => {
     vi.useFakeTimers();
     setDeviceLanguages("it-IT");
-    const lookup = new TranslationLookup();
+    const lookup = await loadAppTranslations(new TranslationLookup());
     const { unmount } = render(
       <TranslationProvider lookup={lookup}>
         <Label textKey="cancelLbl" />
@@ -92,7 +98,8 @@ describe("TranslationProvider", () => {
     unmount();
     setDeviceLanguages("es-ES");
     window.dispatchEvent(new Event("languagechange"));
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await loadAppTables(lookup, parseLocale("es-ES"));
     expect(lookup.tr("cancelLbl")).toBe("Annulla");
   });
 
@@ -127,7 +134,7 @@ describe("DocumentLanguage", () => {
     expect(document.documentElement.lang).toBe(lang);
   });
 
-  it("follows a device language change", () => {
+  it("follows a device language change", async () => {
     vi.useFakeTimers();
     setDeviceLanguages("it-IT");
     render(
@@ -137,10 +144,10 @@ describe("DocumentLanguage", () => {
     );
     expect(document.documentElement.lang).toBe("it");
     setDeviceLanguages("es-ES");
-    act(() => {
+    await act(async () => {
       window.dispatchEvent(new Event("languagechange"));
-      vi.advanceTimersByTime(0);
+      await vi.advanceTimersByTimeAsync(0);
     });
-    expect(document.documentElement.lang).toBe("es");
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe("es"));
   });
 });

@@ -7,9 +7,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { enEn } from "./en_en";
-import { esES } from "./es_es";
-import { itIT } from "./it_it";
 import {
   type AppLocale,
   italianOfItaly,
@@ -23,17 +20,49 @@ export type { AppLocale } from "./translation_lookup";
 export { localeName, parseLocale, TranslationLookup } from "./translation_lookup";
 export type { TranslationTable } from "./translation_table";
 
-/** Hands the app's three tables to the lookup, named by bare language code. */
+/**
+ * Hands the app's three tables to the lookup, named by bare language code. Each is a file of its own,
+ * fetched on first need, so a start downloads only the languages it shows.
+ */
 export class AppLocalization {
-  get keys(): Readonly<Record<string, TranslationTable>> {
-    return { en: enEn, it: itIT, es: esES };
+  get keys(): Readonly<Record<string, () => Promise<TranslationTable>>> {
+    return {
+      en: () => import("./en_en").then((m) => m.enEn),
+      it: () => import("./it_it").then((m) => m.itIT),
+      es: () => import("./es_es").then((m) => m.esES),
+    };
   }
 }
 
 /** The process-wide lookup. Until the app root sets it up, every lookup gives the key itself. */
 export const appTranslations = new TranslationLookup();
 
-const tablesAdded = new WeakSet<TranslationLookup>();
+/**
+ * Adds to `lookup` the tables texts of `locale` come from: its language's, and the fallback's, which
+ * fills the keys a table lacks (or every key, for a language the app has no table of). Tables already
+ * added are not fetched again.
+ */
+export async function loadAppTables(
+  lookup: TranslationLookup,
+  locale: AppLocale,
+  fallback: AppLocale = lookup.fallbackLocale,
+): Promise<void> {
+  const loaders = new AppLocalization().keys;
+  const missing = [...new Set([locale.languageCode, fallback.languageCode])].filter(
+    (language) => Object.hasOwn(loaders, language) && !lookup.hasTable(language),
+  );
+  const tables = await Promise.all(missing.map(async (language) => [language, await loaders[language]!()]));
+  lookup.addTables(Object.fromEntries(tables));
+}
+
+/** Fetches the tables of the device's language, then sets the process-wide lookup up: before the first render. */
+export async function loadAppTranslations(
+  lookup: TranslationLookup = appTranslations,
+  locale: AppLocale = deviceLocale(),
+): Promise<TranslationLookup> {
+  await loadAppTables(lookup, locale, italianOfItaly);
+  return setUpAppTranslations(lookup, locale);
+}
 
 /** The device's preferred locale; Italian of Italy when the platform reports none. */
 export function deviceLocale(): AppLocale {
@@ -43,9 +72,9 @@ export function deviceLocale(): AppLocale {
 }
 
 /**
- * The app root's one-time set-up: current locale from the device, Italian of Italy as the fallback, then the
- * tables. Later calls change nothing, so rebuilds of the root never reset the locale; a lookup without a
- * current locale is one not set up yet.
+ * The app root's one-time set-up: current locale from the device, Italian of Italy as the fallback, over
+ * the tables loaded so far (`loadAppTables`). Later calls change nothing, so rebuilds of the root never
+ * reset the locale; a lookup without a current locale is one not set up yet.
  */
 export function setUpAppTranslations(
   lookup: TranslationLookup = appTranslations,
@@ -54,14 +83,7 @@ export function setUpAppTranslations(
   if (lookup.currentLocale !== undefined) return lookup;
   lookup.currentLocale = locale;
   lookup.fallbackLocale = italianOfItaly;
-  addAppTables(lookup);
   return lookup;
-}
-
-function addAppTables(lookup: TranslationLookup): void {
-  if (tablesAdded.has(lookup)) return;
-  tablesAdded.add(lookup);
-  lookup.addTables(new AppLocalization().keys);
 }
 
 function toLocale(locale: string | AppLocale): AppLocale {
@@ -70,32 +92,44 @@ function toLocale(locale: string | AppLocale): AppLocale {
 
 /**
  * The text of `key` for code outside the view tree. With `locale` ("en", "es-ES") it looks in that
- * language with Italian as the fallback; without it, in the current locale of the app's lookup.
+ * language with Italian as the fallback, among the tables loaded (`loadAppTables`); without it, in the
+ * current locale of the app's lookup.
  */
 export function translate(key: string, locale?: string | AppLocale): string {
   if (locale === undefined) return appTranslations.tr(key);
-  addAppTables(appTranslations);
   return appTranslations.tr(key, toLocale(locale));
 }
 
 /**
  * Follows device language changes: after one zero-length delay (so the current event finishes first) the
- * lookup takes the new device locale and `onChange` hears it. Returns the unsubscribe routine.
+ * new language's tables are fetched, then the lookup takes the new device locale and `onChange` hears it;
+ * texts never switch to a table not there yet. Returns the unsubscribe routine.
  */
 function followDeviceLanguage(lookup: TranslationLookup, onChange: (locale: AppLocale) => void): () => void {
   if (typeof window === "undefined") return () => {};
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  let followed = true;
+  // Changes apply in the order they came, whichever table arrives first.
+  let applied: Promise<void> = Promise.resolve();
   const handler = () => {
     const timer = setTimeout(() => {
       timers.delete(timer);
       const locale = deviceLocale();
-      lookup.currentLocale = locale;
-      onChange(locale);
+      const loading = loadAppTables(lookup, locale).catch((error: unknown) =>
+        console.error("Loading the texts of a language failed", error),
+      );
+      applied = applied.then(async () => {
+        await loading;
+        if (!followed) return;
+        lookup.currentLocale = locale;
+        onChange(locale);
+      });
     }, 0);
     timers.add(timer);
   };
   window.addEventListener("languagechange", handler);
   return () => {
+    followed = false;
     window.removeEventListener("languagechange", handler);
     for (const timer of timers) clearTimeout(timer);
   };
@@ -120,7 +154,8 @@ export interface TranslationProviderProps {
 
 /**
  * Installed once by the app root: sets the lookup up on its first render and, unless a locale is fixed,
- * follows the device language so every `useTranslate` caller renders again in the new language.
+ * follows the device language so every `useTranslate` caller renders again in the new language. The
+ * tables of the first language (or of the fixed one) are loaded before it renders (`loadAppTables`).
  */
 export function TranslationProvider({
   children,
@@ -130,10 +165,7 @@ export function TranslationProvider({
   // Compared by name, so an inline locale object doesn't rebuild the context every render.
   const fixedName = locale === undefined ? undefined : localeName(toLocale(locale));
   const [deviceCurrent, setDeviceCurrent] = useState<AppLocale | undefined>(() => {
-    if (locale !== undefined) {
-      addAppTables(lookup);
-      return undefined;
-    }
+    if (locale !== undefined) return undefined;
     return setUpAppTranslations(lookup).currentLocale;
   });
 

@@ -48,6 +48,11 @@ export class TranslationLookup {
     this.byLanguage = byLanguage;
   }
 
+  /** Whether a table is registered under `name`. */
+  hasTable(name: string): boolean {
+    return this.registry.has(name);
+  }
+
   /** The text of `key` for `locale` (the current locale when not given). */
   tr(key: string, locale: AppLocale | undefined = this.currentLocale): string {
     if (locale === undefined) return key;

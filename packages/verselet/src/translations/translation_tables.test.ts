@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   AppLocalization,
+  loadAppTables,
   parseLocale,
   setUpAppTranslations,
   TranslationLookup,
@@ -17,8 +18,27 @@ function missingFrom(table: Record<string, string>, reference: Record<string, st
 }
 
 describe("translation tables", () => {
-  it("registers the three tables under bare language codes", () => {
-    expect(new AppLocalization().keys).toEqual({ en: enEn, it: itIT, es: esES });
+  it("registers the three tables under bare language codes", async () => {
+    const loaders = new AppLocalization().keys;
+    expect(Object.keys(loaders).sort()).toEqual(["en", "es", "it"]);
+    expect({ en: await loaders.en!(), it: await loaders.it!(), es: await loaders.es!() }).toEqual({
+      en: enEn,
+      it: itIT,
+      es: esES,
+    });
+  });
+
+  // The first render waits for these, so each start fetches no table it does not read.
+  it.each([
+    ["it-IT", ["it"]],
+    ["en-US", ["en", "it"]],
+    ["es-MX", ["es", "it"]],
+    ["de-DE", ["it"]],
+  ])("a start in %s fetches the tables of %j", async (tag, languages) => {
+    const lookup = new TranslationLookup();
+    await loadAppTables(lookup, parseLocale(tag));
+    expect(["en", "es", "it"].filter((name) => lookup.hasTable(name))).toEqual([...languages].sort());
+    expect(lookup.tr("cancelLbl", parseLocale(tag))).not.toBe("cancelLbl");
   });
 
   // Each of these falls back on purpose: Italian for Spanish and English, the key itself for Italian.
@@ -34,7 +54,7 @@ describe("translation tables", () => {
   });
 
   it("has a text for every key, empty only for the app description", () => {
-    for (const [name, table] of Object.entries(new AppLocalization().keys)) {
+    for (const [name, table] of Object.entries({ it: itIT, es: esES, en: enEn })) {
       const empty = Object.entries(table)
         .filter(([, text]) => text.trim() === "")
         .map(([key]) => `${name}:${key}`);
@@ -58,7 +78,11 @@ describe("translation tables", () => {
 });
 
 describe("app lookup", () => {
-  const lookup = setUpAppTranslations(new TranslationLookup(), parseLocale("it-IT"));
+  const lookup = new TranslationLookup();
+  beforeAll(async () => {
+    for (const tag of ["en", "es"]) await loadAppTables(lookup, parseLocale(tag));
+    setUpAppTranslations(lookup, parseLocale("it-IT"));
+  });
   const inLocale = (tag: string, key: string) => lookup.tr(key, parseLocale(tag));
 
   it.each([
