@@ -17,7 +17,6 @@ export {
 export { canvasTextWidth, fontsReady, loadFonts, markFontsLoaded } from "./layout/text_measurer.ts";
 export {
   cssFont,
-  cssFontFamily,
   playerNoteStyle,
   type TextStyle,
   type TextWidth,

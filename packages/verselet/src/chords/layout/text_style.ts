@@ -17,7 +17,7 @@ export function cssFont(style: TextStyle): string {
   return `${style.fontStyle ?? "normal"} ${style.fontWeight} ${style.fontSize}px ${cssFontFamily(style.fontFamily)}`;
 }
 
-export function cssFontFamily(family: string): string {
+function cssFontFamily(family: string): string {
   return /^[\w-]+$/.test(family) && !/^(serif|sans-serif|monospace|cursive|system-ui)$/.test(family)
     ? `"${family}"`
     : family;

@@ -45,11 +45,16 @@ function rows(): string[][] {
     [...line.children].map((row) => {
       const chords = [...row.querySelectorAll("[data-chord]")] as HTMLElement[];
       if (chords.length === 0) return row.textContent ?? "";
-      return chords
-        .map((chord) => `${chord.textContent}@${(chord.previousElementSibling as HTMLElement).style.width}`)
-        .join(" ");
+      return chords.map((chord) => `${chord.textContent}@${chord.style.marginLeft}`).join(" ");
     }),
   );
+}
+/** The font a row is drawn in: its class names the style its layer of rows sets, as in the page's CSS. */
+function fontOf(row: HTMLElement) {
+  const kind = /ts-sheet-(lyrics|chorus|chord|note)/.exec(row.className)?.[1];
+  const font = (row.closest(".ts-sheet-layer") as HTMLElement).style.getPropertyValue(`--ts-${kind}-font`);
+  const [fontStyle, fontWeight, fontSize] = font.split(" ");
+  return { fontStyle, fontWeight, fontSize };
 }
 
 describe("LyricsRenderer", () => {
@@ -78,7 +83,7 @@ describe("LyricsRenderer", () => {
     renderLyrics(text, { showChords });
     expect(rows()).toEqual([expected]);
     const lyricRow = lines()[0]!.lastElementChild as HTMLElement | null;
-    if (weight) expect(lyricRow?.style.fontWeight).toBe(weight);
+    if (weight) expect(fontOf(lyricRow!).fontWeight).toBe(weight);
   });
 
   it.each([
@@ -91,7 +96,8 @@ describe("LyricsRenderer", () => {
     expect(lyricRows.length).toBeGreaterThan(1);
     for (const row of lyricRows) {
       expect(row.textContent).not.toMatch(/##|@@/);
-      expect([row.style.fontWeight, row.style.fontStyle]).toEqual([weight, fontStyle]);
+      const font = fontOf(row);
+      expect([font.fontWeight, font.fontStyle]).toEqual([weight, fontStyle]);
     }
   });
 
@@ -105,8 +111,7 @@ describe("LyricsRenderer", () => {
   it("shows the player note 3 px smaller and italic", () => {
     renderLyrics("[C]@@ soft");
     const note = lines()[0]!.lastElementChild as HTMLElement;
-    expect(note.style.fontSize).toBe("13px");
-    expect(note.style.fontStyle).toBe("italic");
+    expect(fontOf(note)).toMatchObject({ fontSize: "13px", fontStyle: "italic" });
   });
 
   it("hands a tapped chord's text and identifier to the callback", () => {
@@ -148,7 +153,7 @@ describe("LyricsRenderer", () => {
       chordStyle: { ...chordStyle, fontSize: 20 },
     };
     const small = { lyricsStyle, chorusStyle, chordStyle };
-    const lyricSize = () => (lines()[0]!.lastElementChild as HTMLElement).style.fontSize;
+    const lyricSize = () => fontOf(lines()[0]!.lastElementChild as HTMLElement).fontSize;
 
     it("swaps to its rows, built while idle, without laying the text out again, and back to the first rows", () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

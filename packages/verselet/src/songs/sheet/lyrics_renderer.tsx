@@ -1,6 +1,5 @@
 import "./lyrics_renderer.css";
 import {
-  type CSSProperties,
   memo,
   type ReactNode,
   type UIEvent,
@@ -16,7 +15,7 @@ import {
   type Chord,
   type ChordLyricsLine,
   ChordProcessor,
-  cssFontFamily,
+  cssFont,
   firstLinesOf,
   type LyricPiece,
   playerNoteStyle,
@@ -66,7 +65,6 @@ export interface LyricsRendererProps extends SheetLook {
 }
 
 const scrollDurationMs = 700;
-const lineHeight = 1.25;
 /**
  * Display lines of the first render; a longer text gets the rest a slice a frame, so a huge song shows
  * its top at once instead of building every line's elements first. A song is a few hundred lines.
@@ -82,7 +80,6 @@ const maxPreparedText = 20_000;
 interface Layer {
   readonly id: number;
   readonly look: SheetLook;
-  readonly noteStyle: TextStyle;
   /** The inputs other than the look the lines were laid out under, compared one by one. */
   readonly setting: readonly unknown[];
   readonly showChords: boolean;
@@ -95,9 +92,20 @@ const sameLook = (a: SheetLook, b: SheetLook) =>
 const sameSetting = (a: readonly unknown[], b: readonly unknown[]) =>
   a.every((value, i) => Object.is(value, b[i]));
 
-function layerContainer(): HTMLDivElement {
+// The rows take their fonts and colours from the layer through classes, so every row of a kind shares one
+// computed style and a swapped-in layer styles its rows in a fraction of the time inline styles take.
+function layerContainer(look: SheetLook, noteStyle: TextStyle): HTMLDivElement {
   const container = document.createElement("div");
-  container.style.cssText = "display: flex; flex-direction: column; gap: 8px";
+  container.className = "ts-sheet-layer";
+  for (const [kind, style] of [
+    ["lyrics", look.lyricsStyle],
+    ["chorus", look.chorusStyle],
+    ["chord", look.chordStyle],
+    ["note", noteStyle],
+  ] as const) {
+    container.style.setProperty(`--ts-${kind}-font`, cssFont(style));
+    container.style.setProperty(`--ts-${kind}-color`, style.color ?? "inherit");
+  }
   return container;
 }
 
@@ -109,19 +117,6 @@ function whenIdle(work: () => void): () => void {
   }
   const handle = setTimeout(work, 200);
   return () => clearTimeout(handle);
-}
-
-function textStyleCss(style: TextStyle): CSSProperties {
-  return {
-    fontFamily: cssFontFamily(style.fontFamily),
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle ?? "normal",
-    color: style.color,
-    lineHeight,
-    // Kerned exactly as the measuring canvas kerns.
-    fontKerning: "normal",
-  };
 }
 
 /** A song text as lines of tappable chords over their lyric, in one scrolling list. */
@@ -173,11 +168,10 @@ export function LyricsRenderer(props: LyricsRendererProps) {
     const layer: Layer = {
       id: kept?.id ?? layerCount.current++,
       look,
-      noteStyle: kept?.noteStyle ?? playerNoteStyle(look.chordStyle),
       setting,
       showChords,
       lines,
-      container: kept?.container ?? layerContainer(),
+      container: kept?.container ?? layerContainer(look, playerNoteStyle(look.chordStyle)),
     };
     // In place, so no kept rows move.
     layers.current =
@@ -320,8 +314,6 @@ function LayerRows({
       lines={lines}
       from={slice * linesPerFrame}
       to={Math.min(shownLines, lines.length, (slice + 1) * linesPerFrame)}
-      {...layer.look}
-      noteStyle={layer.noteStyle}
       showChords={layer.showChords}
       onTap={onTap}
     />
@@ -346,37 +338,16 @@ const LinesSlice = memo(function LinesSlice({ lines, from, to, ...look }: LinesS
 
 interface LyricsLineProps {
   line: ChordLyricsLine;
-  lyricsStyle: TextStyle;
-  chorusStyle: TextStyle;
-  chordStyle: TextStyle;
-  noteStyle: TextStyle;
   showChords: boolean;
   onTap: (chord: Chord) => void;
 }
 
-// Lines out of view skip layout and paint; a transpose then lays out only what is on screen.
-const lineCss: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "flex-start",
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 48px",
-};
-
 // Each parse makes new line records; a line renders again only when what it shows has changed.
 const LyricsLine = memo(
-  function LyricsLine({
-    line,
-    lyricsStyle,
-    chorusStyle,
-    chordStyle,
-    noteStyle,
-    showChords,
-    onTap,
-  }: LyricsLineProps) {
+  function LyricsLine({ line, showChords, onTap }: LyricsLineProps) {
     const view = viewDisplayLine(line, showChords);
     const chordRow = view.showChordRow ? (
-      <div style={{ display: "flex", whiteSpace: "pre", ...textStyleCss(chordStyle) }}>
+      <div className="ts-sheet-chords">
         {line.chords.map((chord, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: chords are positional within their line
           <ChordLabel key={i} chord={chord} onTap={onTap} />
@@ -385,19 +356,16 @@ const LyricsLine = memo(
     ) : null;
     let lyricRow: ReactNode = null;
     if (view.lyric !== null && view.kind === "playerNote") {
-      lyricRow = (
-        <div style={{ whiteSpace: "pre-wrap", ...textStyleCss(noteStyle) }}>{lyricPieces(view.lyric)}</div>
-      );
+      lyricRow = <div className="ts-sheet-note">{lyricPieces(view.lyric)}</div>;
     } else if (view.lyric !== null) {
-      const css = textStyleCss(view.kind === "chorus" ? chorusStyle : lyricsStyle);
       lyricRow = (
-        <div style={{ whiteSpace: "pre-wrap", minHeight: `${lineHeight}em`, ...css }}>
+        <div className={view.kind === "chorus" ? "ts-sheet-chorus" : "ts-sheet-lyrics"}>
           {lyricPieces(view.lyric)}
         </div>
       );
     }
     return (
-      <div data-line="" style={lineCss}>
+      <div data-line="" className="ts-sheet-line">
         {chordRow}
         {lyricRow}
       </div>
@@ -406,22 +374,21 @@ const LyricsLine = memo(
   (a, b) =>
     a.line.lyrics === b.line.lyrics &&
     sameChords(a.line.chords, b.line.chords) &&
-    a.lyricsStyle === b.lyricsStyle &&
-    a.chorusStyle === b.chorusStyle &&
-    a.chordStyle === b.chordStyle &&
-    a.noteStyle === b.noteStyle &&
     a.showChords === b.showChords &&
     a.onTap === b.onTap,
 );
 
 function ChordLabel({ chord, onTap }: { chord: Chord; onTap: (chord: Chord) => void }) {
   return (
-    <>
-      <span style={{ flex: "none", width: chord.leadingSpace }} />
-      <button type="button" data-chord="" onClick={() => onTap(chord)} className="ts-chord">
-        {chord.chordText}
-      </button>
-    </>
+    <button
+      type="button"
+      data-chord=""
+      onClick={() => onTap(chord)}
+      className="ts-chord"
+      style={{ marginLeft: chord.leadingSpace }}
+    >
+      {chord.chordText}
+    </button>
   );
 }
 
