@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TextStyle } from "../../chords/index.ts";
 import { LyricsRenderer, type LyricsRendererProps } from "./lyrics_renderer.tsx";
@@ -10,8 +11,8 @@ const lyricsStyle: TextStyle = { fontFamily: "Raleway", fontSize: 18, fontWeight
 const chorusStyle: TextStyle = { ...lyricsStyle, fontWeight: 900 };
 const chordStyle: TextStyle = { ...lyricsStyle, fontSize: 16, fontWeight: 700, color: "blue" };
 
-function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = {}) {
-  const props: LyricsRendererProps = {
+function lyricsProps(lyrics: string, overrides: Partial<LyricsRendererProps> = {}): LyricsRendererProps {
+  return {
     lyrics,
     lyricsStyle,
     chorusStyle,
@@ -29,6 +30,10 @@ function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = 
     textWidth: (text, style) => text.length * style.fontSize * 0.5,
     ...overrides,
   };
+}
+
+function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = {}) {
+  const props = lyricsProps(lyrics, overrides);
   const view = render(<LyricsRenderer {...props} />);
   return {
     ...view,
@@ -234,6 +239,43 @@ describe("LyricsRenderer", () => {
       view.rerenderWith({ scrollOffset: 400 });
       frames();
       expect(list.scrollTop).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does not scroll back to the offset of a render that a scroll overtook before its effects ran", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const onScroll = vi.fn();
+      const props = lyricsProps("a\nb", { onScroll });
+      const list = () => screen.getByTestId("renderListOfRows");
+      // The user scrolls between a commit and its effects, as a render in a task of its own allows.
+      function ScrollsBeforeEffects({ to }: { to: number | undefined }) {
+        useLayoutEffect(() => {
+          if (to === undefined) return;
+          list().scrollTop = to;
+          // Not through fireEvent: that would nest an act inside this commit.
+          list().dispatchEvent(new Event("scroll", { bubbles: true }));
+        }, [to]);
+        return null;
+      }
+      const sheet = (offset: number, scrollTo?: number) => (
+        <>
+          <LyricsRenderer {...props} scrollOffset={offset} />
+          <ScrollsBeforeEffects to={scrollTo} />
+        </>
+      );
+      const view = render(sheet(0));
+      Object.defineProperty(list(), "scrollHeight", { value: 2000 });
+      Object.defineProperty(list(), "clientHeight", { value: 500 });
+      list().scrollTop = 100;
+      fireEvent.scroll(list());
+      // The parent renders with the offset reported so far, and the user is at 50 when its effects run.
+      view.rerender(sheet(100, 50));
+      for (let frame = 0; frame < 60; frame++) act(() => vi.advanceTimersByTime(16));
+      expect(list().scrollTop).toBe(50);
+      expect(onScroll.mock.calls.at(-1)).toEqual([50]);
     } finally {
       vi.useRealTimers();
     }

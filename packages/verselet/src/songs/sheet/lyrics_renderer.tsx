@@ -237,7 +237,9 @@ export function LyricsRenderer(props: LyricsRendererProps) {
   const scrolledFor = useRef<LyricsRendererProps | null>(null);
   // Every new configuration scrolls to the offset asked for, clamped at the end of the list. A render for
   // a new slice of lines keeps the props and must not pull the list back to an offset since scrolled from;
-  // nor must an offset the list itself reported, which a scroll not yet reported may have left behind.
+  // nor must an offset the list itself reported, which a scroll not yet reported may have left behind,
+  // or which a scroll after this render (its effect runs after a paint) has left behind.
+  const reportedAtRender = reported.current;
   useEffect(() => {
     if (scrolledFor.current === props) return;
     scrolledFor.current = props;
@@ -247,6 +249,7 @@ export function LyricsRenderer(props: LyricsRendererProps) {
       return;
     }
     if (Math.abs(props.scrollOffset - reported.current) < 0.5) return;
+    if (Math.abs(props.scrollOffset - reportedAtRender) < 0.5) return;
     const maxOffset = Math.max(0, element.scrollHeight - element.clientHeight);
     const target = Math.min(props.scrollOffset, maxOffset);
     const from = element.scrollTop;
