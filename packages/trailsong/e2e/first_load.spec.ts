@@ -70,7 +70,7 @@ function describeScripts(scripts: Script[]): string {
 const cases = [
   {
     name: "signed out, until the sign-in form takes input",
-    limitKB: 250,
+    limitKB: 238,
     prepare: async (_page: Page) => {},
     usable: async (page: Page) => {
       const form = "[data-testid=sign-in-page]";
@@ -84,7 +84,7 @@ const cases = [
   },
   {
     name: "signed in, until home's tabs are on screen",
-    limitKB: 314,
+    limitKB: 306,
     prepare: signInLocally,
     usable: async (page: Page) => {
       return shownAt(page, "[data-testid=home-page] ion-tab-bar");

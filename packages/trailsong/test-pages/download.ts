@@ -5,11 +5,12 @@
 import { appConfig } from "verselet/app_state/app_model";
 import { setInternetConnected } from "verselet/app_state/app_state";
 import { fileKinds } from "verselet/catalogue/catalogue_kinds";
+import { isNotDeleted, isShownEvent } from "verselet/catalogue/catalogue_loader";
 import { getCatalogue, subscribeCatalogue } from "verselet/catalogue/catalogue_state";
 import { DatabaseRepository } from "verselet/catalogue/database_repository";
 import { getObjectBoxModel } from "verselet/catalogue/objectbox.g";
 import { RequestDataBloc } from "verselet/catalogue/request_data/request_data_bloc";
-import { isNotDeleted, isShownEvent, StorageRepository } from "verselet/catalogue/storage_repository";
+import { StorageRepository } from "verselet/catalogue/storage_repository";
 import { setStore } from "verselet/catalogue/store_handle";
 import { setDebugLogSink } from "verselet/platform/debug_log";
 import type { Http, HttpGetOptions, HttpResponse } from "verselet/platform/http";

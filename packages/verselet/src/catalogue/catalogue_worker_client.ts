@@ -6,11 +6,6 @@ import { errorFromShape, type WorkerLoadRequest, type WorkerMessage } from "./ca
 
 const KIND_OF_LIST = new Map(storedKinds.map((k) => [k.list, k]));
 
-/** Whether this page can run a worker at all. */
-export function workersAvailable(): boolean {
-  return typeof Worker !== "undefined";
-}
-
 export interface WorkerLoadHandlers {
   readonly log: (text: string, value: unknown) => void;
   readonly fail: (failure: LoadFailure) => void;

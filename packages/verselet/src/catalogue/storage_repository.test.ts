@@ -17,9 +17,10 @@ import {
   setTestCatalogue,
   TEST_APP_ID,
 } from "../testing/catalogue_test_support";
+import { isNotDeleted, isShownEvent } from "./catalogue_loader";
 import { getCatalogue, subscribeCatalogue, updateCatalogue } from "./catalogue_state";
 import { DatabaseRepository } from "./database_repository";
-import { isNotDeleted, isShownEvent, StorageRepository } from "./storage_repository";
+import { StorageRepository } from "./storage_repository";
 
 const NOW = new Date("2025-06-15T12:00:00Z");
 const FILE_PATH = `jsonApp/${TEST_APP_ID}.json`;

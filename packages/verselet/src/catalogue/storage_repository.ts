@@ -12,24 +12,17 @@ import type { ChordtabModel } from "../records/chordtab_model";
 import { type DataMap, isDataMap } from "../records/data_reader";
 import { NotificationModel } from "../records/notification_model";
 import type { SpotifyArtist } from "../records/spotify";
-import { appDataExtendedFromFirebase } from "./app_data_extended_mapper";
-import { type CatalogueKey, storedKinds } from "./catalogue_kinds";
-import {
-  CATALOGUE_KEYS,
-  type CatalogueDownload,
-  isNotDeleted,
-  kindOf,
-  type LoadFailure,
-  loadCatalogueFile,
-} from "./catalogue_loader";
+import { type CatalogueKey, fileKinds, storedKinds } from "./catalogue_kinds";
+import type { CatalogueDownload, LoadFailure } from "./catalogue_loader";
 import { getCatalogue, updateCatalogue } from "./catalogue_state";
-import { loadInWorker, workersAvailable } from "./catalogue_worker_client";
-import { chordtabFromFirebase } from "./chordtab_mapper";
 import { currentStore, DatabaseRepository } from "./database_repository";
 import { musicServiceId } from "./music_service_id";
 import { keptInStore } from "./session_catalogue";
 
-export { isNotDeleted, isShownEvent } from "./catalogue_loader";
+// The loader, its worker client and the mappers are fetched with the first download, not with the
+// first page: a signed-out start never downloads.
+const loaderCode = () => import("./catalogue_loader");
+const workerCode = () => import("./catalogue_worker_client");
 
 const NOTIFICATIONS = storedKinds.find((k) => k.list === "notifications")!;
 
@@ -52,7 +45,7 @@ export interface StorageRepositoryOptions {
  * notifications and the featured artists' music-service records.
  */
 export class StorageRepository {
-  readonly catalogueKeys: readonly CatalogueKey[] = CATALOGUE_KEYS;
+  readonly catalogueKeys: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
   readonly #worker: boolean;
@@ -68,7 +61,8 @@ export class StorageRepository {
     this.crashReporter = options.crashReporter;
     this.#database = options.database ?? (() => new DatabaseRepository());
     this.#now = options.now ?? (() => new Date());
-    this.#worker = options.worker ?? workersAvailable();
+    // Only where this page can run a worker at all.
+    this.#worker = options.worker ?? typeof Worker !== "undefined";
   }
 
   /**
@@ -91,6 +85,14 @@ export class StorageRepository {
       return undefined;
     }
     if (url === "") return undefined;
+    let code: [Awaited<ReturnType<typeof loaderCode>>, Awaited<ReturnType<typeof workerCode>>];
+    try {
+      code = await Promise.all([loaderCode(), workerCode()]);
+    } catch (error) {
+      this.#caught("Catalogue loader not fetched: ", "Catalogue loader not fetched", error);
+      return undefined;
+    }
+    const [{ loadCatalogueFile }, { loadInWorker }] = code;
     const handlers = {
       log: (text: string, value: unknown) => debugLog(text, value),
       fail: ({ logText, reason, error }: LoadFailure) => {
@@ -132,6 +134,10 @@ export class StorageRepository {
    */
   async downloadChordtabs(): Promise<ChordtabModel[]> {
     const entries = await this.downloadAndDecodeChordtabs(1);
+    const [{ kindOf }, { chordtabFromFirebase }] = await Promise.all([
+      loaderCode(),
+      import("./chordtab_mapper"),
+    ]);
     const list: ChordtabModel[] = [];
     for (const [i, entry] of entries.entries()) {
       if (!isDataMap(entry))
@@ -176,7 +182,9 @@ export class StorageRepository {
       limit: 1,
     });
     const doc = docs[0];
-    return doc ? appDataExtendedFromFirebase(doc.data) : new AppDataExtendedModel();
+    if (!doc) return new AppDataExtendedModel();
+    const { appDataExtendedFromFirebase } = await import("./app_data_extended_mapper");
+    return appDataExtendedFromFirebase(doc.data);
   }
 
   /** Switches the database's network access on, then stores this app's notifications. */
@@ -194,6 +202,7 @@ export class StorageRepository {
       const docs = await this.firestore.query("notification", {
         where: [{ field: "appId", equals: appConfig().appId }],
       });
+      const { isNotDeleted } = await loaderCode();
       const rows: DataMap[] = [];
       for (const doc of docs) {
         if (!isNotDeleted(doc.data)) continue;

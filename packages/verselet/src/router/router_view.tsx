@@ -1,11 +1,11 @@
 import "./router_view.css";
-import { useIonToast } from "@ionic/react";
 import { Component, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useTranslate } from "../translations/app_localization";
 import type { AppRouter, RouteEntry, StackChange } from "./app_router";
 import { PageLoadError } from "./lazy_page";
 import { AppRouterContext, RouteEntryContext } from "./router_context";
+import { useLazyToast } from "./use_lazy_toast";
 
 /** How long a page takes to come in or go out. */
 export const routeTransitionMs = 300;
@@ -78,7 +78,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     exiting: [],
   }));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [presentToast] = useIonToast();
+  const [presentToast] = useLazyToast();
   const t = useTranslate();
   const pageNotLoaded = useCallback(
     (entry: RouteEntry, error: PageLoadError) => {

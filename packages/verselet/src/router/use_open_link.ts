@@ -1,9 +1,9 @@
-import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
 import { useLookupFn } from "../bloc/provider";
 import { UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
 import { useTranslate } from "../translations/app_localization";
 import { openLink } from "./open_link";
+import { useLazyToast } from "./use_lazy_toast";
 
 const webLauncher = new WebUrlLauncher();
 
@@ -28,7 +28,7 @@ export interface OpenLinkOptions {
  */
 export function useOpenLink(): (url: string, options?: OpenLinkOptions) => Promise<boolean> {
   const launcher = useUrlLauncher();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useLazyToast();
   const t = useTranslate();
   return useCallback(
     async (url, options) => {

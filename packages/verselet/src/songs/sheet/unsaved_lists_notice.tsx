@@ -1,9 +1,9 @@
-import { useIonToast } from "@ionic/react";
 import { useEffect } from "react";
 import { AuthCubit, signedInUid } from "../../accounts";
 import { useLookup } from "../../bloc/provider";
 import { RequestDataBloc } from "../../catalogue/request_data/request_data_bloc";
 import type { UserListChange } from "../../catalogue/user_list_change";
+import { useLazyToast } from "../../router/use_lazy_toast";
 import { useTranslate } from "../../translations/app_localization";
 
 /** The message for the changes left unsaved: by their kind when they are all of one. */
@@ -22,7 +22,7 @@ export function UnsavedListsNotice() {
   const requestData = useLookup(RequestDataBloc);
   const auth = useLookup(AuthCubit);
   const t = useTranslate();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useLazyToast();
 
   useEffect(
     () =>
