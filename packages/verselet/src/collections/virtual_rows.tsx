@@ -1,4 +1,5 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useRef } from "react";
+import { useScrollView } from "../ui/use_scroll_view";
 
 export interface VirtualRowsProps<T> {
   readonly items: readonly T[];
@@ -44,30 +45,13 @@ export function VirtualRows<T>({
 }: VirtualRowsProps<T>) {
   const own = useRef<HTMLDivElement>(null);
   const ref = scroller ?? own;
-  const [view, setView] = useState({ offset: 0, height: 600 });
-  const shown = rowWindow(items.length, rowHeight, view.offset, view.height);
   // A scroll redraws only when it brings other rows into view.
-  const drawn = useRef({ shown, count: items.length, rowHeight });
-  drawn.current = { shown, count: items.length, rowHeight };
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () => {
-      const next = { offset: element.scrollTop, height: element.clientHeight || 600 };
-      const { shown: was, count, rowHeight: height } = drawn.current;
-      const will = rowWindow(count, height, next.offset, next.height);
-      if (will.first !== was.first || will.last !== was.last) setView(next);
-    };
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const resized = new ResizeObserver(update);
-    resized.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      resized.disconnect();
-    };
-  }, [ref]);
+  const view = useScrollView(ref, 600, (drawn, next) => {
+    const was = rowWindow(items.length, rowHeight, drawn.offset, drawn.height);
+    const will = rowWindow(items.length, rowHeight, next.offset, next.height);
+    return will.first !== was.first || will.last !== was.last;
+  });
+  const shown = rowWindow(items.length, rowHeight, view.offset, view.height);
 
   const rows: ReactNode[] = [];
   for (let i = shown.first; i <= shown.last; i++) {

@@ -1,11 +1,12 @@
 import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from "@ionic/react";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { authorNames, trimmedAuthors } from "../../records/author_names";
 import type { MusicAuthorModel } from "../../records/music_author_model";
 import type { PlaylistModel } from "../../records/playlist_model";
 import type { SongModel } from "../../records/song_model";
 import { themeText } from "../../theme/theme_text";
 import { useTranslate } from "../../translations/app_localization";
+import { useScrollView } from "../../ui/use_scroll_view";
 import { SongGroups } from "./song_groups";
 import { rowIds } from "./song_list_filters";
 
@@ -51,32 +52,13 @@ export function GroupedSongList(props: GroupedSongListProps) {
   // The list scrolls in an element of its own, sized by the page's style sheet from the first layout, so
   // the first frame already shows rows.
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ offset: 0, height: 700 });
-  const shown = windowOf(groups, view.offset, view.height);
   // A scroll redraws only when it brings other rows into view or another chip to the top.
-  const drawn = useRef(shown);
-  drawn.current = shown;
-  const groupsNow = useRef(groups);
-  groupsNow.current = groups;
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const update = () => {
-      const next = { offset: element.scrollTop, height: element.clientHeight || 700 };
-      const was = drawn.current;
-      const will = windowOf(groupsNow.current, next.offset, next.height);
-      if (will.first !== was.first || will.last !== was.last || will.pinned !== was.pinned) setView(next);
-    };
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const resized = new ResizeObserver(update);
-    resized.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      resized.disconnect();
-    };
-  }, []);
+  const view = useScrollView(scroller, 700, (drawn, next) => {
+    const was = windowOf(groups, drawn.offset, drawn.height);
+    const will = windowOf(groups, next.offset, next.height);
+    return will.first !== was.first || will.last !== was.last || will.pinned !== was.pinned;
+  });
+  const shown = windowOf(groups, view.offset, view.height);
 
   // Rows keep their place among their kind in view, so a new result or a scroll fills the rows in the
   // page with other songs instead of making new ones.

@@ -32,6 +32,18 @@ function lyricsProps(lyrics: string, overrides: Partial<LyricsRendererProps> = {
   };
 }
 
+/** Scrolls the sheet to `to` between a commit and its effects, as a render in a task of its own allows. */
+function ScrollsBeforeEffects({ to }: { to: number | undefined }) {
+  useLayoutEffect(() => {
+    if (to === undefined) return;
+    const list = screen.getByTestId("renderListOfRows");
+    list.scrollTop = to;
+    // Not through fireEvent: that would nest an act inside this commit.
+    list.dispatchEvent(new Event("scroll", { bubbles: true }));
+  }, [to]);
+  return null;
+}
+
 function renderLyrics(lyrics: string, overrides: Partial<LyricsRendererProps> = {}) {
   const props = lyricsProps(lyrics, overrides);
   const view = render(<LyricsRenderer {...props} />);
@@ -250,16 +262,6 @@ describe("LyricsRenderer", () => {
       const onScroll = vi.fn();
       const props = lyricsProps("a\nb", { onScroll });
       const list = () => screen.getByTestId("renderListOfRows");
-      // The user scrolls between a commit and its effects, as a render in a task of its own allows.
-      function ScrollsBeforeEffects({ to }: { to: number | undefined }) {
-        useLayoutEffect(() => {
-          if (to === undefined) return;
-          list().scrollTop = to;
-          // Not through fireEvent: that would nest an act inside this commit.
-          list().dispatchEvent(new Event("scroll", { bubbles: true }));
-        }, [to]);
-        return null;
-      }
       const sheet = (offset: number, scrollTo?: number) => (
         <>
           <LyricsRenderer {...props} scrollOffset={offset} />
