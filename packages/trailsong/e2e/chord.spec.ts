@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 // The page's handles on `window.chordTest`.
 import type {} from "../test-pages/chord";
-import { chordPlacements } from "./chord_placements";
+import { chordPlacements, expectOverSyllables } from "./chord_placements";
 import { expect, median, test } from "./fixtures";
 import {
   describeInteractions,
@@ -33,14 +33,7 @@ test.describe("chord sheet", () => {
       const placements = await chordPlacements(page, text);
       const checked = placements.filter((p) => p.syllableX !== null);
       expect(checked.length).toBeGreaterThan(12);
-      // A chord stands over its syllable, unless the chord before would come within a space of it: then it
-      // stands a space (about 4 px in the chord type) after that chord.
-      const crowded = checked.filter((p) => Math.abs(p.chordX - p.syllableX!) > 1);
-      for (const p of crowded) {
-        expect(p.chordX, `${p.chord} pushed right, not left`).toBeGreaterThan(p.syllableX!);
-        expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeGreaterThan(3);
-        expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeLessThan(6);
-      }
+      const crowded = expectOverSyllables(checked);
       expect(crowded.length).toBeLessThanOrEqual(2);
       const placed = checked.filter((p) => !crowded.includes(p));
       const worst = Math.max(...placed.map((p) => Math.abs(p.chordX - p.syllableX!)));

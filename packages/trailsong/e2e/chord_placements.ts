@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
 
 /**
  * For every chord: its left edge, that of the first character of the lyric it stands over, and the room
@@ -67,4 +68,21 @@ export function chordPlacements(page: Page, markup: string) {
     }
     return placements;
   }, markup);
+}
+
+type Placement = Awaited<ReturnType<typeof chordPlacements>>[number];
+
+/**
+ * Checks that each chord stands within 1 px of its syllable unless the chord before would come within a
+ * space of it, and then a space (about 4 px in the chord type) after that chord; gives those moved on.
+ */
+export function expectOverSyllables(placements: readonly Placement[]): Placement[] {
+  const checked = placements.filter((p) => p.syllableX !== null);
+  const crowded = checked.filter((p) => Math.abs(p.chordX - p.syllableX!) > 1);
+  for (const p of crowded) {
+    expect(p.chordX, `${p.chord} pushed right, not left`).toBeGreaterThan(p.syllableX!);
+    expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeGreaterThan(3);
+    expect(p.gapBefore, `${p.chord} a space after the chord before`).toBeLessThan(6);
+  }
+  return crowded;
 }

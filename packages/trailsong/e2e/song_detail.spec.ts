@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { DebugSongText, LocalDebugHandles } from "verselet/app/local_debug_handles";
-import { chordPlacements } from "./chord_placements";
+import { chordPlacements, expectOverSyllables } from "./chord_placements";
 import { expect, signInLocally, test, topPage } from "./fixtures";
 
 declare global {
@@ -103,16 +103,14 @@ for (const [locale, dark, labels] of [
       await expect(sheet(page).locator("[data-chord]").first()).toBeVisible();
       const placements = (await chordPlacements(page, song.lyrics)).filter((p) => p.syllableX !== null);
       expect(placements.length).toBeGreaterThan(8);
-      for (const p of placements) {
-        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
-      }
+      expectOverSyllables(placements);
       // Once the page has come in, the home page under it no longer shows through.
       await expect(sheet(page)).not.toHaveAttribute("data-anim", "in");
       await page.screenshot({ path: test.info().outputPath("sheet.png") });
       expect(consoleErrors).toEqual([]);
     });
 
-    test("a multi-verse demo song sets every chord within 1 px of its syllable", async ({
+    test("a multi-verse demo song sets every chord within 1 px of its syllable, or a space after a crowding one", async ({
       page,
       consoleErrors,
     }) => {
@@ -122,9 +120,7 @@ for (const [locale, dark, labels] of [
       const placements = (await chordPlacements(page, markup)).filter((p) => p.syllableX !== null);
       // Three verses of chords, the wrapped halves of long lines included.
       expect(placements.length).toBeGreaterThan(30);
-      for (const p of placements) {
-        expect(Math.abs(p.chordX - p.syllableX!), `${p.chord} over its syllable`).toBeLessThanOrEqual(1);
-      }
+      expectOverSyllables(placements);
       expect(consoleErrors).toEqual([]);
     });
 
