@@ -169,6 +169,13 @@ export function narrows(criteria: SongListCriteria): boolean {
   );
 }
 
+/** The user's lists a song list narrows by: favourites, recent openings and, for the note filter, noted songs. */
+export interface UserSongLists {
+  readonly preferredSongs: readonly string[];
+  readonly recentSongs: readonly string[];
+  readonly notedSongs?: ReadonlySet<string>;
+}
+
 /**
  * The base list narrowed by search, favourites, recent openings and the filter map, in that order. The
  * toggles keep the order of their uuid lists; the page sorts what it shows afterwards.
@@ -176,11 +183,7 @@ export function narrows(criteria: SongListCriteria): boolean {
 export function filterSearchResults(
   songs: readonly SongModel[],
   criteria: SongListCriteria,
-  lists: {
-    readonly preferredSongs: readonly string[];
-    readonly recentSongs: readonly string[];
-    readonly notedSongs?: ReadonlySet<string>;
-  },
+  lists: UserSongLists,
   now: Date,
   index: SongSearchIndex = SongSearchIndex.of(songs),
 ): SongModel[] {
@@ -213,11 +216,7 @@ export function shownSongs(
   origin: string,
   songs: readonly SongModel[],
   criteria: SongListCriteria,
-  lists: {
-    readonly preferredSongs: readonly string[];
-    readonly recentSongs: readonly string[];
-    readonly notedSongs?: ReadonlySet<string>;
-  },
+  lists: UserSongLists,
   now: Date,
   index: SongSearchIndex,
 ): readonly SongModel[] {
