@@ -24,6 +24,7 @@ import {
   type TextWidth,
   viewDisplayLine,
 } from "../../chords/index.ts";
+import { whenIdle } from "../../helpers/when_idle";
 import { useCanvasTextWidth } from "./use_canvas_text_width.ts";
 
 /** The styles a sheet is drawn in at one text size. */
@@ -107,16 +108,6 @@ function layerContainer(look: SheetLook, noteStyle: TextStyle): HTMLDivElement {
     container.style.setProperty(`--ts-${kind}-color`, style.color ?? "inherit");
   }
   return container;
-}
-
-// Where there is no idle callback (Safari), a pause long enough for the frame to be drawn stands in.
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 200);
-  return () => clearTimeout(handle);
 }
 
 /** A song text as lines of tappable chords over their lyric, in one scrolling list. */
