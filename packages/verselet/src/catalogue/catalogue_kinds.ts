@@ -110,3 +110,6 @@ export const storedKinds = catalogueKinds.filter((k): k is StoredCatalogueKind =
 export const fileKinds = storedKinds.filter(
   (k): k is StoredCatalogueKind & { readonly fileKey: string } => k.fileKey !== undefined,
 );
+
+/** The list names of the catalogue file, in the order they are processed. */
+export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);

@@ -4,12 +4,9 @@
 
 import type { Http } from "../platform/http";
 import { type DataMap, DataReader, isDataMap } from "../records/data_reader";
-import { type CatalogueKey, fileKinds, type StoredCatalogueKind } from "./catalogue_kinds";
+import { CATALOGUE_KEYS, fileKinds, type StoredCatalogueKind } from "./catalogue_kinds";
 import type { DatabaseRepository } from "./database_repository";
 import { keptInStore } from "./session_catalogue";
-
-/** The list names of the catalogue file, in the order they are processed. */
-export const CATALOGUE_KEYS: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
 
 const KIND_OF_KEY = new Map(fileKinds.map((k) => [k.fileKey, k]));
 

@@ -12,7 +12,7 @@ import type { ChordtabModel } from "../records/chordtab_model";
 import { type DataMap, isDataMap } from "../records/data_reader";
 import { NotificationModel } from "../records/notification_model";
 import type { SpotifyArtist } from "../records/spotify";
-import { type CatalogueKey, fileKinds, storedKinds } from "./catalogue_kinds";
+import { CATALOGUE_KEYS, type CatalogueKey, storedKinds } from "./catalogue_kinds";
 import type { CatalogueDownload, LoadFailure } from "./catalogue_loader";
 import { getCatalogue, updateCatalogue } from "./catalogue_state";
 import { currentStore, DatabaseRepository } from "./database_repository";
@@ -45,7 +45,7 @@ export interface StorageRepositoryOptions {
  * notifications and the featured artists' music-service records.
  */
 export class StorageRepository {
-  readonly catalogueKeys: readonly CatalogueKey[] = fileKinds.map((k) => k.fileKey as CatalogueKey);
+  readonly catalogueKeys: readonly CatalogueKey[] = CATALOGUE_KEYS;
   readonly #database: () => DatabaseRepository;
   readonly #now: () => Date;
   readonly #worker: boolean;
