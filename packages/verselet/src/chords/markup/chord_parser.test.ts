@@ -13,8 +13,8 @@ const processor = new ChordProcessor((text, style) => {
   return (text.length * style.fontSize) / 2;
 });
 
-function process(lyrics: string, options: Partial<ProcessTextOptions> = {}): ChordLyricsDocument {
-  return processor.processText({
+function optionsFor(lyrics: string, options: Partial<ProcessTextOptions> = {}): ProcessTextOptions {
+  return {
     lyrics,
     lyricsStyle,
     chorusStyle,
@@ -27,7 +27,11 @@ function process(lyrics: string, options: Partial<ProcessTextOptions> = {}): Cho
     wrapPadding: 0,
     transposeIncrement: 0,
     ...options,
-  });
+  };
+}
+
+function process(lyrics: string, options: Partial<ProcessTextOptions> = {}): ChordLyricsDocument {
+  return processor.processText(optionsFor(lyrics, options));
 }
 
 /** Each display line as "lyrics" followed by its chords as text@gap. */
@@ -73,19 +77,7 @@ describe("chords and gaps", () => {
     const kerned = new ChordProcessor((text, style) =>
       style === chordStyle ? text.length : text.length * 5 - 2 * text.split("AV").slice(1).length,
     );
-    const line = kerned.processText({
-      lyrics: "A[G]V[D]x",
-      lyricsStyle,
-      chorusStyle,
-      chordStyle,
-      showChords: true,
-      italianNotation: false,
-      flatNotation: false,
-      simplify: false,
-      maxWidth: 1000,
-      wrapPadding: 0,
-      transposeIncrement: 0,
-    }).lines[0]!;
+    const line = kerned.processText(optionsFor("A[G]V[D]x")).lines[0]!;
     // D starts where "AV" ends: 5 + 1 (G) + 2 = 8.
     expect(line.chords.map((c) => c.leadingSpace)).toEqual([5, 2]);
   });
